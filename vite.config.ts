@@ -1,0 +1,26 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+    },
+  },
+  build: {
+    target: 'es2020',
+    assetsInlineLimit: 0,
+    chunkSizeWarningLimit: 300,
+  },
+  server: {
+    port: 5173,
+    proxy: {
+      // the dev server forwards the service's routes to the local game service
+      '^/(user|hotal|coin|system|logout|dev|page\\.html|register\\.html|static/video)': 'http://127.0.0.1:8080',
+      '/connectWebSocket': { target: 'ws://127.0.0.1:8080', ws: true },
+    },
+  },
+})
