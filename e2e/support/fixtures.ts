@@ -1,0 +1,116 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
+import { startService, type RunningService } from './service'
+
+export interface Envelope {
+  code: number
+  msg: string
+  data?: unknown
+  rows?: Record<string, unknown>[]
+  total?: number
+  token?: string
+}
+
+/** Drives the local game service directly, the way a demo or a test does. */
+export class Game {
+  private seq = 0
+  constructor(readonly service: RunningService) {}
+
+  get url(): string {
+    return this.service.url
+  }
+
+  async call(method: 'GET' | 'POST', path: string, body?: unknown, token = ''): Promise<Envelope> {
+    const res = await fetch(this.url + path, {
+      method,
+      headers: { 'content-type': 'application/json;charset=UTF-8', Authorization: token, 'Accept-Language': 'en-US' },
+      body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+    })
+    return (await res.json()) as Envelope
+  }
+
+  /** The newest code the service mailed to this address. */
+  async mailedCode(email: string): Promise<string> {
+    const box = await this.call('GET', '/dev/mailbox?email=' + encodeURIComponent(email))
+    const code = box.rows?.[0]?.code
+    if (typeof code !== 'string') throw new Error('no code mailed to ' + email)
+    return code
+  }
+
+  uniqueEmail(tag = 'player'): string {
+    return `${tag}${Date.now().toString(36)}${(this.seq++).toString(36)}${Math.floor(Math.random() * 1e6)}@example.com`
+  }
+
+  /** Registers and signs in a fresh player through the service; returns its e-mail, password and token. */
+  async newPlayer(options: { inviteCode?: string; hotelName?: string } = {}) {
+    const email = this.uniqueEmail()
+    const password = 'hotel1234'
+    const sent = await this.call('POST', '/user/sendCaptchaCode', { captchaType: 'email', email, type: 1 })
+    if (sent.code !== 200) throw new Error('code not sent: ' + sent.msg)
+    const code = await this.mailedCode(email)
+    const hotelName = options.hotelName ?? 'H' + Math.random().toString(36).slice(2, 12)
+    const reg = await this.call('POST', '/user/register', {
+      email,
+      code,
+      password,
+      confirmPassword: password,
+      hotelName,
+      inviteCode: options.inviteCode ?? '',
+      uuid: String(sent.data ?? ''),
+      captchaType: 'email',
+    })
+    if (reg.code !== 200) throw new Error('registration refused: ' + reg.msg)
+    const login = await this.call('POST', '/user/login', { username: email, password })
+    if (login.code !== 200 || !login.token) throw new Error('sign-in refused: ' + login.msg)
+    return { email, password, hotelName, token: login.token }
+  }
+
+  dev(path: string, body: unknown): Promise<Envelope> {
+    return this.call('POST', '/dev/' + path, body)
+  }
+}
+
+/** Opens the app with the given storage already in place (a returning player). */
+export async function openApp(page: Page, storage: Record<string, string> = {}): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+  }, storage)
+  await page.goto('/')
+}
+
+/** Fails on any accessibility violation of the page as it is now. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const result = await new AxeBuilder({ page }).analyze()
+  expect(result.violations.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([])
+}
+
+type WorkerFixtures = { service: RunningService }
+type TestFixtures = { game: Game; pageErrors: string[] }
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  service: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const service = await startService()
+      await use(service)
+      await service.stop()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ service }, use) => use(service.url),
+  game: async ({ service }, use) => use(new Game(service)),
+  // every journey also fails on an uncaught error or an unhandled rejection in the page
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(e.message))
+      await use(errors)
+      expect(errors).toEqual([])
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }

@@ -1,0 +1,68 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import '@fontsource/skranji/latin-400.css'
+import '@fontsource/skranji/latin-700.css'
+import './app/app.css'
+import App from './app/App.vue'
+import { createAppRouter } from './app/router'
+import { provideStoreDeps, useStore } from './app/store'
+import { $i18nMsg, prefetchOtherTables, setLocale } from './app/i18n'
+import { launch } from './app/launch'
+import type { MusicDeps } from './app/music'
+import { createWebAudioFactory } from './platform/audio'
+import { dialogs } from './platform/dialogs'
+import { runtime } from './platform/runtime'
+import { storage } from './platform/storage'
+import { settings, NETWORK_TIMEOUT_MS } from './net/config'
+import { createRequest, setRequest } from './net/request'
+import closePage from './components/closePage/closePage.vue'
+import pageBg from './components/pageBg/pageBg.vue'
+import pageBgLittle from './components/pageBgLittle/pageBgLittle.vue'
+import showToast from './components/showToast/showToast.vue'
+
+async function start() {
+  // the app always starts at its entry page, whatever address it was opened at
+  history.replaceState(null, '', '/pages/loading/loading')
+
+  // 1. the global record, from the stored token and language; the mute flag is read once here
+  const music: MusicDeps = { audio: createWebAudioFactory(), storage, startMuted: storage.musicMuted() }
+  provideStoreDeps({ storage, music })
+  const pinia = createPinia()
+  const router = createAppRouter()
+  const app = createApp(App)
+  app.use(pinia)
+
+  // 2. the widgets every screen may use by name
+  app.component('closePage', closePage)
+  app.component('pageBg', pageBg)
+  app.component('pageBgLittle', pageBgLittle)
+  app.component('showToast', showToast)
+
+  // 3. the saved locale, English when none
+  await setLocale(storage.get('lang') || 'en-US')
+  app.config.globalProperties.$i18nMsg = $i18nMsg
+
+  setRequest(
+    createRequest({
+      baseUrl: settings.baseUrl,
+      storage,
+      dialogs: { showLoading: () => dialogs().showLoading(), hideLoading: () => dialogs().hideLoading() },
+      onUnauthorized: () => void router.replace('/pages/enter/enter?fail=401'),
+      timeoutMs: NETWORK_TIMEOUT_MS,
+    }),
+  )
+
+  // 4. launch: music, full screen, portrait, the network-loss toast, show and hide
+  const store = useStore(pinia)
+  launch({ store, runtime: runtime(), dialogs: dialogs(), music })
+
+  // 5. the entry page
+  app.use(router)
+  await router.isReady()
+  app.mount('#app')
+
+  const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback
+  ;(idle ?? ((fn: () => void) => setTimeout(fn, 2000)))(prefetchOtherTables)
+}
+
+void start()

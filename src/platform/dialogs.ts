@@ -1,0 +1,81 @@
+/** System dialogs: toasts, the modal loading indicator, the waiting dialog and alerts. */
+export interface ToastOptions {
+  /** 'success' shows the success mark; default none. */
+  icon?: 'success' | 'none'
+  /** Milliseconds; default the system's 1500. */
+  duration?: number
+}
+
+export interface Dialogs {
+  toast(text: string, options?: ToastOptions): void
+  showLoading(text?: string): void
+  hideLoading(): void
+  alert(text: string): Promise<void>
+}
+
+type VantToast = typeof import('./vantDialogs')
+
+/** Vant is loaded on first use so that the start page does not carry it; calls keep their order. */
+export function createVantDialogs(load: () => Promise<VantToast> = () => import('./vantDialogs')): Dialogs {
+  let mod: Promise<VantToast> | undefined
+  const withVant = <T>(fn: (v: VantToast) => T): Promise<T | undefined> => {
+    mod ??= load()
+    return mod.then(fn).catch(() => undefined)
+  }
+  let loadingShown = false
+  return {
+    toast(text, options = {}) {
+      loadingShown = false
+      void withVant((v) => v.toast(text, options.icon ?? 'none', options.duration ?? 1500))
+    },
+    showLoading(text) {
+      loadingShown = true
+      void withVant((v) => v.loading(text ?? ''))
+    },
+    hideLoading() {
+      // another toast may have replaced the indicator meanwhile; leave that one alone
+      if (!loadingShown) return
+      loadingShown = false
+      void withVant((v) => v.close())
+    },
+    alert: (text) => withVant((v) => v.alert(text)).then(() => undefined),
+  }
+}
+
+export interface DialogEvent {
+  kind: 'toast' | 'showLoading' | 'hideLoading' | 'alert'
+  text?: string
+  options?: ToastOptions
+}
+
+export function createFakeDialogs(): Dialogs & { events: DialogEvent[]; loadingVisible: () => boolean } {
+  const events: DialogEvent[] = []
+  let visible = false
+  return {
+    events,
+    loadingVisible: () => visible,
+    toast: (text, options) => void events.push({ kind: 'toast', text, options }),
+    showLoading(text) {
+      visible = true
+      events.push({ kind: 'showLoading', text })
+    },
+    hideLoading() {
+      visible = false
+      events.push({ kind: 'hideLoading' })
+    },
+    async alert(text) {
+      events.push({ kind: 'alert', text })
+    },
+  }
+}
+
+let current: Dialogs | undefined
+
+export function dialogs(): Dialogs {
+  current ??= createVantDialogs()
+  return current
+}
+
+export function setDialogs(d: Dialogs): void {
+  current = d
+}

@@ -1,0 +1,157 @@
+/** The device runtime: version, platform, screen, full screen, orientation, network, URLs, downloads. */
+
+
+
+export type Outcome = { ok: true } | { ok: false; reason: string }
+
+export interface ScreenInfo {
+  /** Width of the phone column the app draws in, CSS px. */
+  width: number
+  height: number
+}
+
+export interface Download {
+  status: number
+  file?: Blob
+}
+
+export interface Runtime {
+  versionName(): string
+  platform(): 'ios' | 'android' | 'web'
+  screen(): ScreenInfo
+  enterFullScreen(): Promise<Outcome>
+  exitFullScreen(): Promise<Outcome>
+  isFullScreen(): boolean
+  lockPortrait(): Promise<Outcome>
+  /** Calls back with false when the connection is lost and true when it is back. */
+  onNetworkChange(listener: (connected: boolean) => void): () => void
+  onShow(listener: () => void): () => void
+  onHide(listener: () => void): () => void
+  /** Runs once at the player's next tap anywhere; browsers allow full screen and sound only then. */
+  onFirstGesture(listener: () => void): () => void
+  openUrl(url: string): void
+  download(url: string, timeoutMs: number): Promise<Download>
+  /** The browser is the package installer: the package is handed over as a file download. */
+  install(file: Blob, name: string): Outcome
+}
+
+const COLUMN_MAX = 480
+
+export interface RuntimeDeps {
+  window: Window & typeof globalThis
+  version?: string
+}
+
+export function createWebRuntime({ window: w, version }: RuntimeDeps = { window }): Runtime {
+  const doc = w.document
+  const listen = (target: EventTarget, type: string, fn: () => void, options?: AddEventListenerOptions) => {
+    target.addEventListener(type, fn, options)
+    return () => target.removeEventListener(type, fn, options)
+  }
+  return {
+    versionName: () => version ?? (typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : ''),
+    platform() {
+      const ua = w.navigator.userAgent
+      if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
+      if (/Android/i.test(ua)) return 'android'
+      return 'web'
+    },
+    screen: () => ({ width: Math.min(w.innerWidth, COLUMN_MAX), height: w.innerHeight }),
+    async enterFullScreen() {
+      const el = doc.documentElement
+      if (doc.fullscreenElement) return { ok: true }
+      if (typeof el.requestFullscreen !== 'function') return { ok: false, reason: 'unsupported' }
+      try {
+        await el.requestFullscreen({ navigationUI: 'hide' })
+        return { ok: true }
+      } catch (e) {
+        return { ok: false, reason: String(e) }
+      }
+    },
+    async exitFullScreen() {
+      if (!doc.fullscreenElement) return { ok: true }
+      try {
+        await doc.exitFullscreen()
+        return { ok: true }
+      } catch (e) {
+        return { ok: false, reason: String(e) }
+      }
+    },
+    isFullScreen: () => Boolean(doc.fullscreenElement),
+    async lockPortrait() {
+      const orientation = w.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined
+      if (!orientation || typeof orientation.lock !== 'function') return { ok: false, reason: 'unsupported' }
+      try {
+        await orientation.lock('portrait-primary')
+        return { ok: true }
+      } catch (e) {
+        return { ok: false, reason: String(e) }
+      }
+    },
+    onNetworkChange(listener) {
+      const off1 = listen(w, 'offline', () => listener(false))
+      const off2 = listen(w, 'online', () => listener(true))
+      return () => (off1(), off2())
+    },
+    onShow: (listener) => listen(doc, 'visibilitychange', () => doc.visibilityState === 'visible' && listener()),
+    onHide: (listener) => listen(doc, 'visibilitychange', () => doc.visibilityState === 'hidden' && listener()),
+    onFirstGesture(listener) {
+      let done = false
+      const offs: (() => void)[] = []
+      const stop = () => offs.splice(0).forEach((off) => off())
+      const fire = () => {
+        if (done) return
+        done = true
+        stop()
+        listener()
+      }
+      // click and touchend both carry user activation; whichever comes first wins
+      for (const type of ['click', 'touchend', 'keydown']) offs.push(listen(doc, type, fire, { capture: true }))
+      return stop
+    },
+    openUrl(url) {
+      w.open(url, '_blank', 'noopener')
+    },
+    async download(url, timeoutMs) {
+      const controller = new AbortController()
+      const timer = w.setTimeout(() => controller.abort(), timeoutMs)
+      try {
+        const res = await w.fetch(url, { signal: controller.signal })
+        if (res.status !== 200) return { status: res.status }
+        return { status: 200, file: await res.blob() }
+      } catch {
+        return { status: 0 }
+      } finally {
+        w.clearTimeout(timer)
+      }
+    },
+    install(file, name) {
+      try {
+        const href = w.URL.createObjectURL(file)
+        const a = doc.createElement('a')
+        a.href = href
+        a.download = name
+        a.rel = 'noopener'
+        doc.body.appendChild(a)
+        a.click()
+        a.remove()
+        w.setTimeout(() => w.URL.revokeObjectURL(href), 60_000)
+        return { ok: true }
+      } catch (e) {
+        return { ok: false, reason: String(e) }
+      }
+    },
+  }
+}
+
+let current: Runtime | undefined
+
+/** The runtime of this window, created on first use so that tests can install a fake first. */
+export function runtime(): Runtime {
+  current ??= createWebRuntime({ window })
+  return current
+}
+
+export function setRuntime(r: Runtime): void {
+  current = r
+}

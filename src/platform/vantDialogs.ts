@@ -1,0 +1,28 @@
+// Vant's toast and dialog with their own styles, in a chunk of their own.
+import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style/index.mjs'
+import 'vant/es/dialog/style/index.mjs'
+
+// Our own check mark: Vant's icon font is never used.
+const SUCCESS_ICON =
+  'data:image/svg+xml;charset=utf-8,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="22" fill="#FEC231"/><path d="M13 25l7 7 15-16" fill="none" stroke="#654f19" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  )
+
+export function toast(message: string, icon: 'success' | 'none', duration: number): void {
+  if (icon === 'success') showToast({ message, icon: SUCCESS_ICON, iconSize: 40, duration, forbidClick: false })
+  else showToast({ message, duration, forbidClick: false })
+}
+
+export function loading(message: string): void {
+  showLoadingToast({ message, duration: 0, forbidClick: true, loadingType: 'spinner' })
+}
+
+export function close(): void {
+  closeToast()
+}
+
+export async function alert(message: string): Promise<void> {
+  await showDialog({ message, confirmButtonText: 'OK', confirmButtonColor: '#654f19' }).catch(() => undefined)
+}
