@@ -18,6 +18,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     assetsInlineLimit: 0,
+    // the size budget reads which files the first screen needs
+    manifest: true,
     chunkSizeWarningLimit: 300,
   },
   server: {
