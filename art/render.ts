@@ -6,6 +6,7 @@ import { regularTtf, resvg, root } from './lib/font.ts'
 import { decodePng, encodeGif, encodeJpeg, encodePng, type Raster } from './lib/encode.ts'
 import { pxSize, type Picture } from './lib/picture.ts'
 import { startPictures } from './start.ts'
+import { signInPictures } from './signin.ts'
 
 const rasterize = (svg: string): Raster => decodePng(resvg(svg).render().asPng())
 
@@ -34,7 +35,7 @@ function write(p: Picture): number {
   return data.length
 }
 
-const all: Picture[] = [...startPictures]
+const all: Picture[] = [...startPictures, ...signInPictures]
 if (process.argv.includes('--table')) {
   // the table of art/README.md
   for (const p of all) console.log(`| \`/${p.path}\` | ${p.w} × ${p.h}${p.px ? ` (${p.px[0]} × ${p.px[1]} px)` : ''} | ${p.what} | ${p.usedBy} |`)

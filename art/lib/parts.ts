@@ -440,3 +440,19 @@ export function titlePlate(d: Doc, cx: number, cy: number, w: number, h: number)
     sparkle(l + h * 0.75, top + h * 0.2, h * 0.14),
   ].join('')
 }
+
+/** a glyph drawn in navy on a gold face, with a light rim below it so it looks stamped in */
+export function stamped(markup: string, dark = '#17204F', light = '#FFF3B8', depth = 1.6): string {
+  const tint = (c: string) => markup.replace(/fill="INK"/g, `fill="${c}"`).replace(/stroke="INK"/g, `stroke="${c}"`)
+  return `<g transform="translate(0 ${fmt(depth)})" opacity="0.9">${tint(light)}</g>${tint(dark)}`
+}
+
+/** one Skranji character centred on (cx, cy) with an ink height of h; fill is written as INK for `stamped` */
+export function glyph(text: string, cx: number, cy: number, h: number, weight = 700, fill = 'INK'): string {
+  const b = measureText(text, 100, weight)
+  const size = (h / b.height) * 100
+  const k = size / 100
+  const x = cx - (b.x + b.width / 2) * k
+  const y = cy - (b.y + b.height / 2) * k
+  return `<text x="${fmt(x)}" y="${fmt(y)}" font-family="Skranji" font-weight="${weight}" font-size="${fmt(size)}" fill="${fill}">${escapeXml(text)}</text>`
+}
