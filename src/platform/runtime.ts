@@ -61,6 +61,8 @@ export function createWebRuntime({ window: w, version }: RuntimeDeps = { window 
       const el = doc.documentElement
       if (doc.fullscreenElement) return { ok: true }
       if (typeof el.requestFullscreen !== 'function') return { ok: false, reason: 'unsupported' }
+      // without a user gesture the browser refuses for certain, and logs an error while doing so
+      if (w.navigator.userActivation && !w.navigator.userActivation.isActive) return { ok: false, reason: 'no user gesture yet' }
       try {
         await el.requestFullscreen({ navigationUI: 'hide' })
         return { ok: true }

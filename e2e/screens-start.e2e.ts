@@ -1,0 +1,28 @@
+// Pictures of the start screens as a player sees them, for a look by eye: test-results/screens/.
+import { openApp, test, expect } from './support/fixtures'
+
+const shapes = [
+  { name: 'short', width: 360, height: 640 },
+  { name: 'normal', width: 390, height: 844 },
+  { name: 'tall', width: 360, height: 920 },
+]
+const langs = ['en-US', 'en-MY', 'vi']
+
+for (const shape of shapes) {
+  for (const lang of langs) {
+    test(`start screens ${shape.name} ${lang}`, async ({ page }) => {
+      await page.setViewportSize({ width: shape.width, height: shape.height })
+      await page.clock.install()
+      await openApp(page, { lang })
+      await expect(page.getByText('loading...0%')).toBeVisible()
+      await page.clock.runFor(500)
+      await page.screenshot({ path: `test-results/screens/start-loading-${shape.name}-${lang}.png` })
+      await page.clock.runFor(600)
+      await expect(page.getByRole('button', { name: /^Language:/ })).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      await page.screenshot({ path: `test-results/screens/start-play-${shape.name}-${lang}.png` })
+      await page.getByRole('button', { name: /^Language:/ }).click()
+      await page.screenshot({ path: `test-results/screens/start-languages-${shape.name}-${lang}.png` })
+    })
+  }
+}

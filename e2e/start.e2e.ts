@@ -1,0 +1,76 @@
+import { expectAccessible, openApp, test, expect } from './support/fixtures'
+
+test.describe('start screens', () => {
+  test('a fresh start counts loading...0% to loading...100% in steps of ten, then shows the start page', async ({ page }) => {
+    await page.clock.install()
+    await openApp(page)
+    const label = page.getByText(/^loading\.\.\.\d+%$/)
+    await expect(label).toHaveText('loading...0%')
+    const seen: string[] = []
+    for (let i = 0; i < 10; i++) {
+      seen.push((await label.textContent()) ?? '')
+      await page.clock.runFor(100)
+    }
+    expect(seen).toEqual([0, 10, 20, 30, 40, 50, 60, 70, 80, 90].map((p) => `loading...${p}%`))
+    await expect(page).toHaveURL(/\/pages\/play\/play$/)
+    await expect(page.getByRole('button', { name: 'play' })).toBeVisible()
+    await expect(page.getByText('Beta Version 1.3.6')).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Language: English' })).toBeVisible()
+    await expectAccessible(page)
+  })
+
+  test('choosing 日本语 shows Japanese at once and again after a reload', async ({ page }) => {
+    await openApp(page)
+    await page.getByRole('button', { name: 'Language: English' }).click()
+    const list = page.getByRole('dialog', { name: 'Language' })
+    await expect(list.getByRole('button')).toHaveText(['', 'English', '简体中文', '繁体中文', '한국어', 'Bahasa Melayu', 'Việt Nam', 'เมืองไทย', '日本语'])
+    await list.getByRole('button', { name: '日本语' }).click()
+    await expect(list).toBeHidden()
+    const play = page.locator('.play-text')
+    await expect(play).not.toHaveText('play')
+    const japanese = (await play.textContent()) ?? ''
+    expect(japanese).toMatch(/[\u3040-\u30ff\u4e00-\u9fff]/)
+    expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('ja-JP')
+    await page.reload()
+    await expect(page.getByRole('button', { name: 'Language: 日本语' })).toBeVisible()
+    await expect(play).toHaveText(japanese)
+  })
+
+  test('the play control opens the sign-in route without a token and the home route with one', async ({ page, browser, baseURL }) => {
+    await openApp(page)
+    await page.getByRole('button', { name: 'play' }).click()
+    await expect(page).toHaveURL(/\/pages\/enter\/enter$/)
+
+    const other = await browser.newPage({ baseURL })
+    await openApp(other, { token: 'any-non-empty-value' })
+    await other.getByRole('button', { name: 'play' }).click()
+    // the token is not checked here: the home page's first request decides
+    await expect(other).toHaveURL(/\/pages\/(home\/home|enter\/enter\?fail=401)$/)
+    await other.close()
+  })
+
+  test('the update prompt appears when the service publishes another version, and closes', async ({ page, game }) => {
+    await game.dev('version', {
+      versionNum: '1.3.7',
+      versionUrl: game.url + '/download/quorvane-1.3.7.apk',
+      noticeTitle: 'Quorvane 1.3.7',
+      noticeContent: ['Faster missions', 'New hotel pictures'],
+    })
+    try {
+      await openApp(page)
+      const prompt = page.getByRole('dialog', { name: 'Quorvane 1.3.7' })
+      await expect(prompt).toBeVisible()
+      await expect(prompt.getByText('Faster missions')).toBeVisible()
+      await expect(prompt.getByRole('button', { name: 'Confirm' })).toBeVisible()
+      const download = page.waitForEvent('download')
+      await prompt.getByRole('button', { name: 'Confirm' }).click()
+      expect((await download).suggestedFilename()).toBe('quorvane-1.3.7.apk')
+      await prompt.getByRole('button', { name: 'Close' }).click()
+      await expect(prompt).toBeHidden()
+      await page.getByRole('button', { name: 'play' }).click()
+      await expect(page).toHaveURL(/\/pages\/enter\/enter$/)
+    } finally {
+      await game.dev('version', { versionNum: '1.3.6', versionUrl: '', noticeTitle: '', noticeContent: [] })
+    }
+  })
+})

@@ -1,0 +1,166 @@
+// `npm run bench`: the client's performance figures on a production build, each beside its peer measured in
+// the same run. Figures are printed, never asserted. BENCH_MINUTES sets the length of the session run (5).
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { chromium, type Page } from '@playwright/test'
+import * as chromeLauncher from 'chrome-launcher'
+import lighthouse from 'lighthouse'
+import QRCode from 'qrcode'
+import { firstLoad } from './firstLoad'
+import { chromiumPath } from '../e2e/support/chromium'
+import { startService } from '../e2e/support/service'
+import { Game } from '../e2e/support/fixtures'
+
+const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
+const rows: [string, string, string][] = []
+const report = (figure: string, value: string, budget: string) => {
+  rows.push([figure, value, budget])
+  console.log(`${figure.padEnd(58)} ${value.padEnd(34)} ${budget}`)
+}
+
+/** The floor: a plain Vue hello-world page built the same way. */
+async function floorJs(): Promise<number> {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvane-floor-'))
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="app"></div><script type="module" src="/main.ts"></script>')
+  writeFileSync(join(dir, 'main.ts'), "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('p', 'Hello world') }).mount('#app')\n")
+  await build({
+    root: dir,
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [vue()],
+    resolve: { alias: { vue: join(process.cwd(), 'node_modules/vue') } },
+    build: { outDir: join(dir, 'dist'), manifest: true, target: 'es2020' },
+  })
+  const load = firstLoad(join(dir, 'dist'), 'none')
+  rmSync(dir, { recursive: true, force: true })
+  return load.jsGzip
+}
+
+async function lighthouseRuns(url: string, runs = 3) {
+  const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  if (process.getuid?.() === 0) flags.push('--no-sandbox')
+  const results: { perf: number; a11y: number; bp: number; lcp: number }[] = []
+  for (let i = 0; i < runs; i++) {
+    const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags })
+    try {
+      const r = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] })
+      const lhr = r?.lhr
+      if (!lhr) continue
+      results.push({
+        perf: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+        a11y: Math.round((lhr.categories.accessibility?.score ?? 0) * 100),
+        bp: Math.round((lhr.categories['best-practices']?.score ?? 0) * 100),
+        lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
+      })
+    } finally {
+      await chrome.kill()
+    }
+  }
+  return results
+}
+
+/** Long tasks of the main thread while `act` runs, CPU slowed down 4 times. */
+async function longTasks(page: Page, act: () => Promise<void>): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __longest: number }
+    w.__longest = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration)
+    }).observe({ type: 'longtask', buffered: false })
+  })
+  await act()
+  await page.waitForTimeout(300)
+  return page.evaluate(() => (window as unknown as { __longest: number }).__longest)
+}
+
+const PANEL_BUTTONS = ['Missions', 'Achievements', 'Income history', 'Wallet', 'Promotion', 'Settings', 'Instructions', 'Notice board']
+
+async function main() {
+  const dist = process.env.DIST_DIR ?? 'dist'
+  const app = firstLoad(dist)
+  const floor = await floorJs()
+  report('JS before the start page (gzip, requests)', `${kb(app.jsGzip)} in ${app.js.length}`, `≤ 60 KB, ≤ ${(2.5 * floor / 1024).toFixed(1)} KB (2.5 × floor ${kb(floor)}), ≤ 2`)
+  report('CSS before the start page (gzip)', kb(app.cssGzip), '≤ 8 KB')
+
+  const times: number[] = []
+  for (let i = 0; i < 200; i++) {
+    const t = performance.now()
+    await QRCode.toDataURL('http://127.0.0.1:8080/register.html?code=ABC123', { errorCorrectionLevel: 'H', margin: 2, width: 300 })
+    times.push(performance.now() - t)
+  }
+  report('QR code at level H, median of 200 (node)', `${median(times.slice(20)).toFixed(2)} ms`, '≤ 10 ms')
+
+  const service = await startService({ PRICE_INTERVAL_MS: '0' })
+  try {
+    const lh = await lighthouseRuns(service.url + '/')
+    if (lh.length) {
+      report('Lighthouse mobile performance / accessibility / best practices (median of 3)', `${median(lh.map((r) => r.perf))} / ${median(lh.map((r) => r.a11y))} / ${median(lh.map((r) => r.bp))}`, '100 / 100 / 100')
+      report('Largest contentful paint, Lighthouse mobile (median)', `${(median(lh.map((r) => r.lcp)) / 1000).toFixed(2)} s`, '≤ 1.5 s')
+    }
+
+    const game = new Game(service)
+    const player = await game.newPlayer()
+    const browser = await chromium.launch({ executablePath: chromiumPath() })
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, baseURL: service.url })
+    const page = await context.newPage()
+    await page.addInitScript((token) => localStorage.setItem('token', token), player.token)
+    await page.goto('/')
+    await page.getByRole('button', { name: 'play' }).click()
+    await page.waitForURL(/home\/home/)
+    await page.waitForLoadState('networkidle')
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    let worst = 0
+    for (const name of PANEL_BUTTONS) {
+      const button = page.getByRole('button', { name, exact: true })
+      if (!(await button.count())) continue
+      worst = Math.max(worst, await longTasks(page, () => button.click()))
+      const close = page.getByRole('button', { name: 'Close' }).first()
+      if (await close.isVisible().catch(() => false)) await close.click()
+      else await page.evaluate(() => history.length) // no panel built for this number yet
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    report('Opening a panel, CPU slowed 4 ×: longest main-thread task', `${worst.toFixed(0)} ms`, '≤ 50 ms')
+
+    const minutes = Number(process.env.BENCH_MINUTES ?? 5)
+    const sample = async () => {
+      await cdp.send('HeapProfiler.collectGarbage')
+      const { metrics } = await cdp.send('Performance.getMetrics')
+      const dom = await cdp.send('Memory.getDOMCounters')
+      return { heap: metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0, nodes: dom.nodes, listeners: dom.jsEventListeners }
+    }
+    await cdp.send('Performance.enable')
+    const start = Date.now()
+    let first: Awaited<ReturnType<typeof sample>> | undefined
+    while (Date.now() - start < minutes * 60_000) {
+      for (const name of PANEL_BUTTONS) {
+        const button = page.getByRole('button', { name, exact: true })
+        if (!(await button.count())) continue
+        await button.click().catch(() => undefined)
+        const close = page.getByRole('button', { name: 'Close' }).first()
+        if (await close.isVisible().catch(() => false)) await close.click().catch(() => undefined)
+      }
+      if (!first && Date.now() - start >= 60_000) first = await sample()
+      if (minutes < 1 && !first) first = await sample()
+    }
+    const last = await sample()
+    if (first) {
+      report(`Session of panel openings: heap at minute ${minutes} / minute 1`, `${(last.heap / first.heap).toFixed(2)} (${kb(first.heap)} → ${kb(last.heap)})`, '≤ 1.1')
+      report('Session: DOM nodes and listeners, minute 1 → end', `${first.nodes} → ${last.nodes}, ${first.listeners} → ${last.listeners}`, 'flat')
+    }
+    await browser.close()
+  } finally {
+    await service.stop()
+  }
+  console.log('\nfigure | value | budget\n---|---|---')
+  for (const [f, v, b] of rows) console.log(`${f} | ${v} | ${b}`)
+}
+
+void main().catch((e) => {
+  console.error(e)
+  process.exit(1)
+})
