@@ -2,9 +2,10 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import pkg from './package.json' with { type: 'json' }
+import { precache } from './build/precache.ts'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), precache()],
   define: {
     // the version name the runtime reports
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -62,7 +62,11 @@ async function start() {
   app.mount('#app')
 
   const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback
-  ;(idle ?? ((fn: () => void) => setTimeout(fn, 2000)))(prefetchOtherTables)
+  ;(idle ?? ((fn: () => void) => setTimeout(fn, 2000)))(() => {
+    prefetchOtherTables()
+    // the service worker keeps the built app and every table for offline use
+    if (import.meta.env.PROD && 'serviceWorker' in navigator) void navigator.serviceWorker.register('/sw.js').catch(() => undefined)
+  })
 }
 
 void start()
