@@ -10,6 +10,7 @@ import { $i18nMsg, prefetchOtherTables, setLocale } from './app/i18n'
 import { launch } from './app/launch'
 import type { MusicDeps } from './app/music'
 import { createWebAudioFactory } from './platform/audio'
+import { log } from './platform/log'
 import { dialogs } from './platform/dialogs'
 import { runtime } from './platform/runtime'
 import { storage } from './platform/storage'
@@ -39,7 +40,7 @@ async function start() {
   app.component('showToast', showToast)
 
   // 3. the saved locale, English when none
-  await setLocale(storage.get('lang') || 'en-US')
+  await setLocale(storage.get('lang') || 'en-US').catch(() => setLocale('en-US'))
   app.config.globalProperties.$i18nMsg = $i18nMsg
 
   setRequest(
@@ -69,4 +70,4 @@ async function start() {
   })
 }
 
-void start()
+void start().catch((e: unknown) => log.line('start-up failed: ' + (e instanceof Error ? e.message : String(e))))
