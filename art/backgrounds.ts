@@ -255,3 +255,120 @@ export function startBackground(d: Doc): string {
   out.push(rect(0, 0, W, H, 0, `fill="${d.radial([[0, '#000', 0], [0.62, '#000', 0], [1, '#000', 0.55]], 375, 812, 980)}"`))
   return out.join('')
 }
+
+/** the lobby: coffered ceiling, chandelier, marble columns, a night window in the central arch, checker marble floor */
+export function lobbyBackground(d: Doc): string {
+  const out: string[] = []
+  const rnd = random(21)
+  const floorTop = 1000
+  // back wall
+  out.push(rect(0, 0, W, H, 0, `fill="${d.linear([[0, '#12102E'], [0.5, '#2A1840'], [1, '#3A1F4A']], 0, 0, 0, floorTop, true)}"`))
+  // damask-like wall pattern: faint gold diamonds
+  for (let y = 240; y < floorTop - 40; y += 60) {
+    for (let x = (y / 60) % 2 ? 30 : 0; x < W; x += 60) {
+      out.push(`<path d="M${x},${y - 12} L${x + 8},${y} L${x},${y + 12} L${x - 8},${y} Z" fill="#C9973A" opacity="0.12"/>`)
+    }
+  }
+  // ceiling with coffers and a gold cornice
+  out.push(rect(0, 0, W, 210, 0, `fill="${d.linear([[0, '#0C0B22'], [1, '#1C1438']], 0, 0, 0, 210, true)}"`))
+  for (let x = -20; x < W; x += 130) {
+    out.push(rect(x + 10, 20, 110, 70, 6, 'fill="#241A44" stroke="#8C6A2A" stroke-width="3" opacity="0.9"'))
+    out.push(rect(x + 10, 110, 110, 70, 6, 'fill="#241A44" stroke="#8C6A2A" stroke-width="3" opacity="0.9"'))
+  }
+  out.push(rect(0, 196, W, 22, 0, `fill="${d.linear([[0, '#F4CF6E'], [0.5, '#B8831E'], [1, '#5E4010']], 0, 196, 0, 218, true)}"`))
+  out.push(rect(0, 218, W, 8, 0, 'fill="#3A2A10"'))
+
+  // the central arch: a tall window onto the night sky
+  const archL = 240
+  const archR = 510
+  const archTop = 330
+  const arch = `M${archL},${floorTop} V${archTop + 135} A135,135 0 0 1 ${archR},${archTop + 135} V${floorTop} Z`
+  out.push(`<path d="${arch}" fill="${d.linear([[0, '#0A1238'], [0.6, '#27245C'], [1, '#51305E']], 0, archTop, 0, floorTop, true)}"/>`)
+  out.push(`<g clip-path="${d.clip(`<path d="${arch}"/>`)}">${stars(rnd, 60, 800).replace(/cx="(\d+(?:\.\d+)?)"/g, (_, x: string) => `cx="${fmt(archL + (Number(x) / W) * (archR - archL))}"`).replace(/cy="(\d+(?:\.\d+)?)"/g, (_, y: string) => `cy="${fmt(archTop + Number(y) * 0.6)}"`)}${circle(440, 440, 26, 'fill="#FFF3D0" opacity="0.9"')}${circle(440, 440, 60, `fill="${d.radial([[0, '#FFE9B8', 0.3], [1, '#000', 0]], 440, 440, 60)}"`)}</g>`)
+  // mullions of the window
+  out.push(`<path d="M375,${archTop} V${floorTop} M${archL},640 H${archR} M${archL},820 H${archR}" stroke="#B8862A" stroke-width="5" opacity="0.85"/>`)
+  out.push(`<path d="${arch}" fill="none" stroke="#E2B24A" stroke-width="10"/>`, `<path d="${arch}" fill="none" stroke="#5E4010" stroke-width="3" transform="translate(0 4)"/>`)
+  // side arches with gold-framed mirrors
+  for (const [l, r] of [
+    [120, 210],
+    [540, 630],
+  ]) {
+    const a = `M${l},${floorTop - 120} V420 A45,45 0 0 1 ${r},420 V${floorTop - 120} Z`
+    out.push(`<path d="${a}" fill="${d.linear([[0, '#4A3A6A'], [0.5, '#2A2048'], [1, '#3E2E5C']], l, 380, r, floorTop, true)}" stroke="#D9A640" stroke-width="6"/>`)
+    out.push(`<path d="M${l + 16},700 L${l + 50},560" stroke="#FFFFFF" stroke-width="6" opacity="0.12"/>`)
+    // wall sconce under the arch
+    out.push(circle((l + r) / 2, 350, 40, `fill="${d.radial([[0, '#FFD98A', 0.6], [1, '#FFD98A', 0]], (l + r) / 2, 350, 40)}"`))
+    out.push(circle((l + r) / 2, 350, 7, 'fill="#FFF2C8"'))
+  }
+  // marble columns with gold capitals and bases
+  for (const x of [30, 660]) {
+    out.push(rect(x, 230, 60, floorTop - 230, 0, `fill="${d.linear([[0, '#BFA98E'], [0.35, '#F3E6CF'], [0.6, '#E0CDB0'], [1, '#9C8668']], x, 0, x + 60, 0, true)}"`))
+    for (let k = 0; k < 4; k++) out.push(rect(x + 8 + k * 13, 270, 4, floorTop - 320, 2, 'fill="#9C8668" opacity="0.35"'))
+    out.push(rect(x - 12, 226, 84, 34, 4, `fill="${d.linear([[0, '#FFE08A'], [1, '#9A6A14']], 0, 226, 0, 260, true)}"`))
+    out.push(rect(x - 12, floorTop - 44, 84, 44, 4, `fill="${d.linear([[0, '#FFE08A'], [1, '#7A5410']], 0, floorTop - 44, 0, floorTop, true)}"`))
+  }
+  // reception desk in front of the window
+  out.push(rect(218, 880, 314, 120, 8, `fill="${d.linear([[0, '#5A2E1A'], [1, '#2A140C']], 0, 880, 0, floorTop, true)}"`))
+  out.push(rect(210, 868, 330, 18, 6, `fill="${d.linear([[0, '#FFE08A'], [1, '#A8741A']], 0, 868, 0, 886, true)}"`))
+  for (let i = 0; i < 4; i++) out.push(rect(236 + i * 74, 900, 56, 80, 6, 'fill="none" stroke="#C9973A" stroke-width="3" opacity="0.8"'))
+  out.push(circle(300, 858, 9, 'fill="#E8B84A"'), rect(291, 857, 18, 4, 1, 'fill="#8A6418"'))
+
+  // floor: checker marble in perspective, with a glossy sheen
+  const vy = 720
+  const proj = (X: number, Z: number): Pt => [375 + (X * 420) / Z, vy + 904 / Z]
+  const floor: string[] = []
+  for (let zi = 0; zi < 16; zi++) {
+    const z1 = 1 + zi * 0.16
+    const z2 = z1 + 0.16
+    if (vy + 904 / z2 < floorTop - 1) break
+    for (let xi = -8; xi < 8; xi++) {
+      const q = [proj(xi * 0.32, z1), proj((xi + 1) * 0.32, z1), proj((xi + 1) * 0.32, z2), proj(xi * 0.32, z2)]
+      const dark = (xi + zi) % 2 === 0
+      floor.push(`<polygon points="${q.map(([x, y]) => `${fmt(x)},${fmt(y)}`).join(' ')}" fill="${dark ? '#241B3E' : '#A39386'}"/>`)
+    }
+  }
+  out.push(`<g clip-path="${d.clip(rect(0, floorTop, W, H - floorTop, 0, ''))}">${rect(0, floorTop, W, H - floorTop, 0, 'fill="#A39386"')}${floor.join('')}</g>`)
+  // red carpet down the middle
+  const c = [proj(-0.34, 3.3), proj(0.34, 3.3), proj(0.34, 0.98), proj(-0.34, 0.98)]
+  out.push(`<polygon points="${c.map(([x, y]) => `${fmt(x)},${fmt(y)}`).join(' ')}" fill="${d.linear([[0, '#6A1020'], [1, '#A81C2C']], 0, floorTop, 0, H, true)}"/>`)
+  const e1 = [proj(-0.34, 3.3), proj(-0.34, 0.98)]
+  const e2 = [proj(0.34, 3.3), proj(0.34, 0.98)]
+  out.push(`<path d="M${e1.map(([x, y]) => `${fmt(x)},${fmt(y)}`).join(' L')} M${e2.map(([x, y]) => `${fmt(x)},${fmt(y)}`).join(' L')}" stroke="#E2B24A" stroke-width="6"/>`)
+  // reflections of the window and chandelier on the polished floor, then depth shading
+  out.push(ellipse(375, 1180, 200, 160, `fill="${d.radial([[0, '#FFE2A0', 0.35], [1, '#FFE2A0', 0]], 375, 1180, 200)}"`))
+  // the window mirrored in the polished marble
+  out.push(`<g opacity="0.22" filter="${d.blur(10, 0.2)}">${rect(250, floorTop, 250, 360, 60, 'fill="#6A6AB8"')}</g>`)
+  out.push(rect(0, floorTop, W, H - floorTop, 0, `fill="${d.linear([[0, '#0A0818', 0.55], [0.3, '#0A0818', 0.15], [1, '#0A0818', 0.6]], 0, floorTop, 0, H, true)}"`))
+  out.push(rect(0, floorTop - 4, W, 8, 0, 'fill="#5E4010"'))
+
+  // the chandelier
+  const cx = 375
+  out.push(circle(cx, 300, 300, `fill="${d.radial([[0, '#FFD98A', 0.5], [0.4, '#FFB84A', 0.16], [1, '#000', 0]], cx, 300, 300)}"`))
+  out.push(`<path d="M${cx},0 V130" stroke="#B8862A" stroke-width="5"/>`)
+  for (let i = 0; i < 6; i++) out.push(ellipse(cx, 20 + i * 20, 5, 8, 'fill="none" stroke="#E2B24A" stroke-width="3"'))
+  const tier = (y: number, rx: number, ry: number, lights: number) => {
+    out.push(ellipse(cx, y, rx, ry, 'fill="none" stroke="#E2B24A" stroke-width="7"'))
+    out.push(ellipse(cx, y + 2, rx, ry, 'fill="none" stroke="#6E4F14" stroke-width="2"'))
+    for (let k = 0; k < lights; k++) {
+      const a = (k / lights) * Math.PI * 2
+      const x = cx + rx * Math.cos(a)
+      const yy = y + ry * Math.sin(a)
+      out.push(rect(x - 3, yy - 24, 6, 22, 2, 'fill="#FFF4DC"'))
+      out.push(circle(x, yy - 30, 16, `fill="${d.radial([[0, '#FFF6D0', 0.95], [0.4, '#FFD27A', 0.5], [1, '#FFD27A', 0]], x, yy - 30, 16)}"`))
+      // crystal drops hanging from the ring
+      for (let j = 0; j < 3; j++) out.push(ellipse(x + (j - 1) * 7, yy + 12 + j * 4, 2.5, 6, 'fill="#FFFFFF" opacity="0.7"'))
+    }
+  }
+  tier(190, 150, 30, 10)
+  tier(150, 100, 22, 8)
+  tier(120, 55, 13, 6)
+  out.push(`<path d="M${cx - 40},230 Q${cx},300 ${cx + 40},230" fill="#E2B24A"/>`, circle(cx, 300, 10, 'fill="#FFF4DC"'))
+  for (let i = 0; i < 26; i++) {
+    const a = (i / 26) * Math.PI
+    out.push(ellipse(cx + 150 * Math.cos(a) * 0.95, 228 + 40 * Math.sin(a), 2.5, 7, 'fill="#FFFFFF" opacity="0.6"'))
+  }
+  out.push(sparkle(cx - 150, 160, 14), sparkle(cx + 120, 120, 10), sparkle(cx + 30, 250, 9))
+  // vignette
+  out.push(rect(0, 0, W, H, 0, `fill="${d.radial([[0, '#000', 0], [0.6, '#000', 0], [1, '#000', 0.55]], 375, 760, 1000)}"`))
+  return out.join('')
+}

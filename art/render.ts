@@ -7,6 +7,7 @@ import { decodePng, encodeGif, encodeJpeg, encodePng, type Raster } from './lib/
 import { pxSize, type Picture } from './lib/picture.ts'
 import { startPictures } from './start.ts'
 import { signInPictures } from './signin.ts'
+import { homePictures } from './home.ts'
 
 const rasterize = (svg: string): Raster => decodePng(resvg(svg).render().asPng())
 
@@ -35,7 +36,7 @@ function write(p: Picture): number {
   return data.length
 }
 
-const all: Picture[] = [...startPictures, ...signInPictures]
+const all: Picture[] = [...startPictures, ...signInPictures, ...homePictures]
 if (process.argv.includes('--table')) {
   // the table of art/README.md
   for (const p of all) console.log(`| \`/${p.path}\` | ${p.w} × ${p.h}${p.px ? ` (${p.px[0]} × ${p.px[1]} px)` : ''} | ${p.what} | ${p.usedBy} |`)

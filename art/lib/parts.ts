@@ -121,7 +121,7 @@ export function roundButton(d: Doc, cx: number, cy: number, r: number, kind: Fac
     circle(cx, cy, r * 0.735, `fill="none" stroke="${C.ink}" stroke-opacity="0.55" stroke-width="${fmt(r * 0.025)}"`),
     icon,
     shine
-      ? ellipse(cx, cy - r * 0.37, r * 0.52, r * 0.3, `fill="${gloss(d, cy - r * 0.67, cy - r * 0.07, 0.5, 0)}"`)
+      ? ellipse(cx, cy - r * 0.37, r * 0.52, r * 0.3, `fill="${gloss(d, cy - r * 0.67, cy - r * 0.07, 0.38, 0)}"`)
       : '',
     ellipse(cx - r * 0.52, cy - r * 0.62, r * 0.16, r * 0.07, `fill="#FFFBEA" opacity="0.85" transform="rotate(-38 ${fmt(cx - r * 0.52)} ${fmt(cy - r * 0.62)})"`),
   ].join('')
