@@ -292,7 +292,7 @@ export function lobbyBackground(d: Doc): string {
   for (const [l, r] of [
     [120, 210],
     [540, 630],
-  ]) {
+  ] as const) {
     const a = `M${l},${floorTop - 120} V420 A45,45 0 0 1 ${r},420 V${floorTop - 120} Z`
     out.push(`<path d="${a}" fill="${d.linear([[0, '#4A3A6A'], [0.5, '#2A2048'], [1, '#3E2E5C']], l, 380, r, floorTop, true)}" stroke="#D9A640" stroke-width="6"/>`)
     out.push(`<path d="M${l + 16},700 L${l + 50},560" stroke="#FFFFFF" stroke-width="6" opacity="0.12"/>`)
