@@ -8,6 +8,7 @@ import { pxSize, type Picture } from './lib/picture.ts'
 import { startPictures } from './start.ts'
 import { signInPictures } from './signin.ts'
 import { homePictures } from './home.ts'
+import { panelPictures } from './panels.ts'
 
 const rasterize = (svg: string): Raster => decodePng(resvg(svg).render().asPng())
 
@@ -36,7 +37,7 @@ function write(p: Picture): number {
   return data.length
 }
 
-const all: Picture[] = [...startPictures, ...signInPictures, ...homePictures]
+const all: Picture[] = [...startPictures, ...signInPictures, ...homePictures, ...panelPictures]
 if (process.argv.includes('--table')) {
   // the table of art/README.md
   for (const p of all) console.log(`| \`/${p.path}\` | ${p.w} × ${p.h}${p.px ? ` (${p.px[0]} × ${p.px[1]} px)` : ''} | ${p.what} | ${p.usedBy} |`)

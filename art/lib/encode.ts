@@ -33,11 +33,11 @@ export function encodeJpeg(r: Raster, maxBytes: number): { data: Buffer; quality
 }
 
 /** Animated GIF with one shared palette and 1-bit transparency. */
-export function encodeGif(frames: Raster[], delay: number): Buffer {
+export function encodeGif(frames: Raster[], delay: number, colors = 32): Buffer {
   const first = frames[0]
   if (!first) throw new Error('no frames')
   const all = Buffer.concat(frames.map((f) => f.data))
-  const palette = quantize(all, 255, { format: 'rgba4444', oneBitAlpha: 128, clearAlpha: true })
+  const palette = quantize(all, colors - 1, { format: 'rgba4444', oneBitAlpha: 128, clearAlpha: true })
   // index 0 must be the transparent entry
   const clear = palette.findIndex((c) => c[3] === 0)
   if (clear > 0) [palette[0], palette[clear]] = [palette[clear]!, palette[0]!]
