@@ -6,7 +6,7 @@ export interface ChannelSocket {
   readonly readyState: number
   send(data: string): void
   close(): void
-  addEventListener(type: 'open' | 'message' | 'error', listener: (event: { data?: unknown }) => void): void
+  addEventListener(type: 'open' | 'message' | 'error', listener: (event: unknown) => void): void
 }
 
 export type SocketFactory = (url: string) => ChannelSocket
@@ -154,7 +154,7 @@ export function createChannel(deps: ChannelDeps): Channel {
         clearConnectTimer()
         socket.addEventListener('message', (event) => {
           // frames still arriving on a replaced connection are not ours any more
-          if (socketTask === socket) onMessage(event.data)
+          if (socketTask === socket) onMessage((event as { data?: unknown } | null)?.data)
         })
       })
       connectTimer = setTimeout(() => {

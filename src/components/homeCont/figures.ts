@@ -1,0 +1,51 @@
+import { fixed } from '@/lib/format'
+
+/** Money with exactly 2 decimals; missing, zero or unreadable gives 0.00. Numeric text is accepted. */
+export const money = (value: unknown): string => fixed(value, 2)
+
+/** A count shown as it comes; missing or unreadable gives 0. */
+export function count(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '0'
+  if (typeof value === 'string') {
+    const text = value.trim()
+    return text !== '' && Number.isFinite(Number(text)) ? text : '0'
+  }
+  return '0'
+}
+
+export const MAX_STARS = 5
+
+/** How many stars the plaque shows: whole stars from 0 to 5, none when unknown. */
+export function starCount(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  if (!Number.isFinite(n)) return 0
+  return Math.min(MAX_STARS, Math.max(0, Math.trunc(n)))
+}
+
+/** Short screens (height below twice the width) get the smaller hotel picture; exactly 2 keeps the large one. */
+export function isShortScreen(screen: { width: number; height: number }): boolean {
+  if (!(screen.width > 0) || !(screen.height > 0)) return false
+  return screen.height / screen.width < 2
+}
+
+/** The hotel picture, in units of the 484 × 640 drawing. */
+export const HOTEL = { width: 484, height: 640 } as const
+export const STAR_SIZE = 60
+
+/** Centres of the five stars on the plaque's arc, first to fifth from the left (from art/hotel.ts). */
+export const STAR_SPOTS: readonly (readonly [number, number])[] = [
+  [119, 576],
+  [180, 567],
+  [242, 564],
+  [304, 567],
+  [365, 576],
+]
+
+/** Where each shown star goes, as fractions of the picture, so that both picture sizes share them. */
+export function starPlaces(stars: number): { left: number; top: number; size: number }[] {
+  return STAR_SPOTS.slice(0, starCount(stars)).map(([x, y]) => ({
+    left: (x - STAR_SIZE / 2) / HOTEL.width,
+    top: (y - STAR_SIZE / 2) / HOTEL.height,
+    size: STAR_SIZE / HOTEL.width,
+  }))
+}

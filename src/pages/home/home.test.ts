@@ -1,0 +1,389 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { PullRefresh } from 'vant'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h, onMounted, onUnmounted, type Component } from 'vue'
+import { provideStoreDeps, useStore } from '@/app/store'
+import { setLocale } from '@/app/i18n'
+import { setSocketFactory, type ChannelSocket } from '@/net/channel'
+import { setRequest, TransportError, type Envelope, type RequestFn } from '@/net/request'
+import { createFakeAudioFactory } from '@/platform/audio'
+import { log } from '@/platform/log'
+import { createFakeQr, setQr } from '@/platform/qr'
+import { setRuntime, type Runtime } from '@/platform/runtime'
+import { createMemoryKeyValue, createStorage } from '@/platform/storage'
+import home from './home.vue'
+import { panelLoaders } from './panels'
+
+class FakeSocket implements ChannelSocket {
+  readyState = 0
+  sent: string[] = []
+  private listeners = new Map<string, ((e: unknown) => void)[]>()
+  constructor(readonly url: string) {
+    sockets.push(this)
+  }
+  addEventListener(type: string, fn: (e: unknown) => void) {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), fn])
+  }
+  send(data: string) {
+    if (this.readyState === 0) throw new Error('still connecting')
+    if (this.readyState === 1) this.sent.push(data)
+  }
+  close() {
+    this.readyState = 3
+  }
+  open() {
+    this.readyState = 1
+    this.listeners.get('open')?.forEach((fn) => fn({}))
+  }
+  push(message: unknown) {
+    const data = typeof message === 'string' ? message : JSON.stringify(message)
+    this.listeners.get('message')?.forEach((fn) => fn({ data }))
+  }
+}
+
+let sockets: FakeSocket[] = []
+let calls: string[] = []
+let answers: Record<string, () => Promise<Envelope>> = {}
+let qr = createFakeQr()
+let logged: string[] = []
+
+const RECORD = {
+  cash: 123.4,
+  myRoom: 7,
+  totalRoom: 31,
+  star: 3,
+  totalRevenue: '12.3',
+  totalChainRoom: 4,
+  toDayChainRoom: 2,
+  shareCode: 'ABC123',
+  roomPrice: 100,
+}
+const REGISTER = 'http://127.0.0.1:8080/register.html'
+
+const ok = (data: unknown) => async () => ({ code: 200, msg: 'ok', data }) as Envelope
+
+beforeAll(() => setLocale('en-US'))
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  sockets = []
+  calls = []
+  logged = []
+  vi.spyOn(log, 'line').mockImplementation((t) => void logged.push(t))
+  qr = createFakeQr()
+  answers = {
+    '/hotal/app/info': ok(RECORD),
+    '/user/getDownloadlAndRegister': ok({ register: { configValue: REGISTER } }),
+  }
+  const storage = createStorage(createMemoryKeyValue())
+  provideStoreDeps({ storage, music: { audio: createFakeAudioFactory().factory, storage, startMuted: false } })
+  setActivePinia(createPinia())
+  setRequest((async (path: string) => {
+    calls.push(path)
+    const answer = answers[path]
+    if (!answer) throw new TransportError('no answer for ' + path)
+    return answer()
+  }) as RequestFn)
+  setSocketFactory((url) => new FakeSocket(url))
+  setQr(qr)
+  setRuntime({ screen: () => ({ width: 390, height: 844 }) } as Runtime)
+})
+
+let wrapper: VueWrapper | undefined
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  for (const k of Object.keys(panelLoaders)) delete panelLoaders[Number(k)]
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+async function mountHome() {
+  const store = useStore()
+  wrapper = mount(home, { global: { plugins: [] } })
+  await flushPromises()
+  return { store, w: wrapper }
+}
+
+const text = (w: VueWrapper, id: string) => w.get(`[data-testid="${id}"]`).text()
+const infoCalls = () => calls.filter((c) => c === '/hotal/app/info').length
+const lines = (w: VueWrapper) => w.findAll('.lines li').map((li) => li.text())
+
+describe('the record', () => {
+  it('shows zeros and no stars before the first load', async () => {
+    answers['/hotal/app/info'] = () => new Promise(() => {})
+    const { w } = await mountHome()
+    expect([text(w, 'cash'), text(w, 'rooms'), text(w, 'chain'), text(w, 'pool')]).toEqual(['0.00', '0', '0', '$0.00'])
+    expect(w.findAll('.star')).toHaveLength(0)
+    expect(lines(w)).toEqual([
+      'Total Income : 0.00',
+      'Yesterday Income : 0.00',
+      'Total clinched hotel rooms : 0',
+      'Total Hotel Chain : 0',
+    ])
+  })
+
+  it('shows the loaded record, opens the channel with the referral code and builds the QR code next turn', async () => {
+    const { w, store } = await mountHome()
+    expect([text(w, 'cash'), text(w, 'rooms'), text(w, 'chain')]).toEqual(['123.40', '7', '31'])
+    expect(w.findAll('.star')).toHaveLength(3)
+    expect(lines(w)).toEqual([
+      'Total Income : 12.30',
+      'Yesterday Income : 0.00',
+      'Total clinched hotel rooms : 4',
+      'Total Hotel Chain : 2',
+    ])
+    expect(sockets.map((s) => s.url.replace(/^.*\/connectWebSocket\//, ''))).toEqual(['ABC123'])
+    expect(qr.made).toEqual([])
+    vi.advanceTimersByTime(0)
+    await flushPromises()
+    expect(qr.made.map((m) => [m.text, m.options.size, m.options.background])).toEqual([
+      [REGISTER + '?code=ABC123', 300, 'rgba(255,255,255,0)'],
+    ])
+    expect(store.imgSrc).toMatch(/^data:/)
+    expect(w.get('main').attributes('data-qr')).toBe(store.imgSrc)
+  })
+
+  it('a mistyped record shows zeros, never NaN or undefined', async () => {
+    answers['/hotal/app/info'] = ok({ cash: 'abc', myRoom: null, totalRoom: {}, star: 9, dayRevenue: NaN, shareCode: 'Q' })
+    const { w } = await mountHome()
+    expect([text(w, 'cash'), text(w, 'rooms'), text(w, 'chain')]).toEqual(['0.00', '0', '0'])
+    expect(w.findAll('.star')).toHaveLength(5)
+    expect(w.text()).not.toMatch(/NaN|undefined/)
+  })
+
+  it.each([
+    ['a refusal', async () => ({ code: 500, msg: 'no' }) as Envelope],
+    ['a transport failure', async (): Promise<Envelope> => Promise.reject(new TransportError('down'))],
+    ['an answer without a record', async () => ({ code: 200, msg: 'ok' }) as Envelope],
+  ])('%s changes nothing: no figures, no channel, no QR code', async (_name, answer) => {
+    const { w, store } = await mountHome()
+    vi.advanceTimersByTime(0)
+    await flushPromises()
+    const before = { html: w.html(), sockets: sockets.length, made: qr.made.length, img: store.imgSrc }
+    answers['/hotal/app/info'] = answer
+    store.changeBackground(true)
+    store.setCurrentPage(5)
+    await flushPromises()
+    store.changeBackground()
+    store.setCurrentPage(0)
+    await flushPromises()
+    vi.advanceTimersByTime(0)
+    await flushPromises()
+    expect(infoCalls()).toBe(2)
+    expect({ html: w.html(), sockets: sockets.length, made: qr.made.length, img: store.imgSrc }).toEqual(before)
+  })
+
+  it.each([
+    ['no register member', ok({})],
+    ['an empty URL', ok({ register: { configValue: '' } })],
+    ['a failed call', async (): Promise<Envelope> => Promise.reject(new TransportError('down'))],
+  ])('without a registration URL (%s) the channel opens and no QR code is made', async (_name, answer) => {
+    answers['/user/getDownloadlAndRegister'] = answer
+    await mountHome()
+    vi.advanceTimersByTime(0)
+    await flushPromises()
+    expect(sockets).toHaveLength(1)
+    expect(qr.made).toEqual([])
+  })
+})
+
+describe('panels', () => {
+  it('opening a panel does not reload; closing it reloads and replaces the channel', async () => {
+    const { w, store } = await mountHome()
+    await w.get('button[aria-label="SETTING"]').trigger('click')
+    expect([store.bgStatus, store.currentPage]).toEqual([true, 5])
+    await flushPromises()
+    expect(infoCalls()).toBe(1)
+    answers['/hotal/app/info'] = ok({ ...RECORD, cash: 99 })
+    store.changeBackground()
+    store.setCurrentPage(0)
+    await flushPromises()
+    expect(infoCalls()).toBe(2)
+    expect(text(w, 'cash')).toBe('99.00')
+    expect(sockets.map((s) => s.readyState)).toEqual([3, 0])
+  })
+
+  it('the hand-over to the share overlay (number 0, layer kept) reloads too', async () => {
+    const { store } = await mountHome()
+    store.changeBackground(true)
+    store.setCurrentPage(1)
+    await flushPromises()
+    store.setCurrentPage(0)
+    store.changeShareStatus()
+    await flushPromises()
+    expect(infoCalls()).toBe(2)
+  })
+
+  it.each([11, 12, 13, 5, 99])('number %i without a panel shows only the darkened layer, which takes no taps', async (n) => {
+    const { w, store } = await mountHome()
+    store.changeBackground(true)
+    store.setCurrentPage(n)
+    await flushPromises()
+    const layer = w.get('[data-testid="panel-layer"]')
+    expect(layer.element.children).toHaveLength(0)
+    await layer.trigger('click')
+    expect([store.bgStatus, store.currentPage]).toEqual([true, n])
+    expect(infoCalls()).toBe(1)
+  })
+
+  it('a panel is created afresh at each opening with its figures, and follows live prices while open', async () => {
+    const life: string[] = []
+    const setMarket = vi.fn()
+    const TopUp: Component = {
+      props: { market: { type: Object, required: true } },
+      setup(props, { expose }) {
+        onMounted(() => life.push('mounted'))
+        onUnmounted(() => life.push('unmounted'))
+        expose({ setMarket })
+        return () => h('section', { class: 'fake-topup' }, JSON.stringify(props.market))
+      },
+    }
+    panelLoaders[7] = async () => ({ default: TopUp })
+    const { w, store } = await mountHome()
+    sockets[0]!.open()
+    sockets[0]!.push({ type: 'BTC_USDT', status: 65000 })
+
+    await w.get('button[aria-label="TOP UP"]').trigger('click')
+    await flushPromises()
+    expect(w.get('.fake-topup').text()).toBe('{"USDT":1,"BTC":65000,"ETH":1}')
+    sockets[0]!.push({ type: 'ETH_USDT', status: 3100 })
+    await flushPromises()
+    expect(setMarket.mock.calls).toEqual([['ETH', 3100]])
+    expect(w.get('.fake-topup').text()).toBe('{"USDT":1,"BTC":65000,"ETH":3100}')
+
+    store.changeBackground()
+    store.setCurrentPage(0)
+    await flushPromises()
+    sockets.at(-1)!.open()
+    sockets.at(-1)!.push({ type: 'BTC_USDT', status: 1 })
+    expect(setMarket).toHaveBeenCalledTimes(1)
+    expect(w.find('.fake-topup').exists()).toBe(false)
+
+    await w.get('button[aria-label="TOP UP"]').trigger('click')
+    await flushPromises()
+    expect(life).toEqual(['mounted', 'unmounted', 'mounted'])
+  })
+
+  it('a panel whose chunk fails to load leaves the layer dark and is tried again next time', async () => {
+    let attempts = 0
+    panelLoaders[8] = async () => {
+      attempts++
+      if (attempts === 1) throw new Error('chunk failed')
+      return { default: { render: () => h('section', { class: 'fake-shop' }) } }
+    }
+    const { w, store } = await mountHome()
+    await w.get('button[aria-label="Shop"]').trigger('click')
+    await flushPromises()
+    expect(w.find('.fake-shop').exists()).toBe(false)
+    store.changeBackground()
+    store.setCurrentPage(0)
+    await flushPromises()
+    await w.get('button[aria-label="Shop"]').trigger('click')
+    await flushPromises()
+    expect(w.find('.fake-shop').exists()).toBe(true)
+  })
+
+  it('the notice board asks the channel for the notice flag, and sends nothing when no channel is held', async () => {
+    answers['/hotal/app/info'] = () => new Promise(() => {})
+    const { w, store } = await mountHome()
+    await w.get('button[aria-label="Notice Board"]').trigger('click')
+    expect([store.bgStatus, store.currentPage]).toEqual([true, 14])
+    expect(sockets).toEqual([])
+
+    answers['/hotal/app/info'] = ok(RECORD)
+    store.changeBackground()
+    store.setCurrentPage(0)
+    await flushPromises()
+    sockets[0]!.open()
+    await w.get('button[aria-label="Notice Board"]').trigger('click')
+    expect(sockets[0]!.sent).toEqual(['{"type":"announcement"}'])
+  })
+})
+
+describe('the channel on screen', () => {
+  it('shows the pool, the red dots and the prices it pushes; bad frames break nothing', async () => {
+    const { w } = await mountHome()
+    const s = sockets[0]!
+    s.open()
+    const frames: [unknown, { pool: string; notice: boolean; achievement: boolean; btc: string; eth: string }][] = [
+      [{ type: 'pool', status: 812.5 }, { pool: '$812.50', notice: false, achievement: false, btc: '1', eth: '1' }],
+      [{ type: 'announcement', status: 'ok' }, { pool: '$812.50', notice: true, achievement: false, btc: '1', eth: '1' }],
+      [{ type: 'achievement', status: 'ok' }, { pool: '$812.50', notice: true, achievement: true, btc: '1', eth: '1' }],
+      [{ type: 'BTC_USDT', status: 65000 }, { pool: '$812.50', notice: true, achievement: true, btc: '65000', eth: '1' }],
+      [{ type: 'ETH_USDT', status: 'lots' }, { pool: '$812.50', notice: true, achievement: true, btc: '65000', eth: '1' }],
+      ['not json', { pool: '$812.50', notice: true, achievement: true, btc: '65000', eth: '1' }],
+      [{ type: 'pool', status: null }, { pool: '$812.50', notice: true, achievement: true, btc: '65000', eth: '1' }],
+      [{ type: 'announcement', status: 'none' }, { pool: '$812.50', notice: false, achievement: true, btc: '65000', eth: '1' }],
+      [{ type: 'achievement', status: 0 }, { pool: '$812.50', notice: false, achievement: false, btc: '65000', eth: '1' }],
+    ]
+    for (const [frame, expected] of frames) {
+      s.push(frame)
+      await flushPromises()
+      const main = w.get('main')
+      expect({
+        pool: text(w, 'pool'),
+        notice: w.find('[data-testid="notice-dot"]').exists(),
+        achievement: w.find('[data-testid="achievement-dot"]').exists(),
+        btc: main.attributes('data-btc'),
+        eth: main.attributes('data-eth'),
+      }).toEqual(expected)
+    }
+  })
+})
+
+describe('refresh and unload', () => {
+  it('a pull-down refresh reloads, closes the channel and opens it again, and ends its indicator after 500 ms', async () => {
+    const { w } = await mountHome()
+    logged.length = 0
+    const pull = w.getComponent(PullRefresh)
+    pull.vm.$emit('update:modelValue', true)
+    pull.vm.$emit('refresh')
+    expect(logged).toEqual(['关闭Socket'])
+    expect(sockets.map((s) => [s.url.slice(-7), s.readyState])).toEqual([
+      ['/ABC123', 3],
+      ['/ABC123', 0],
+    ])
+    await flushPromises()
+    expect(infoCalls()).toBe(2)
+    vi.advanceTimersByTime(499)
+    await flushPromises()
+    expect(pull.props('modelValue')).toBe(true)
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(pull.props('modelValue')).toBe(false)
+  })
+
+  it('a refresh before any successful load opens the channel with the id 0', async () => {
+    answers['/hotal/app/info'] = async () => ({ code: 500, msg: 'no' }) as Envelope
+    const { w } = await mountHome()
+    w.getComponent(PullRefresh).vm.$emit('refresh')
+    expect(sockets.map((s) => s.url.replace(/^.*\/connectWebSocket\//, ''))).toEqual(['0'])
+  })
+
+  it('the unload logs, closes the channel, and a late answer opens nothing', async () => {
+    let answer: (e: Envelope) => void = () => undefined
+    const { w, store } = await mountHome()
+    answers['/hotal/app/info'] = () => new Promise((r) => (answer = r))
+    store.changeBackground(true)
+    store.setCurrentPage(2)
+    await flushPromises()
+    store.changeBackground()
+    store.setCurrentPage(0)
+    await flushPromises()
+    logged.length = 0
+    w.unmount()
+    wrapper = undefined
+    expect(logged).toEqual(['onUnLoad', '关闭Socket'])
+    expect(sockets.map((s) => s.readyState)).toEqual([3])
+    answer({ code: 200, msg: 'ok', data: RECORD })
+    await flushPromises()
+    vi.advanceTimersByTime(60_000)
+    await flushPromises()
+    expect(sockets).toHaveLength(1)
+    // the first load's QR code was still due: the unload took its timer too
+    expect(qr.made).toHaveLength(0)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})

@@ -1,0 +1,59 @@
+// @vitest-environment node
+import jsQR from 'jsqr'
+import { PNG } from 'pngjs'
+import { describe, expect, it } from 'vitest'
+import { createWebQr, toHexColour } from './qr'
+
+function decodePng(dataUrl: string) {
+  expect(dataUrl.startsWith('data:image/png;base64,')).toBe(true)
+  const png = PNG.sync.read(Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'))
+  return png
+}
+
+describe('web generator', () => {
+  it('makes a transparent PNG that decodes back to exactly the text', async () => {
+    const url = 'http://127.0.0.1:8080/register.html?code=AB12cd'
+    const out = await createWebQr().make(url, { size: 300, background: 'rgba(255,255,255,0)' })
+    if (!out.ok) throw new Error(out.reason)
+    const png = decodePng(out.dataUrl)
+    expect(png.width).toBe(300)
+    // the corner lies in the quiet zone: fully transparent
+    expect(png.data[3]).toBe(0)
+    // a reader sees dark modules on white: lay the picture on white first
+    const rgba = new Uint8ClampedArray(png.data.length)
+    for (let i = 0; i < png.data.length; i += 4) {
+      const a = png.data[i + 3]! / 255
+      for (let c = 0; c < 3; c++) rgba[i + c] = Math.round(png.data[i + c]! * a + 255 * (1 - a))
+      rgba[i + 3] = 255
+    }
+    expect(jsQR(rgba, png.width, png.height)?.data).toBe(url)
+  })
+
+  it('reports an encoder that cannot load, and loads it again next time', async () => {
+    let calls = 0
+    const q = createWebQr({
+      load: async () => {
+        calls++
+        if (calls === 1) throw new Error('chunk failed')
+        return { toDataURL: async () => 'data:image/png;base64,AA==' }
+      },
+    })
+    expect(await q.make('x', { size: 10 })).toEqual({ ok: false, reason: 'chunk failed' })
+    expect(await q.make('x', { size: 10 })).toEqual({ ok: true, dataUrl: 'data:image/png;base64,AA==' })
+  })
+})
+
+describe('colours', () => {
+  it.each([
+    ['rgba(255,255,255,0)', '#ffffff00'],
+    ['rgba(0, 128, 255, 0.5)', '#0080ff80'],
+    ['rgb(1,2,3)', '#010203ff'],
+    ['#FEC231', '#fec231ff'],
+    ['#abc', '#aabbccff'],
+    ['#00000000', '#00000000'],
+    ['gold', undefined],
+    ['rgba(1,2)', undefined],
+  ])('%s → %s', (css, hex) => {
+    expect(toHexColour(css)).toBe(hex)
+  })
+})
