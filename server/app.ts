@@ -1,0 +1,242 @@
+import fastifyStatic from '@fastify/static'
+import websocket from '@fastify/websocket'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { Channel } from './channel.ts'
+import { packageVersion } from './config.ts'
+import { repositories, type Ctx } from './context.ts'
+import { openDatabase } from './db/index.ts'
+import { Refusal } from './envelope.ts'
+import { flagsOf } from './game.ts'
+import { createMailer, type Mailer } from './mail.ts'
+import { createMarket } from './market.ts'
+import { localeOf, message, type MessageKey } from './messages.ts'
+import { coinRoutes } from './routes/coin.ts'
+import { devRoutes, settleDue } from './routes/dev.ts'
+import { hotalRoutes } from './routes/hotal.ts'
+import { systemRoutes } from './routes/system.ts'
+import { userRoutes } from './routes/user.ts'
+import { monthOf } from './rules/time.ts'
+
+export interface AppOptions {
+  /** SQLite file, or ":memory:". */
+  database?: string
+  dev?: boolean
+  distDir?: string
+  /** Folder of the advertisement and promotional videos, served at /static/video/. */
+  videoDir?: string
+  smtpUrl?: string
+  mailFrom?: string
+  siteUrl?: string
+  btcPrice?: number
+  ethPrice?: number
+  /** Period of the price walk; 0 stops it. */
+  priceIntervalMs?: number
+  /** How often to look for a finished day to settle; 0 leaves settling to /dev/settle. */
+  settleCheckMs?: number
+  now?: () => number
+  /** Where console-mode verification codes go (stdout by default). */
+  print?: (line: string) => void
+  mailer?: Mailer
+  logger?: boolean
+  appVersion?: string
+}
+
+export const BODY_LIMIT = 16 * 1024
+const API_PREFIXES = ['/user/', '/hotal/', '/coin/', '/system/', '/logout', '/dev/', '/connectWebSocket', '/download/']
+const SHARE_CODE = /^[A-Z0-9]{1,16}$/
+
+/** Validation failures of these fields get a message of their own. */
+const FIELD_MESSAGES: Record<string, MessageKey> = {
+  num: 'roomsNum',
+  amount: 'amountFormat',
+  email: 'emailFormat',
+  hotelName: 'hotelNameLength',
+}
+
+function dropProto(key: string, value: unknown) {
+  return key === '__proto__' || key === 'constructor' ? undefined : value
+}
+
+function validationField(err: FastifyError): string {
+  const v = err.validation?.[0]
+  if (!v) return 'body'
+  const missing = (v.params as { missingProperty?: unknown } | undefined)?.missingProperty
+  if (typeof missing === 'string') return missing
+  const path = v.instancePath.split('/').filter(Boolean)
+  return path[path.length - 1] ?? err.validationContext ?? 'body'
+}
+
+export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { maxParamLength: 500, ignoreTrailingSlash: false },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
+  })
+
+  const db = openDatabase(options.database ?? ':memory:')
+  const repos = repositories(db)
+  const appVersion = options.appVersion ?? packageVersion()
+  repos.system.seed(appVersion, now())
+  const market = createMarket({ BTC: options.btcPrice ?? 60_000, ETH: options.ethPrice ?? 3_000 })
+  const mailer =
+    options.mailer ??
+    createMailer(options.smtpUrl, options.mailFrom ?? 'Quorvane <no-reply@quorvane.local>', options.print ?? ((l) => console.log(l)))
+
+  const ctx = {
+    db,
+    repos,
+    now,
+    market,
+    mailer,
+    log: app.log,
+    dev: options.dev ?? false,
+    siteUrl: options.siteUrl?.replace(/\/+$/, '') || undefined,
+    appVersion,
+    addressSecret: repos.system.secret('deposit-address-secret'),
+  } as Omit<Ctx, 'channel'> as Ctx
+  ctx.channel = new Channel(
+    {
+      pool: () => repos.hotel.poolAmount(monthOf(now())) / 100,
+      prices: () => ({ BTC: market.price('BTC'), ETH: market.price('ETH') }),
+      flags: (userId) => flagsOf(ctx, userId),
+      openedNotices: (userId) => repos.system.markAllRead(userId),
+    },
+    (msg, err) => app.log.warn({ err }, msg),
+  )
+
+  app.decorateRequest('locale', 'en-US')
+  app.decorateRequest('userId', 0)
+  app.addHook('onRequest', async (req) => {
+    req.locale = localeOf(req.headers['accept-language'])
+  })
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff')
+  })
+  // POST bodies may be absent; they count as the empty record
+  app.addHook('preValidation', async (req) => {
+    if (req.method === 'POST' && (req.body === undefined || req.body === null)) req.body = {}
+  })
+
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    if (text.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(text, dropProto))
+    } catch {
+      const err = new Error('bad json') as FastifyError
+      err.statusCode = 400
+      err.code = 'QV_BAD_JSON'
+      done(err, undefined)
+    }
+  })
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const locale = req.locale ?? localeOf(req.headers['accept-language'])
+    const send = (code: number, key: MessageKey, args?: Record<string, string | number>) =>
+      reply.code(200).send({ code, msg: message(locale, key, args) })
+    if (err instanceof Refusal) return send(err.code, err.key, err.args)
+    if (err.validation) {
+      const field = validationField(err)
+      const key = FIELD_MESSAGES[field]
+      return key ? send(500, key) : send(500, 'invalid', { field })
+    }
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return send(500, 'tooLarge')
+    if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return send(500, 'wrongMedia')
+    if (err.code === 'QV_BAD_JSON' || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || err.code === 'FST_ERR_CTP_INVALID_CONTENT_LENGTH')
+      return send(500, 'badJson')
+    req.log.error({ err }, 'request failed')
+    if (!reply.sent) console.error(`request ${req.method} ${req.url.split('?')[0]} failed:`, err)
+    return send(500, 'internal')
+  })
+
+  const isApi = (req: FastifyRequest) => API_PREFIXES.some((p) => req.url.startsWith(p))
+  app.setNotFoundHandler((req, reply) => {
+    if (isApi(req)) return reply.code(404).send({ code: 404, msg: message(req.locale, 'notFound') })
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+  })
+
+  await app.register(websocket, { options: { maxPayload: 64 * 1024 } })
+  const onSocket = (socket: import('ws').WebSocket, req: FastifyRequest<{ Params: { code?: string } }>) => {
+    const code = req.params.code ?? ''
+    const user = SHARE_CODE.test(code) ? repos.accounts.userByShareCode(code) : undefined
+    ctx.channel.attach(socket, user?.id ?? null)
+  }
+  app.get('/connectWebSocket/', { websocket: true }, onSocket)
+  app.get('/connectWebSocket/:code', { websocket: true }, onSocket)
+
+  userRoutes(app, ctx)
+  hotalRoutes(app, ctx)
+  coinRoutes(app, ctx)
+  systemRoutes(app, ctx)
+  if (ctx.dev) devRoutes(app, ctx)
+
+  // videos straight from public/, so they play before any build
+  const videoDir = resolve(options.videoDir ?? 'public/static/video')
+  if (existsSync(videoDir)) {
+    await app.register(fastifyStatic, {
+      root: videoDir,
+      prefix: '/static/video/',
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: (res) => res.header('cache-control', 'public, max-age=3600'),
+    })
+  }
+
+  const dist = resolve(options.distDir ?? 'dist')
+  if (existsSync(resolve(dist, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        if (/[\\/]assets[\\/]/.test(path)) res.header('cache-control', 'public, max-age=31536000, immutable')
+        else if (path.endsWith('.html')) res.header('cache-control', 'no-cache')
+        else res.header('cache-control', 'public, max-age=3600')
+      },
+    })
+    app.get('/pages/*', (_req, reply) => reply.header('cache-control', 'no-cache').sendFile('index.html', dist))
+  } else {
+    const notBuilt = 'The Quorvane client is not built yet: run npm run build, then reload.\n'
+    app.get('/', (_req, reply) => reply.type('text/plain; charset=utf-8').send(notBuilt))
+    app.get('/pages/*', (_req, reply) => reply.type('text/plain; charset=utf-8').send(notBuilt))
+  }
+
+  const timers: NodeJS.Timeout[] = []
+  if (options.priceIntervalMs && options.priceIntervalMs > 0) {
+    timers.push(
+      setInterval(() => {
+        market.step()
+        ctx.channel.pushPrices()
+      }, options.priceIntervalMs),
+    )
+  }
+  if (options.settleCheckMs && options.settleCheckMs > 0) {
+    const check = () => {
+      try {
+        settleDue(ctx)
+      } catch (err) {
+        app.log.error({ err }, 'settlement failed')
+        console.error('settlement failed:', err)
+      }
+    }
+    check()
+    timers.push(setInterval(check, options.settleCheckMs))
+  }
+
+  app.addHook('preClose', async () => {
+    for (const t of timers) clearInterval(t)
+    ctx.channel.closeAll()
+  })
+  app.addHook('onClose', async () => {
+    mailer.close()
+    db.close()
+  })
+
+  await app.ready()
+  return app
+}

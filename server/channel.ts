@@ -1,0 +1,145 @@
+import type { WebSocket } from 'ws'
+import type { ChannelMessage } from '../contract/index.ts'
+
+/** Frames longer than this are dropped unread. */
+export const MAX_FRAME_BYTES = 512
+
+export interface Flags {
+  achievement: string
+  announcement: string
+}
+
+export interface ChannelSources {
+  pool(): number
+  prices(): { BTC: number; ETH: number }
+  flags(userId: number): Flags
+  /** The player asked for the notice flag: they are opening the notice board. */
+  openedNotices(userId: number): void
+}
+
+/** The live channel: every open socket, grouped by player, and what each was last told. */
+export class Channel {
+  private readonly all = new Set<WebSocket>()
+  private readonly byUser = new Map<number, Set<WebSocket>>()
+  private readonly lastFlags = new Map<number, Flags>()
+  private lastPool: number | undefined
+
+  constructor(
+    private readonly sources: ChannelSources,
+    private readonly log: (msg: string, err?: unknown) => void,
+  ) {}
+
+  get size() {
+    return this.all.size
+  }
+
+  attach(socket: WebSocket, userId: number | null) {
+    this.all.add(socket)
+    if (userId !== null) {
+      let set = this.byUser.get(userId)
+      if (!set) this.byUser.set(userId, (set = new Set()))
+      set.add(socket)
+    }
+    socket.on('message', (data, isBinary) => this.onFrame(socket, userId, data, isBinary))
+    socket.on('error', (err) => this.log('channel socket error', err))
+    socket.on('close', () => {
+      this.all.delete(socket)
+      if (userId !== null) {
+        const set = this.byUser.get(userId)
+        set?.delete(socket)
+        if (set?.size === 0) {
+          this.byUser.delete(userId)
+          this.lastFlags.delete(userId)
+        }
+      }
+    })
+    const pool = this.sources.pool()
+    this.lastPool ??= pool
+    this.send(socket, { type: 'pool', status: pool })
+    const prices = this.sources.prices()
+    this.send(socket, { type: 'BTC_USDT', status: prices.BTC })
+    this.send(socket, { type: 'ETH_USDT', status: prices.ETH })
+    if (userId !== null) {
+      const flags = this.sources.flags(userId)
+      this.lastFlags.set(userId, flags)
+      this.send(socket, { type: 'achievement', status: flags.achievement })
+      this.send(socket, { type: 'announcement', status: flags.announcement })
+    }
+  }
+
+  private onFrame(socket: WebSocket, userId: number | null, data: unknown, isBinary: boolean) {
+    try {
+      if (isBinary) return
+      const buf = Array.isArray(data) ? Buffer.concat(data as Buffer[]) : Buffer.isBuffer(data) ? data : Buffer.from(data as ArrayBuffer)
+      if (buf.length > MAX_FRAME_BYTES) return
+      let msg: unknown
+      try {
+        msg = JSON.parse(buf.toString('utf8'))
+      } catch {
+        return
+      }
+      if (typeof msg !== 'object' || msg === null) return
+      const type = (msg as { type?: unknown }).type
+      if (type === 'announcement' && userId !== null) {
+        this.sources.openedNotices(userId)
+        const flags = this.sources.flags(userId)
+        this.send(socket, { type: 'announcement', status: flags.announcement })
+        this.pushFlagsTo(userId, flags, socket)
+      }
+      // "ping" and anything else need no answer
+    } catch (err) {
+      this.log('channel frame failed', err)
+    }
+  }
+
+  private send(socket: WebSocket, msg: ChannelMessage) {
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(msg))
+  }
+
+  broadcast(msg: ChannelMessage) {
+    const text = JSON.stringify(msg)
+    for (const s of this.all) if (s.readyState === s.OPEN) s.send(text)
+  }
+
+  pushPrices() {
+    const p = this.sources.prices()
+    this.broadcast({ type: 'BTC_USDT', status: p.BTC })
+    this.broadcast({ type: 'ETH_USDT', status: p.ETH })
+  }
+
+  /** Sends the pool when it differs from what the sockets were last told. */
+  refreshPool() {
+    if (this.all.size === 0) return
+    const pool = this.sources.pool()
+    if (pool === this.lastPool) return
+    this.lastPool = pool
+    this.broadcast({ type: 'pool', status: pool })
+  }
+
+  /** Sends a connected player's flags that changed. */
+  refreshUser(userId: number) {
+    if (!this.byUser.has(userId)) return
+    const flags = this.sources.flags(userId)
+    this.pushFlagsTo(userId, flags)
+  }
+
+  refreshAllUsers() {
+    for (const id of [...this.byUser.keys()]) this.refreshUser(id)
+  }
+
+  private pushFlagsTo(userId: number, flags: Flags, except?: WebSocket) {
+    const last = this.lastFlags.get(userId)
+    this.lastFlags.set(userId, flags)
+    for (const s of this.byUser.get(userId) ?? []) {
+      if (s === except) continue
+      if (last?.achievement !== flags.achievement) this.send(s, { type: 'achievement', status: flags.achievement })
+      if (last?.announcement !== flags.announcement) this.send(s, { type: 'announcement', status: flags.announcement })
+    }
+  }
+
+  closeAll() {
+    for (const s of this.all) s.terminate()
+    this.all.clear()
+    this.byUser.clear()
+  }
+}

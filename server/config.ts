@@ -1,0 +1,57 @@
+import { readFileSync } from 'node:fs'
+
+/** Settings of the service, read once from the environment. */
+export interface Config {
+  port: number
+  host: string
+  database: string
+  dev: boolean
+  smtpUrl: string | undefined
+  mailFrom: string
+  distDir: string
+  siteUrl: string | undefined
+  btcPrice: number
+  ethPrice: number
+  priceIntervalMs: number
+  appVersion: string
+}
+
+function number(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback
+  const n = Number(value)
+  if (!Number.isFinite(n) || n < 0) throw new Error(`${name} must be a non-negative number`)
+  return n
+}
+
+/** DEV=1 / DEV=0 decide; otherwise dev routes are on unless NODE_ENV is production. */
+export function devFlag(env: NodeJS.ProcessEnv): boolean {
+  const dev = env.DEV?.trim().toLowerCase()
+  if (dev === '1' || dev === 'true' || dev === 'on') return true
+  if (dev === '0' || dev === 'false' || dev === 'off') return false
+  return env.NODE_ENV !== 'production'
+}
+
+/** The client's version name, which the default published version record carries. */
+export function packageVersion(): string {
+  const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version?: unknown }
+  return typeof pkg.version === 'string' ? pkg.version : '0.0.0'
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const port = number(env.PORT, 8080, 'PORT')
+  if (!Number.isInteger(port) || port > 65535) throw new Error('PORT must be a port number')
+  return {
+    port,
+    host: env.HOST?.trim() || '127.0.0.1',
+    database: env.DATABASE?.trim() || 'data/quorvane.db',
+    dev: devFlag(env),
+    smtpUrl: env.SMTP_URL?.trim() || undefined,
+    mailFrom: env.MAIL_FROM?.trim() || 'Quorvane <no-reply@quorvane.local>',
+    distDir: env.DIST_DIR?.trim() || 'dist',
+    siteUrl: env.SITE_URL?.trim().replace(/\/+$/, '') || undefined,
+    btcPrice: number(env.BTC_PRICE, 60000, 'BTC_PRICE'),
+    ethPrice: number(env.ETH_PRICE, 3000, 'ETH_PRICE'),
+    priceIntervalMs: number(env.PRICE_INTERVAL_MS, 5000, 'PRICE_INTERVAL_MS'),
+    appVersion: packageVersion(),
+  }
+}

@@ -1,0 +1,124 @@
+import type { Db } from '../db/index.ts'
+
+export interface UserRow {
+  id: number
+  email: string
+  password_hash: string
+  hotel_name: string
+  share_code: string
+  referrer_id: number | null
+  cash: number
+  rooms: number
+  btc: number
+  eth: number
+  promo_month: string | null
+  promo_video_at: number | null
+  notices_read_id: number
+  created_at: number
+}
+
+export interface CodeRow {
+  id: number
+  uuid: string
+  email: string
+  type: number
+  code: string
+  created_at: number
+  expires_at: number
+  tries: number
+  used_at: number | null
+}
+
+/** Players, sessions, verification codes and the counters behind the rate limits. */
+export function accountsRepo(db: Db) {
+  const byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?')
+  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?')
+  const byShareCode = db.prepare<[string], UserRow>('SELECT * FROM users WHERE share_code = ?')
+  const byHotelName = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE hotel_name = ?')
+  const insertUser = db.prepare<[string, string, string, string, number | null, number]>(
+    'INSERT INTO users (email, password_hash, hotel_name, share_code, referrer_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  const setPassword = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?')
+
+  const insertSession = db.prepare<[number, string, number, number]>(
+    'INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  )
+  const sessionUser = db.prepare<[string, number], { user_id: number }>(
+    'SELECT user_id FROM sessions WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?',
+  )
+  const revokeOne = db.prepare<[number, string]>(
+    'UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
+  )
+  const revokeUser = db.prepare<[number, number]>(
+    'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
+  )
+
+  const insertCode = db.prepare<[string, string, number, string, number, number]>(
+    'INSERT INTO codes (uuid, email, type, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  const codeByUuid = db.prepare<[string], CodeRow>('SELECT * FROM codes WHERE uuid = ?')
+  const addTry = db.prepare<[number]>('UPDATE codes SET tries = tries + 1 WHERE id = ?')
+  const useCode = db.prepare<[number, number]>('UPDATE codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
+  const voidCodes = db.prepare<[number, string, number]>(
+    'UPDATE codes SET used_at = ? WHERE email = ? AND type = ? AND used_at IS NULL',
+  )
+  const mailbox = db.prepare<[string], { email: string; type: number; code: string; created_at: number }>(
+    'SELECT email, type, code, created_at FROM codes WHERE email = ? ORDER BY created_at DESC, id DESC',
+  )
+
+  const insertSend = db.prepare<[string, string, number]>('INSERT INTO code_sends (email, ip, sent_at) VALUES (?, ?, ?)')
+  const sendsByEmail = db.prepare<[string, number], { n: number; last: number | null }>(
+    'SELECT COUNT(*) AS n, MAX(sent_at) AS last FROM code_sends WHERE email = ? AND sent_at > ?',
+  )
+  const sendsByIp = db.prepare<[string, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM code_sends WHERE ip = ? AND sent_at > ?',
+  )
+
+  const insertFailure = db.prepare<[string, string, number]>('INSERT INTO login_failures (email, ip, at) VALUES (?, ?, ?)')
+  const failuresByEmail = db.prepare<[string, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM login_failures WHERE email = ? AND at > ?',
+  )
+  const failuresByIp = db.prepare<[string, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM login_failures WHERE ip = ? AND at > ?',
+  )
+  const clearFailures = db.prepare<[string]>('DELETE FROM login_failures WHERE email = ?')
+
+  return {
+    userByEmail: (email: string) => byEmail.get(email),
+    userById: (id: number) => byId.get(id),
+    userByShareCode: (code: string) => byShareCode.get(code),
+    hotelNameTaken: (name: string) => byHotelName.get(name) !== undefined,
+    shareCodeTaken: (code: string) => byShareCode.get(code) !== undefined,
+    createUser(u: { email: string; hash: string; hotelName: string; shareCode: string; referrerId: number | null; now: number }) {
+      return Number(insertUser.run(u.email, u.hash, u.hotelName, u.shareCode, u.referrerId, u.now).lastInsertRowid)
+    },
+    setPassword: (id: number, hash: string) => void setPassword.run(hash, id),
+
+    createSession: (userId: number, tokenHash: string, now: number, expiresAt: number) =>
+      void insertSession.run(userId, tokenHash, now, expiresAt),
+    sessionUser: (tokenHash: string, now: number) => sessionUser.get(tokenHash, now)?.user_id,
+    revokeSession: (tokenHash: string, now: number) => revokeOne.run(now, tokenHash).changes,
+    revokeAllSessions: (userId: number, now: number) => revokeUser.run(now, userId).changes,
+
+    insertCode: (c: { uuid: string; email: string; type: number; code: string; now: number; expiresAt: number }) =>
+      void insertCode.run(c.uuid, c.email, c.type, c.code, c.now, c.expiresAt),
+    codeByUuid: (uuid: string) => codeByUuid.get(uuid),
+    addCodeTry: (id: number) => void addTry.run(id),
+    /** True when this call used the code; a code is used once. */
+    useCode: (id: number, now: number) => useCode.run(now, id).changes === 1,
+    mailbox: (email: string) => mailbox.all(email),
+    /** A new code replaces the address's earlier ones of the same purpose. */
+    voidCodes: (email: string, type: number, now: number) => void voidCodes.run(now, email, type),
+
+    recordSend: (email: string, ip: string, now: number) => void insertSend.run(email, ip, now),
+    sendsSince: (email: string, since: number) => sendsByEmail.get(email, since) ?? { n: 0, last: null },
+    ipSendsSince: (ip: string, since: number) => sendsByIp.get(ip, since)?.n ?? 0,
+
+    recordLoginFailure: (email: string, ip: string, now: number) => void insertFailure.run(email, ip, now),
+    loginFailuresSince: (email: string, since: number) => failuresByEmail.get(email, since)?.n ?? 0,
+    ipLoginFailuresSince: (ip: string, since: number) => failuresByIp.get(ip, since)?.n ?? 0,
+    clearLoginFailures: (email: string) => void clearFailures.run(email),
+  }
+}
+
+export type AccountsRepo = ReturnType<typeof accountsRepo>

@@ -1,0 +1,59 @@
+import type Database from 'better-sqlite3'
+import type { Db } from '../db/index.ts'
+
+export type Account = 'cash' | 'BTC' | 'ETH'
+
+const COLUMN: Record<Account, string> = { cash: 'cash', BTC: 'btc', ETH: 'eth' }
+
+/**
+ * Balance movements. A debit is one guarded statement that changes exactly one row or nothing,
+ * so a balance can never go below zero; every movement is written to the ledger with the balance after it.
+ * Call inside an immediate transaction.
+ */
+export function ledgerRepo(db: Db) {
+  const debitStmt = Object.fromEntries(
+    (Object.keys(COLUMN) as Account[]).map((a) => [
+      a,
+      db.prepare<[number, number, number], { balance: number }>(
+        `UPDATE users SET ${COLUMN[a]} = ${COLUMN[a]} - ? WHERE id = ? AND ${COLUMN[a]} >= ? RETURNING ${COLUMN[a]} AS balance`,
+      ),
+    ]),
+  ) as Record<Account, Database.Statement<[number, number, number], { balance: number }>>
+  const creditStmt = Object.fromEntries(
+    (Object.keys(COLUMN) as Account[]).map((a) => [
+      a,
+      db.prepare<[number, number], { balance: number }>(
+        `UPDATE users SET ${COLUMN[a]} = ${COLUMN[a]} + ? WHERE id = ? RETURNING ${COLUMN[a]} AS balance`,
+      ),
+    ]),
+  ) as Record<Account, Database.Statement<[number, number], { balance: number }>>
+  const insert = db.prepare(
+    'INSERT INTO ledger (user_id, account, delta, balance, kind, ref_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
+
+  return {
+    /** Takes `amount` from the account; false (and nothing changed) when the balance is short. */
+    debit(userId: number, account: Account, amount: number, kind: string, refId: number | null, now: number): boolean {
+      if (!Number.isSafeInteger(amount) || amount <= 0) throw new Error('debit amount must be a positive integer')
+      const row = debitStmt[account].get(amount, userId, amount)
+      if (!row) return false
+      insert.run(userId, account, -amount, row.balance, kind, refId, now)
+      return true
+    },
+    credit(userId: number, account: Account, amount: number, kind: string, refId: number | null, now: number): void {
+      if (!Number.isSafeInteger(amount) || amount <= 0) throw new Error('credit amount must be a positive integer')
+      const row = creditStmt[account].get(amount, userId)
+      if (!row) throw new Error('credit to an unknown player')
+      insert.run(userId, account, amount, row.balance, kind, refId, now)
+    },
+    /** Sum of an account's movements, which always equals its balance. */
+    sum(userId: number, account: Account): number {
+      const r = db
+        .prepare<[number, string], { s: number | null }>('SELECT SUM(delta) AS s FROM ledger WHERE user_id = ? AND account = ?')
+        .get(userId, account)
+      return r?.s ?? 0
+    },
+  }
+}
+
+export type LedgerRepo = ReturnType<typeof ledgerRepo>

@@ -1,0 +1,42 @@
+import { buildApp } from './app.ts'
+import { readConfig } from './config.ts'
+
+const config = readConfig()
+const app = await buildApp({
+  database: config.database,
+  dev: config.dev,
+  distDir: config.distDir,
+  smtpUrl: config.smtpUrl,
+  mailFrom: config.mailFrom,
+  siteUrl: config.siteUrl,
+  btcPrice: config.btcPrice,
+  ethPrice: config.ethPrice,
+  priceIntervalMs: config.priceIntervalMs,
+  settleCheckMs: 60_000,
+  appVersion: config.appVersion,
+})
+
+await app.listen({ port: config.port, host: config.host })
+const address = app.server.address()
+const port = typeof address === 'object' && address ? address.port : config.port
+const host = config.host.includes(':') ? `[${config.host}]` : config.host
+console.log(`Quorvane game service listening on http://${host}:${port}`)
+if (config.dev) console.log('Dev routes are on (/dev/...).')
+
+let closing = false
+async function shutdown(signal: string) {
+  if (closing) return
+  closing = true
+  console.log(`${signal}: closing the game service`)
+  const force = setTimeout(() => process.exit(1), 5000)
+  force.unref()
+  try {
+    await app.close()
+    process.exit(0)
+  } catch (err) {
+    console.error('shutdown failed:', err)
+    process.exit(1)
+  }
+}
+process.on('SIGTERM', () => void shutdown('SIGTERM'))
+process.on('SIGINT', () => void shutdown('SIGINT'))
