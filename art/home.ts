@@ -149,12 +149,14 @@ function corner(d: Doc): string {
   return [
     goldLine(`M${L},160 V${L} H160`, 3),
     `<g transform="translate(10 10) scale(1.05)">${cornerFlourish(d)}</g>`,
-    goldLine('M40,58 C52,64 58,52 52,46', 2.2),
-    goldLine('M58,40 C64,52 52,58 46,52', 2.2),
-    goldLine('M118,18 C126,28 140,26 146,18', 2.2),
-    goldLine('M18,118 C28,126 26,140 18,146', 2.2),
+    // a leaf pointing into the page from the gem
+    `<path d="M42,42 C58,46 66,54 72,72 C54,66 46,58 42,42 Z" fill="${metal(d, 42, 72)}" stroke="${C.ink}" stroke-width="1.8" stroke-linejoin="round"/>`,
+    `<path d="M45,45 L66,66" stroke="#FFF1B0" stroke-width="1.2" opacity="0.8"/>`,
+    // beads that fade out along both lines
+    ...[96, 116, 134].map((p, i) => circle(p, L, 3.4 - i * 0.7, `fill="${face(d, L - 4, L + 4)}" stroke="${C.ink}" stroke-width="1.2"`)),
+    ...[96, 116, 134].map((p, i) => circle(L, p, 3.4 - i * 0.7, `fill="${face(d, p - 4, p + 4)}" stroke="${C.ink}" stroke-width="1.2"`)),
     circle(L, L, 7, `fill="${face(d, L - 7, L + 7)}" stroke="${C.ink}" stroke-width="2"`),
-    sparkle(L, L, 11, 0.9),
+    sparkle(L, L, 9, 0.85),
   ].join('')
 }
 

@@ -18,6 +18,7 @@ export function woffToSfnt(woff: Buffer): Buffer {
     // a table is stored deflated only when that made it smaller
     const data = compLength < origLength ? inflateSync(raw) : Buffer.from(raw)
     if (data.length !== origLength) throw new Error(`table ${tag.toString(16)}: bad length`)
+    if (tableChecksum(data, tag) !== checksum) throw new Error(`table ${tag.toString(16)}: bad checksum`)
     tables.push({ tag, checksum, data })
   }
   // sfnt wants its directory sorted by tag
@@ -50,5 +51,26 @@ export function woffToSfnt(woff: Buffer): Buffer {
     t.data.copy(out, offset)
     offset += pad(t.data.length)
   })
+  // the whole file must sum to the magic number; head keeps the adjustment that makes it so
+  const headRec = tables.findIndex((t) => t.tag === HEAD)
+  if (headRec >= 0) {
+    const headAt = out.readUInt32BE(12 + headRec * 16 + 8)
+    out.writeUInt32BE(0, headAt + 8)
+    let sum = 0
+    for (let i = 0; i < out.length; i += 4) sum = (sum + out.readUInt32BE(i)) >>> 0
+    out.writeUInt32BE((0xb1b0afba - sum) >>> 0, headAt + 8)
+  }
   return out
+}
+
+const HEAD = 0x68656164
+
+/** sum of the table as big-endian 32-bit words; 'head' is summed with its checksumAdjustment as zero */
+function tableChecksum(data: Buffer, tag: number): number {
+  const padded = Buffer.alloc((data.length + 3) & ~3)
+  data.copy(padded)
+  if (tag === HEAD && padded.length >= 12) padded.writeUInt32BE(0, 8)
+  let sum = 0
+  for (let i = 0; i < padded.length; i += 4) sum = (sum + padded.readUInt32BE(i)) >>> 0
+  return sum
 }
