@@ -12,13 +12,15 @@ for (const shape of shapes) {
   for (const lang of langs) {
     test(`start screens ${shape.name} ${lang}`, async ({ page }) => {
       await page.setViewportSize({ width: shape.width, height: shape.height })
-      await page.clock.install()
+      await page.clock.install({ time: new Date('2026-12-23T08:00:00Z') })
+      await page.clock.pauseAt(new Date('2026-12-23T08:00:01Z'))
       await openApp(page, { lang })
       await expect(page.getByText('loading...0%')).toBeVisible()
       await page.clock.runFor(500)
       await page.screenshot({ path: `test-results/screens/start-loading-${shape.name}-${lang}.png` })
       await page.clock.runFor(600)
       await expect(page.getByRole('button', { name: /^Language:/ })).toBeVisible()
+      await page.clock.resume()
       await page.waitForLoadState('networkidle')
       await page.screenshot({ path: `test-results/screens/start-play-${shape.name}-${lang}.png` })
       await page.getByRole('button', { name: /^Language:/ }).click()

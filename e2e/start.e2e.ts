@@ -2,7 +2,9 @@ import { expectAccessible, openApp, test, expect } from './support/fixtures'
 
 test.describe('start screens', () => {
   test('a fresh start counts loading...0% to loading...100% in steps of ten, then shows the start page', async ({ page }) => {
-    await page.clock.install()
+    // the clock stands still unless the test moves it
+    await page.clock.install({ time: new Date('2026-12-23T08:00:00Z') })
+    await page.clock.pauseAt(new Date('2026-12-23T08:00:01Z'))
     await openApp(page)
     const label = page.getByText(/^loading\.\.\.\d+%$/)
     await expect(label).toHaveText('loading...0%')
@@ -16,6 +18,7 @@ test.describe('start screens', () => {
     await expect(page.getByRole('button', { name: 'play' })).toBeVisible()
     await expect(page.getByText('Beta Version 1.3.6')).toBeVisible()
     await expect(page.getByRole('button', { name: 'Language: English' })).toBeVisible()
+    await page.clock.resume()
     await expectAccessible(page)
   })
 
