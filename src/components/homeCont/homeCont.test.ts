@@ -1,0 +1,44 @@
+import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { provideStoreDeps, useStore } from '@/app/store'
+import { setLocale } from '@/app/i18n'
+import { createFakeAudioFactory } from '@/platform/audio'
+import { setRuntime, type Runtime } from '@/platform/runtime'
+import { createMemoryKeyValue, createStorage } from '@/platform/storage'
+import homeCont from './homeCont.vue'
+
+beforeAll(() => setLocale('en-US'))
+
+beforeEach(() => {
+  const storage = createStorage(createMemoryKeyValue())
+  provideStoreDeps({ storage, music: { audio: createFakeAudioFactory().factory, storage, startMuted: false } })
+  setActivePinia(createPinia())
+})
+
+const screen = (width: number, height: number) => setRuntime({ screen: () => ({ width, height }) } as Runtime)
+
+describe('home content', () => {
+  it('shows the pool with "$" and 2 decimals, and its box opens the grand revenue panel', async () => {
+    screen(390, 844)
+    const store = useStore()
+    const w = mount(homeCont, { props: { hotelInfo: {} } })
+    expect(w.get('.revenue-amount').text()).toBe('$0.00')
+    await w.setProps({ revenue: 812.5 })
+    expect(w.get('.revenue-amount').text()).toBe('$812.50')
+    await w.get('button.revenue').trigger('click')
+    expect([store.currentPage, store.bgStatus]).toEqual([10, true])
+  })
+
+  it.each([
+    [360, 640, true],
+    [360, 720, false],
+    [390, 844, false],
+  ])('a %i × %i screen gets the small picture: %s', async (width, height, small) => {
+    screen(width, height)
+    const w = mount(homeCont, { props: { hotelInfo: { star: 4 } } })
+    await w.vm.$nextTick()
+    expect(w.get('.home-cont').classes('short')).toBe(small)
+    expect(w.findAll('.star')).toHaveLength(4)
+  })
+})
