@@ -1,6 +1,11 @@
 import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { Channel } from './channel.ts'
@@ -43,8 +48,24 @@ export interface AppOptions {
   appVersion?: string
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's books and parts, for tests and tools that run beside the routes. */
+    quorvane: Ctx
+  }
+}
+
 export const BODY_LIMIT = 16 * 1024
-const API_PREFIXES = ['/user/', '/hotal/', '/coin/', '/system/', '/logout', '/dev/', '/connectWebSocket', '/download/']
+const API_PREFIXES = [
+  '/user/',
+  '/hotal/',
+  '/coin/',
+  '/system/',
+  '/logout',
+  '/dev/',
+  '/connectWebSocket',
+  '/download/',
+]
 const SHARE_CODE = /^[A-Z0-9]{1,16}$/
 
 /** Validation failures of these fields get a message of their own. */
@@ -74,7 +95,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 500, ignoreTrailingSlash: false },
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
+    // a malformed or over-long path still gets an envelope
+    frameworkErrors: (err, req, reply: FastifyReply) => {
+      const locale = localeOf(req.headers['accept-language'])
+      const key: MessageKey = err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 'tooLarge' : 'notFound'
+      void reply.code(200).send({ code: 500, msg: message(locale, key) })
+    },
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
+    },
   })
 
   const db = openDatabase(options.database ?? ':memory:')
@@ -84,7 +113,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const market = createMarket({ BTC: options.btcPrice ?? 60_000, ETH: options.ethPrice ?? 3_000 })
   const mailer =
     options.mailer ??
-    createMailer(options.smtpUrl, options.mailFrom ?? 'Quorvane <no-reply@quorvane.local>', options.print ?? ((l) => console.log(l)))
+    createMailer(
+      options.smtpUrl,
+      options.mailFrom ?? 'Quorvane <no-reply@quorvane.local>',
+      options.print ?? ((l) => console.log(l)),
+    )
 
   const ctx = {
     db,
@@ -108,6 +141,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     (msg, err) => app.log.warn({ err }, msg),
   )
 
+  app.decorate('quorvane', ctx)
   app.decorateRequest('locale', 'en-US')
   app.decorateRequest('userId', 0)
   app.addHook('onRequest', async (req) => {
@@ -122,18 +156,22 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   })
 
   app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8')
-    if (text.trim() === '') return done(null, {})
-    try {
-      done(null, JSON.parse(text, dropProto))
-    } catch {
-      const err = new Error('bad json') as FastifyError
-      err.statusCode = 400
-      err.code = 'QV_BAD_JSON'
-      done(err, undefined)
-    }
-  })
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    (_req, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8')
+      if (text.trim() === '') return done(null, {})
+      try {
+        done(null, JSON.parse(text, dropProto))
+      } catch {
+        const err = new Error('bad json') as FastifyError
+        err.statusCode = 400
+        err.code = 'QV_BAD_JSON'
+        done(err, undefined)
+      }
+    },
+  )
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const locale = req.locale ?? localeOf(req.headers['accept-language'])
@@ -147,7 +185,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     }
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return send(500, 'tooLarge')
     if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return send(500, 'wrongMedia')
-    if (err.code === 'QV_BAD_JSON' || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || err.code === 'FST_ERR_CTP_INVALID_CONTENT_LENGTH')
+    if (
+      err.code === 'QV_BAD_JSON' ||
+      err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
+      err.code === 'FST_ERR_CTP_INVALID_CONTENT_LENGTH'
+    )
       return send(500, 'badJson')
     req.log.error({ err }, 'request failed')
     if (!reply.sent) console.error(`request ${req.method} ${req.url.split('?')[0]} failed:`, err)
@@ -199,7 +241,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         else res.header('cache-control', 'public, max-age=3600')
       },
     })
-    app.get('/pages/*', (_req, reply) => reply.header('cache-control', 'no-cache').sendFile('index.html', dist))
+    app.get('/pages/*', (_req, reply) =>
+      reply.header('cache-control', 'no-cache').sendFile('index.html', dist),
+    )
   } else {
     const notBuilt = 'The Quorvane client is not built yet: run npm run build, then reload.\n'
     app.get('/', (_req, reply) => reply.type('text/plain; charset=utf-8').send(notBuilt))

@@ -70,7 +70,11 @@ export class Channel {
   private onFrame(socket: WebSocket, userId: number | null, data: unknown, isBinary: boolean) {
     try {
       if (isBinary) return
-      const buf = Array.isArray(data) ? Buffer.concat(data as Buffer[]) : Buffer.isBuffer(data) ? data : Buffer.from(data as ArrayBuffer)
+      const buf = Array.isArray(data)
+        ? Buffer.concat(data as Buffer[])
+        : Buffer.isBuffer(data)
+          ? data
+          : Buffer.from(data as ArrayBuffer)
       if (buf.length > MAX_FRAME_BYTES) return
       let msg: unknown
       try {
@@ -132,8 +136,10 @@ export class Channel {
     this.lastFlags.set(userId, flags)
     for (const s of this.byUser.get(userId) ?? []) {
       if (s === except) continue
-      if (last?.achievement !== flags.achievement) this.send(s, { type: 'achievement', status: flags.achievement })
-      if (last?.announcement !== flags.announcement) this.send(s, { type: 'announcement', status: flags.announcement })
+      if (last?.achievement !== flags.achievement)
+        this.send(s, { type: 'achievement', status: flags.achievement })
+      if (last?.announcement !== flags.announcement)
+        this.send(s, { type: 'announcement', status: flags.announcement })
     }
   }
 

@@ -33,7 +33,9 @@ export function devFlag(env: NodeJS.ProcessEnv): boolean {
 
 /** The client's version name, which the default published version record carries. */
 export function packageVersion(): string {
-  const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version?: unknown }
+  const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+    version?: unknown
+  }
   return typeof pkg.version === 'string' ? pkg.version : '0.0.0'
 }
 

@@ -13,7 +13,12 @@ declare module 'fastify' {
 export const sha256hex = (text: string) => createHash('sha256').update(text).digest('hex')
 
 /** The success envelope, with any payload fields beside `code` and `msg`. */
-export function ok(req: FastifyRequest, payload: Record<string, unknown> = {}, key: MessageKey = 'ok', args?: MessageArgs) {
+export function ok(
+  req: FastifyRequest,
+  payload: Record<string, unknown> = {},
+  key: MessageKey = 'ok',
+  args?: MessageArgs,
+) {
   return { code: 200, msg: message(req.locale, key, args), ...payload }
 }
 
@@ -29,7 +34,8 @@ export function requireUser(ctx: Ctx) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const raw = req.headers.authorization
     const token = typeof raw === 'string' ? raw.trim() : ''
-    const userId = token && token.length <= 200 ? ctx.repos.accounts.sessionUser(sha256hex(token), ctx.now()) : undefined
+    const userId =
+      token && token.length <= 200 ? ctx.repos.accounts.sessionUser(sha256hex(token), ctx.now()) : undefined
     if (userId === undefined) {
       return reply.send({ code: 401, msg: message(req.locale, 'unauthorized') })
     }

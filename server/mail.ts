@@ -10,11 +10,17 @@ export interface Mailer {
  * Verification codes go out by SMTP when a URL is set; otherwise they are printed on the console
  * (they are kept in the database either way, which the dev mailbox reads).
  */
-export function createMailer(smtpUrl: string | undefined, from: string, print: (line: string) => void): Mailer {
+export function createMailer(
+  smtpUrl: string | undefined,
+  from: string,
+  print: (line: string) => void,
+): Mailer {
   if (!smtpUrl) {
     return {
       async sendCode(to, purpose, code) {
-        print(`Verification code for ${to} (${purpose === 1 ? 'registration' : 'password recovery'}): ${code}`)
+        print(
+          `Verification code for ${to} (${purpose === 1 ? 'registration' : 'password recovery'}): ${code}`,
+        )
       },
       close() {},
     }

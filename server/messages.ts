@@ -2,7 +2,16 @@
 export const LOCALES = ['en-US', 'zh-TW', 'zh-CN', 'ko-KR', 'en-MY', 'th-TH', 'vi', 'ja-JP'] as const
 export type Locale = (typeof LOCALES)[number]
 
-type Texts = readonly [en: string, zhTW: string, zhCN: string, ko: string, ms: string, th: string, vi: string, ja: string]
+type Texts = readonly [
+  en: string,
+  zhTW: string,
+  zhCN: string,
+  ko: string,
+  ms: string,
+  th: string,
+  vi: string,
+  ja: string,
+]
 
 const T = {
   ok: ['Success', '成功', '成功', '성공', 'Berjaya', 'สำเร็จ', 'Thành công', '成功'],
@@ -247,8 +256,26 @@ const T = {
     'Đăng nhập sai quá nhiều lần, vui lòng thử lại sau 15 phút',
     'ログインの失敗が多すぎます。15分後にお試しください',
   ],
-  loggedIn: ['Signed in', '登入成功', '登录成功', '로그인되었습니다', 'Log masuk berjaya', 'เข้าสู่ระบบแล้ว', 'Đăng nhập thành công', 'ログインしました'],
-  loggedOut: ['Signed out', '已登出', '已退出登录', '로그아웃되었습니다', 'Telah log keluar', 'ออกจากระบบแล้ว', 'Đã đăng xuất', 'ログアウトしました'],
+  loggedIn: [
+    'Signed in',
+    '登入成功',
+    '登录成功',
+    '로그인되었습니다',
+    'Log masuk berjaya',
+    'เข้าสู่ระบบแล้ว',
+    'Đăng nhập thành công',
+    'ログインしました',
+  ],
+  loggedOut: [
+    'Signed out',
+    '已登出',
+    '已退出登录',
+    '로그아웃되었습니다',
+    'Telah log keluar',
+    'ออกจากระบบแล้ว',
+    'Đã đăng xuất',
+    'ログアウトしました',
+  ],
   passwordChanged: [
     'Your password has been changed, please sign in',
     '密碼已修改，請重新登入',

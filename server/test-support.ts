@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type AppOptions } from './app.ts'
+import type { Db } from './db/index.ts'
 
 /** A clock the tests move by hand. */
 export function fakeClock(start = Date.parse('2026-03-10T04:00:00Z')) {
@@ -11,12 +12,19 @@ export function fakeClock(start = Date.parse('2026-03-10T04:00:00Z')) {
   }
 }
 
-export type TestApp = FastifyInstance & { clock: ReturnType<typeof fakeClock> }
+export type TestApp = FastifyInstance & { clock: ReturnType<typeof fakeClock>; db: Db }
 
 export async function testApp(options: AppOptions = {}): Promise<TestApp> {
   const clock = fakeClock()
-  const app = await buildApp({ database: ':memory:', dev: true, distDir: '/nonexistent', print: () => {}, now: clock.now, ...options })
-  return Object.assign(app, { clock })
+  const app = await buildApp({
+    database: ':memory:',
+    dev: true,
+    distDir: '/nonexistent',
+    print: () => {},
+    now: clock.now,
+    ...options,
+  })
+  return Object.assign(app, { clock, db: app.quorvane.db })
 }
 
 export interface Answer {
@@ -40,15 +48,21 @@ export async function call(
   const res = await app.inject({
     method,
     url,
-    headers: { 'content-type': JSON_TYPE, authorization: opts.token ?? '', 'accept-language': opts.lang ?? 'en-US' },
+    headers: {
+      'content-type': JSON_TYPE,
+      authorization: opts.token ?? '',
+      'accept-language': opts.lang ?? 'en-US',
+    },
     ...(method === 'POST' ? { payload: JSON.stringify(body ?? {}) } : {}),
   })
   if (res.statusCode >= 500) throw new Error(`HTTP ${res.statusCode} for ${url}: ${res.body}`)
   return res.json() as Answer
 }
 
-export const get = (app: FastifyInstance, url: string, token?: string) => call(app, 'GET', url, undefined, { token })
-export const post = (app: FastifyInstance, url: string, body: unknown = {}, token?: string) => call(app, 'POST', url, body, { token })
+export const get = (app: FastifyInstance, url: string, token?: string) =>
+  call(app, 'GET', url, undefined, { token })
+export const post = (app: FastifyInstance, url: string, body: unknown = {}, token?: string) =>
+  call(app, 'POST', url, body, { token })
 
 export const PASSWORD = 'secret123'
 
@@ -61,7 +75,11 @@ export async function mailedCode(app: FastifyInstance, email: string): Promise<s
 }
 
 /** Registers a player (moving the clock past the resend wait) and signs in; returns token and share code. */
-export async function newPlayer(app: TestApp, email: string, opts: { hotelName?: string; inviteCode?: string } = {}) {
+export async function newPlayer(
+  app: TestApp,
+  email: string,
+  opts: { hotelName?: string; inviteCode?: string } = {},
+) {
   const sent = await post(app, '/user/sendCaptchaCode', { captchaType: 'email', email, type: 1 })
   if (sent.code !== 200) throw new Error(`code not sent: ${sent.msg}`)
   const code = await mailedCode(app, email)
@@ -82,5 +100,9 @@ export async function newPlayer(app: TestApp, email: string, opts: { hotelName?:
   return { email, token: login.token, shareCode: info.data.shareCode as string }
 }
 
-export const credit = (app: FastifyInstance, email: string, coinName: 'USDT' | 'BTC' | 'ETH', amount: number) =>
-  post(app, '/dev/credit', { email, coinName, amount })
+export const credit = (
+  app: FastifyInstance,
+  email: string,
+  coinName: 'USDT' | 'BTC' | 'ETH',
+  amount: number,
+) => post(app, '/dev/credit', { email, coinName, amount })

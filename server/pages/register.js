@@ -7,7 +7,10 @@
   var PASSWORD = /^(?=.*[a-zA-Z])[\da-zA-Z.~!@#$%^&*]{8,}$/
 
   function locale() {
-    var langs = navigator.languages && navigator.languages.length ? navigator.languages : [navigator.language || 'en-US']
+    var langs =
+      navigator.languages && navigator.languages.length
+        ? navigator.languages
+        : [navigator.language || 'en-US']
     for (var i = 0; i < langs.length; i++) {
       var l = String(langs[i])
       if (LOCALES.indexOf(l) >= 0) return l
@@ -22,7 +25,9 @@
     return 'en-US'
   }
 
-  var $ = function (id) { return document.getElementById(id) }
+  var $ = function (id) {
+    return document.getElementById(id)
+  }
   var form = $('form')
   var message = $('message')
   var getCode = $('getCode')
@@ -44,9 +49,15 @@
   function post(path, body) {
     return fetch(path, {
       method: 'POST',
-      headers: { 'content-type': 'application/json;charset=UTF-8', 'Accept-Language': locale(), Authorization: '' },
+      headers: {
+        'content-type': 'application/json;charset=UTF-8',
+        'Accept-Language': locale(),
+        Authorization: '',
+      },
       body: JSON.stringify(body),
-    }).then(function (r) { return r.json() })
+    }).then(function (r) {
+      return r.json()
+    })
   }
 
   function countdown(seconds) {
@@ -100,7 +111,9 @@
     if (!record.hotelName) return say('Hotel name cannot be empty')
     if (!record.password) return say('password can not be blank')
     if (!PASSWORD.test(record.password))
-      return say('The password must contain both numbers and letters, and the password length must be greater than 8')
+      return say(
+        'The password must contain both numbers and letters, and the password length must be greater than 8',
+      )
     if (record.password !== record.confirmPassword) return say('Inconsistent password entry')
     submit.disabled = true
     post('/user/register', record)
@@ -115,7 +128,11 @@
           message.appendChild(link)
         }
       })
-      .catch(function () { say('The network is disconnected, please try again') })
-      .then(function () { submit.disabled = false })
+      .catch(function () {
+        say('The network is disconnected, please try again')
+      })
+      .then(function () {
+        submit.disabled = false
+      })
   })
 })()

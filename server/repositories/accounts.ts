@@ -58,7 +58,9 @@ export function accountsRepo(db: Db) {
   )
   const codeByUuid = db.prepare<[string], CodeRow>('SELECT * FROM codes WHERE uuid = ?')
   const addTry = db.prepare<[number]>('UPDATE codes SET tries = tries + 1 WHERE id = ?')
-  const useCode = db.prepare<[number, number]>('UPDATE codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
+  const useCode = db.prepare<[number, number]>(
+    'UPDATE codes SET used_at = ? WHERE id = ? AND used_at IS NULL',
+  )
   const voidCodes = db.prepare<[number, string, number]>(
     'UPDATE codes SET used_at = ? WHERE email = ? AND type = ? AND used_at IS NULL',
   )
@@ -66,7 +68,9 @@ export function accountsRepo(db: Db) {
     'SELECT email, type, code, created_at FROM codes WHERE email = ? ORDER BY created_at DESC, id DESC',
   )
 
-  const insertSend = db.prepare<[string, string, number]>('INSERT INTO code_sends (email, ip, sent_at) VALUES (?, ?, ?)')
+  const insertSend = db.prepare<[string, string, number]>(
+    'INSERT INTO code_sends (email, ip, sent_at) VALUES (?, ?, ?)',
+  )
   const sendsByEmail = db.prepare<[string, number], { n: number; last: number | null }>(
     'SELECT COUNT(*) AS n, MAX(sent_at) AS last FROM code_sends WHERE email = ? AND sent_at > ?',
   )
@@ -74,7 +78,9 @@ export function accountsRepo(db: Db) {
     'SELECT COUNT(*) AS n FROM code_sends WHERE ip = ? AND sent_at > ?',
   )
 
-  const insertFailure = db.prepare<[string, string, number]>('INSERT INTO login_failures (email, ip, at) VALUES (?, ?, ?)')
+  const insertFailure = db.prepare<[string, string, number]>(
+    'INSERT INTO login_failures (email, ip, at) VALUES (?, ?, ?)',
+  )
   const failuresByEmail = db.prepare<[string, number], { n: number }>(
     'SELECT COUNT(*) AS n FROM login_failures WHERE email = ? AND at > ?',
   )
@@ -89,8 +95,17 @@ export function accountsRepo(db: Db) {
     userByShareCode: (code: string) => byShareCode.get(code),
     hotelNameTaken: (name: string) => byHotelName.get(name) !== undefined,
     shareCodeTaken: (code: string) => byShareCode.get(code) !== undefined,
-    createUser(u: { email: string; hash: string; hotelName: string; shareCode: string; referrerId: number | null; now: number }) {
-      return Number(insertUser.run(u.email, u.hash, u.hotelName, u.shareCode, u.referrerId, u.now).lastInsertRowid)
+    createUser(u: {
+      email: string
+      hash: string
+      hotelName: string
+      shareCode: string
+      referrerId: number | null
+      now: number
+    }) {
+      return Number(
+        insertUser.run(u.email, u.hash, u.hotelName, u.shareCode, u.referrerId, u.now).lastInsertRowid,
+      )
     },
     setPassword: (id: number, hash: string) => void setPassword.run(hash, id),
 
@@ -100,8 +115,14 @@ export function accountsRepo(db: Db) {
     revokeSession: (tokenHash: string, now: number) => revokeOne.run(now, tokenHash).changes,
     revokeAllSessions: (userId: number, now: number) => revokeUser.run(now, userId).changes,
 
-    insertCode: (c: { uuid: string; email: string; type: number; code: string; now: number; expiresAt: number }) =>
-      void insertCode.run(c.uuid, c.email, c.type, c.code, c.now, c.expiresAt),
+    insertCode: (c: {
+      uuid: string
+      email: string
+      type: number
+      code: string
+      now: number
+      expiresAt: number
+    }) => void insertCode.run(c.uuid, c.email, c.type, c.code, c.now, c.expiresAt),
     codeByUuid: (uuid: string) => codeByUuid.get(uuid),
     addCodeTry: (id: number) => void addTry.run(id),
     /** True when this call used the code; a code is used once. */

@@ -33,15 +33,31 @@ export function ledgerRepo(db: Db) {
 
   return {
     /** Takes `amount` from the account; false (and nothing changed) when the balance is short. */
-    debit(userId: number, account: Account, amount: number, kind: string, refId: number | null, now: number): boolean {
-      if (!Number.isSafeInteger(amount) || amount <= 0) throw new Error('debit amount must be a positive integer')
+    debit(
+      userId: number,
+      account: Account,
+      amount: number,
+      kind: string,
+      refId: number | null,
+      now: number,
+    ): boolean {
+      if (!Number.isSafeInteger(amount) || amount <= 0)
+        throw new Error('debit amount must be a positive integer')
       const row = debitStmt[account].get(amount, userId, amount)
       if (!row) return false
       insert.run(userId, account, -amount, row.balance, kind, refId, now)
       return true
     },
-    credit(userId: number, account: Account, amount: number, kind: string, refId: number | null, now: number): void {
-      if (!Number.isSafeInteger(amount) || amount <= 0) throw new Error('credit amount must be a positive integer')
+    credit(
+      userId: number,
+      account: Account,
+      amount: number,
+      kind: string,
+      refId: number | null,
+      now: number,
+    ): void {
+      if (!Number.isSafeInteger(amount) || amount <= 0)
+        throw new Error('credit amount must be a positive integer')
       const row = creditStmt[account].get(amount, userId)
       if (!row) throw new Error('credit to an unknown player')
       insert.run(userId, account, amount, row.balance, kind, refId, now)
@@ -49,7 +65,9 @@ export function ledgerRepo(db: Db) {
     /** Sum of an account's movements, which always equals its balance. */
     sum(userId: number, account: Account): number {
       const r = db
-        .prepare<[number, string], { s: number | null }>('SELECT SUM(delta) AS s FROM ledger WHERE user_id = ? AND account = ?')
+        .prepare<[number, string], { s: number | null }>(
+          'SELECT SUM(delta) AS s FROM ledger WHERE user_id = ? AND account = ?',
+        )
         .get(userId, account)
       return r?.s ?? 0
     },

@@ -20,13 +20,30 @@ export interface RecordDbRow {
 
 export type ExchangeResult = { ok: true; units: number; cents: number } | { ok: false; reason: 'empty' }
 export type WithdrawResult = { ok: true; id: number; debit: number } | { ok: false; reason: 'cash' }
-export type StatusResult = { ok: true; userId: number; refunded: number } | { ok: false; reason: 'unknown' | 'final' }
+export type StatusResult =
+  { ok: true; userId: number; refunded: number } | { ok: false; reason: 'unknown' | 'final' }
 
 /** Coin accounts, deposits, conversions and withdrawals. */
 export function moneyRepo(db: Db, ledger: LedgerRepo) {
-  const balances = db.prepare<[number], { btc: number; eth: number }>('SELECT btc, eth FROM users WHERE id = ?')
+  const balances = db.prepare<[number], { btc: number; eth: number }>(
+    'SELECT btc, eth FROM users WHERE id = ?',
+  )
   const insertRecord = db.prepare<
-    [number, string, string, string, string, number, string, number, string, string | null, number, number, number]
+    [
+      number,
+      string,
+      string,
+      string,
+      string,
+      number,
+      string,
+      number,
+      string,
+      string | null,
+      number,
+      number,
+      number,
+    ]
   >(`INSERT INTO records (user_id, kind, main_type, son_type, coin_name, amount, amount_unit, status, memo, to_address,
        debit, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const recordsOf = db.prepare<[number, string, number], RecordDbRow>(
@@ -41,12 +58,36 @@ export function moneyRepo(db: Db, ledger: LedgerRepo) {
 
   const record = (
     userId: number,
-    r: { kind: 'recharge' | 'withdrawal'; main: string; son: string; coin: string; amount: number; unit: 'cent' | 'coin'; status: number; memo?: string; to?: string; debit?: number },
+    r: {
+      kind: 'recharge' | 'withdrawal'
+      main: string
+      son: string
+      coin: string
+      amount: number
+      unit: 'cent' | 'coin'
+      status: number
+      memo?: string
+      to?: string
+      debit?: number
+    },
     now: number,
   ) =>
     Number(
-      insertRecord.run(userId, r.kind, r.main, r.son, r.coin, r.amount, r.unit, r.status, r.memo ?? '', r.to ?? null, r.debit ?? 0, now, now)
-        .lastInsertRowid,
+      insertRecord.run(
+        userId,
+        r.kind,
+        r.main,
+        r.son,
+        r.coin,
+        r.amount,
+        r.unit,
+        r.status,
+        r.memo ?? '',
+        r.to ?? null,
+        r.debit ?? 0,
+        now,
+        now,
+      ).lastInsertRowid,
     )
 
   return {
@@ -57,7 +98,11 @@ export function moneyRepo(db: Db, ledger: LedgerRepo) {
       return db
         .transaction(() => {
           const unit = coin === 'USDT' ? 'cent' : 'coin'
-          const id = record(userId, { kind: 'recharge', main: 'recharge', son: 'recharge', coin, amount, unit, status: 1 }, now)
+          const id = record(
+            userId,
+            { kind: 'recharge', main: 'recharge', son: 'recharge', coin, amount, unit, status: 1 },
+            now,
+          )
           ledger.credit(userId, coin === 'USDT' ? 'cash' : coin, amount, 'deposit', id, now)
           return id
         })
@@ -74,8 +119,13 @@ export function moneyRepo(db: Db, ledger: LedgerRepo) {
           if (units <= 0 || cents <= 0) return { ok: false, reason: 'empty' }
           const son = coin === 'BTC' ? 'btcexchange' : 'ethexchange'
           const memo = `${formatCoins(units)} ${coin} @ ${(priceCents / 100).toFixed(2)}`
-          const id = record(userId, { kind: 'recharge', main: 'exchange', son, coin, amount: cents, unit: 'cent', status: 1, memo }, now)
-          if (!ledger.debit(userId, coin, units, 'exchange', id, now)) throw new Error('coin balance changed inside a transaction')
+          const id = record(
+            userId,
+            { kind: 'recharge', main: 'exchange', son, coin, amount: cents, unit: 'cent', status: 1, memo },
+            now,
+          )
+          if (!ledger.debit(userId, coin, units, 'exchange', id, now))
+            throw new Error('coin balance changed inside a transaction')
           ledger.credit(userId, 'cash', cents, 'exchange', id, now)
           return { ok: true, units, cents }
         })
@@ -83,14 +133,34 @@ export function moneyRepo(db: Db, ledger: LedgerRepo) {
     },
 
     /** Books a withdrawal "To Audit", taking amount, proportional fee and fixed fee from Hotel Cash at once. */
-    withdraw(userId: number, coin: WithdrawCoin, amountCents: number, toAddress: string, priceCents: number | null, now: number): WithdrawResult {
+    withdraw(
+      userId: number,
+      coin: WithdrawCoin,
+      amountCents: number,
+      toAddress: string,
+      priceCents: number | null,
+      now: number,
+    ): WithdrawResult {
       const debit = withdrawalDebit(coin, amountCents)
       const { coinName } = payoutCoin(coin)
       const tx = db.transaction((): WithdrawResult => {
-        const memo = priceCents ? `${formatCoins(centsToCoins(amountCents, priceCents))} ${coinName}` : `${coin}`
+        const memo = priceCents
+          ? `${formatCoins(centsToCoins(amountCents, priceCents))} ${coinName}`
+          : `${coin}`
         const id = record(
           userId,
-          { kind: 'withdrawal', main: 'withdrawal', son: coin, coin: coinName, amount: amountCents, unit: 'cent', status: 2, memo, to: toAddress, debit },
+          {
+            kind: 'withdrawal',
+            main: 'withdrawal',
+            son: coin,
+            coin: coinName,
+            amount: amountCents,
+            unit: 'cent',
+            status: 2,
+            memo,
+            to: toAddress,
+            debit,
+          },
           now,
         )
         if (!ledger.debit(userId, 'cash', debit, 'withdrawal', id, now)) throw new NoCash()
@@ -121,7 +191,8 @@ export function moneyRepo(db: Db, ledger: LedgerRepo) {
         .immediate()
     },
 
-    records: (userId: number, kind: 'recharge' | 'withdrawal', limit = 200) => recordsOf.all(userId, kind, limit),
+    records: (userId: number, kind: 'recharge' | 'withdrawal', limit = 200) =>
+      recordsOf.all(userId, kind, limit),
   }
 }
 

@@ -23,7 +23,9 @@ export interface VersionRow {
 export function systemRepo(db: Db) {
   const notices = db.prepare<[], NoticeRow>('SELECT * FROM notices ORDER BY id DESC')
   const latestNotice = db.prepare<[], { id: number | null }>('SELECT MAX(id) AS id FROM notices')
-  const readMark = db.prepare<[number], { notices_read_id: number }>('SELECT notices_read_id FROM users WHERE id = ?')
+  const readMark = db.prepare<[number], { notices_read_id: number }>(
+    'SELECT notices_read_id FROM users WHERE id = ?',
+  )
   const markRead = db.prepare<[number, number, number]>(
     'UPDATE users SET notices_read_id = ? WHERE id = ? AND notices_read_id < ?',
   )
@@ -34,8 +36,12 @@ export function systemRepo(db: Db) {
   const insertVersion = db.prepare<[number, string, string, string, string, number]>(
     'INSERT INTO versions (builtin, version_num, version_url, notice_title, notice_content, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
-  const builtinVersion = db.prepare<[], VersionRow>('SELECT * FROM versions WHERE builtin = 1 ORDER BY id DESC LIMIT 1')
-  const updateBuiltin = db.prepare<[string, string, number]>('UPDATE versions SET version_num = ?, version_url = ? WHERE id = ?')
+  const builtinVersion = db.prepare<[], VersionRow>(
+    'SELECT * FROM versions WHERE builtin = 1 ORDER BY id DESC LIMIT 1',
+  )
+  const updateBuiltin = db.prepare<[string, string, number]>(
+    'UPDATE versions SET version_num = ?, version_url = ? WHERE id = ?',
+  )
   const getMeta = db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?')
   const setMeta = db.prepare<[string, string]>('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)')
 
@@ -53,8 +59,18 @@ export function systemRepo(db: Db) {
     publishNotice: (title: string, content: string[], now: number, messageKey: string | null = null) =>
       Number(insertNotice.run(messageKey, title, JSON.stringify(content), now).lastInsertRowid),
     latestVersion: () => latestVersion.get(),
-    publishVersion: (v: { versionNum: string; versionUrl: string; noticeTitle: string; noticeContent: string[] }, now: number) =>
-      void insertVersion.run(0, v.versionNum, v.versionUrl, v.noticeTitle, JSON.stringify(v.noticeContent), now),
+    publishVersion: (
+      v: { versionNum: string; versionUrl: string; noticeTitle: string; noticeContent: string[] },
+      now: number,
+    ) =>
+      void insertVersion.run(
+        0,
+        v.versionNum,
+        v.versionUrl,
+        v.noticeTitle,
+        JSON.stringify(v.noticeContent),
+        now,
+      ),
 
     /** First start: the welcome notice, and the built-in version record that follows the client's version. */
     seed(appVersion: string, now: number) {

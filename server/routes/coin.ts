@@ -22,23 +22,30 @@ export const AMOUNT_REFUSAL: Record<Exclude<Parsed, { ok: true }>['reason'], Mes
 export function coinRoutes(app: FastifyInstance, ctx: Ctx) {
   const { money } = ctx.repos
   const auth = requireUser(ctx)
-  const address = (userId: number, chain: 'TRON' | 'ETH' | 'BTC') => depositAddress(ctx.addressSecret, userId, chain)
+  const address = (userId: number, chain: 'TRON' | 'ETH' | 'BTC') =>
+    depositAddress(ctx.addressSecret, userId, chain)
 
-  app.get<{ Params: { coinId: string } }>('/coin/app/coinFromAddressList/:coinId', { preHandler: auth }, async (req) => {
-    const id = req.params.coinId
-    let rows: AddressRow[]
-    if (id === '1')
-      rows = [
-        { mainCoinType: 'TRX', coinName: 'USDT', address: address(req.userId, 'TRON') },
-        { mainCoinType: 'ETH', coinName: 'USDT', address: address(req.userId, 'ETH') },
-      ]
-    else if (id === '2') rows = [{ mainCoinType: 'BTC', coinName: 'BTC', address: address(req.userId, 'BTC') }]
-    else if (id === '3') rows = [{ mainCoinType: 'ETH', coinName: 'ETH', address: address(req.userId, 'ETH') }]
-    else return refuse('invalid', { field: 'coinId' })
-    return list(req, rows)
-  })
+  app.get<{ Params: { coinId: string } }>(
+    '/coin/app/coinFromAddressList/:coinId',
+    { onRequest: auth },
+    async (req) => {
+      const id = req.params.coinId
+      let rows: AddressRow[]
+      if (id === '1')
+        rows = [
+          { mainCoinType: 'TRX', coinName: 'USDT', address: address(req.userId, 'TRON') },
+          { mainCoinType: 'ETH', coinName: 'USDT', address: address(req.userId, 'ETH') },
+        ]
+      else if (id === '2')
+        rows = [{ mainCoinType: 'BTC', coinName: 'BTC', address: address(req.userId, 'BTC') }]
+      else if (id === '3')
+        rows = [{ mainCoinType: 'ETH', coinName: 'ETH', address: address(req.userId, 'ETH') }]
+      else return refuse('invalid', { field: 'coinId' })
+      return list(req, rows)
+    },
+  )
 
-  app.get('/coin/app/coinAccountList', { preHandler: auth }, async (req) => {
+  app.get('/coin/app/coinAccountList', { onRequest: auth }, async (req) => {
     const b = money.balances(req.userId)
     const rows: CoinAccountRow[] = [
       { coinName: 'BTC', available: b.btc / COIN_UNIT },
@@ -50,7 +57,7 @@ export function coinRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post<{ Body: { coinId: number | string; address?: string } }>(
     '/coin/app/exchangeHotelCash',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         body: {
           type: 'object',
@@ -72,23 +79,27 @@ export function coinRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   )
 
-  app.get<{ Params: { kind: string } }>('/coin/app/withdrawRecordList/:kind', { preHandler: auth }, async (req) => {
-    const kind = req.params.kind
-    if (kind !== 'recharge' && kind !== 'withdrawal') refuse('invalid', { field: 'kind' })
-    const rows: RecordRow[] = money.records(req.userId, kind).map((r) => ({
-      id: r.id,
-      createTime: formatTime(r.created_at),
-      status: r.status as RecordRow['status'],
-      mainType: r.main_type,
-      sonType: r.son_type,
-      coinName: r.coin_name as RecordRow['coinName'],
-      amount: r.amount_unit === 'coin' ? r.amount / COIN_UNIT : r.amount / 100,
-      memo: r.memo,
-    }))
-    return list(req, rows)
-  })
+  app.get<{ Params: { kind: string } }>(
+    '/coin/app/withdrawRecordList/:kind',
+    { onRequest: auth },
+    async (req) => {
+      const kind = req.params.kind
+      if (kind !== 'recharge' && kind !== 'withdrawal') refuse('invalid', { field: 'kind' })
+      const rows: RecordRow[] = money.records(req.userId, kind).map((r) => ({
+        id: r.id,
+        createTime: formatTime(r.created_at),
+        status: r.status as RecordRow['status'],
+        mainType: r.main_type,
+        sonType: r.son_type,
+        coinName: r.coin_name as RecordRow['coinName'],
+        amount: r.amount_unit === 'coin' ? r.amount / COIN_UNIT : r.amount / 100,
+        memo: r.memo,
+      }))
+      return list(req, rows)
+    },
+  )
 
-  app.get('/coin/app/coinTypeList', { preHandler: auth }, async (req) => {
+  app.get('/coin/app/coinTypeList', { onRequest: auth }, async (req) => {
     const rows: FeeRow[] = WITHDRAW_COINS.map((c) => ({
       coinName: FEES[c].listName,
       withdrawalMin: FEES[c].minCents / 100,
@@ -98,10 +109,12 @@ export function coinRoutes(app: FastifyInstance, ctx: Ctx) {
     return list(req, rows)
   })
 
-  app.post<{ Body: { coinName: WithdrawCoin; amount: string | number; toAddress: string; confirmAddress: string } }>(
+  app.post<{
+    Body: { coinName: WithdrawCoin; amount: string | number; toAddress: string; confirmAddress: string }
+  }>(
     '/coin/app/withdraw',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         body: {
           type: 'object',

@@ -22,7 +22,8 @@ export function settleDue(ctx: Ctx) {
 /** Routes for demos and tests; registered only when dev routes are on. */
 export function devRoutes(app: FastifyInstance, ctx: Ctx) {
   const { accounts, money, hotel, system } = ctx.repos
-  const userOf = (email: string) => accounts.userByEmail(email.trim()) ?? refuse('invalid', { field: 'email' })
+  const userOf = (email: string) =>
+    accounts.userByEmail(email.trim()) ?? refuse('invalid', { field: 'email' })
 
   app.get<{ Querystring: { email: string } }>(
     '/dev/mailbox',
@@ -30,7 +31,9 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
     async (req) =>
       list(
         req,
-        accounts.mailbox(req.query.email.trim()).map((r) => ({ email: r.email, type: r.type, code: r.code, sentAt: formatTime(r.created_at) })),
+        accounts
+          .mailbox(req.query.email.trim())
+          .map((r) => ({ email: r.email, type: r.type, code: r.code, sentAt: formatTime(r.created_at) })),
       ),
   )
 
@@ -41,7 +44,11 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
         body: {
           type: 'object',
           required: ['email', 'coinName', 'amount'],
-          properties: { email: str(254), coinName: { enum: ['USDT', 'BTC', 'ETH'] }, amount: { type: 'number' } },
+          properties: {
+            email: str(254),
+            coinName: { enum: ['USDT', 'BTC', 'ETH'] },
+            amount: { type: 'number' },
+          },
         },
       },
     },
@@ -65,7 +72,9 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
       const result = hotel.settle(day, ctx.now())
       ctx.channel.refreshPool()
       ctx.channel.refreshAllUsers()
-      return ok(req, { data: { day, already: result.already, players: result.players, paid: result.paid / 100 } })
+      return ok(req, {
+        data: { day, already: result.already, players: result.players, paid: result.paid / 100 },
+      })
     },
   )
 
@@ -76,7 +85,10 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
         body: {
           type: 'object',
           required: ['coin', 'price'],
-          properties: { coin: { enum: ['BTC', 'ETH'] }, price: { type: 'number', exclusiveMinimum: 0, maximum: 1e9 } },
+          properties: {
+            coin: { enum: ['BTC', 'ETH'] },
+            price: { type: 'number', exclusiveMinimum: 0, maximum: 1e9 },
+          },
         },
       },
     },
@@ -87,21 +99,33 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   )
 
-  app.post<{ Body: { versionNum: string; versionUrl: string; noticeTitle?: string; noticeContent?: string[] } }>(
+  app.post<{
+    Body: { versionNum: string; versionUrl: string; noticeTitle?: string; noticeContent?: string[] }
+  }>(
     '/dev/version',
     {
       schema: {
         body: {
           type: 'object',
           required: ['versionNum', 'versionUrl'],
-          properties: { versionNum: str(32, 1), versionUrl: str(500, 1), noticeTitle: str(200), noticeContent: lines },
+          properties: {
+            versionNum: str(32, 1),
+            versionUrl: str(500, 1),
+            noticeTitle: str(200),
+            noticeContent: lines,
+          },
         },
       },
     },
     async (req) => {
       const b = req.body
       system.publishVersion(
-        { versionNum: b.versionNum, versionUrl: b.versionUrl, noticeTitle: b.noticeTitle ?? '', noticeContent: b.noticeContent ?? [] },
+        {
+          versionNum: b.versionNum,
+          versionUrl: b.versionUrl,
+          noticeTitle: b.noticeTitle ?? '',
+          noticeContent: b.noticeContent ?? [],
+        },
         ctx.now(),
       )
       return ok(req)

@@ -16,7 +16,9 @@ const videoUrl = (req: FastifyRequest, file: string) => `${requestOrigin(req)}/s
 
 /** A path id that must be a small whole number; anything else is undefined. */
 const pathId = (raw: string | undefined, max: number) =>
-  raw !== undefined && /^\d{1,6}$/.test(raw) && Number(raw) >= 1 && Number(raw) <= max ? Number(raw) : undefined
+  raw !== undefined && /^\d{1,6}$/.test(raw) && Number(raw) >= 1 && Number(raw) <= max
+    ? Number(raw)
+    : undefined
 
 export function hotalRoutes(app: FastifyInstance, ctx: Ctx) {
   const { hotel } = ctx.repos
@@ -27,7 +29,7 @@ export function hotalRoutes(app: FastifyInstance, ctx: Ctx) {
     for (const id of new Set(userIds)) ctx.channel.refreshUser(id)
   }
 
-  app.get('/hotal/app/info', { preHandler: auth }, async (req) => {
+  app.get('/hotal/app/info', { onRequest: auth }, async (req) => {
     const info = hotelInfo(ctx, req.userId)
     if (!info) refuse('unauthorized', {}, 401)
     return ok(req, { data: info })
@@ -36,7 +38,7 @@ export function hotalRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post<{ Body: { num: number; buyRoomType?: '' | 1 | '1' } }>(
     '/hotal/app/buyRoom',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         body: {
           type: 'object',
@@ -58,7 +60,7 @@ export function hotalRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   )
 
-  app.get('/hotal/app/taskList', { preHandler: auth }, async (req) => {
+  app.get('/hotal/app/taskList', { onRequest: auth }, async (req) => {
     const done = new Set(hotel.missionsOn(req.userId, dayOf(ctx.now())))
     const rows: MissionRow[] = [1, 2, 3, 4, 5, 6].map((id) => ({
       id,
@@ -70,7 +72,7 @@ export function hotalRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post<{ Params: { id: string } }>(
     '/hotal/app/finishTheTask/:id',
-    { preHandler: auth, schema: { body: { type: 'object' } } },
+    { onRequest: auth, schema: { body: { type: 'object' } } },
     async (req) => {
       const id = pathId(req.params.id, 6)
       if (id === undefined) refuse('missionUnknown')
@@ -83,7 +85,7 @@ export function hotalRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post<{ Body: { params?: { type?: number; pageNum?: number; pageSize?: number } } }>(
     '/hotal/app/revenueList',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         body: {
           type: 'object',
@@ -126,18 +128,18 @@ export function hotalRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   )
 
-  app.get('/hotal/app/hotelChainRanking', { preHandler: auth }, async (req) => {
+  app.get('/hotal/app/hotelChainRanking', { onRequest: auth }, async (req) => {
     const rows = hotel.ranking(20).map((r) => ({ hotelName: r.hotelName, star: r.star, roomNum: r.roomNum }))
     return list(req, rows)
   })
 
-  app.get('/hotal/app/sharePageInfo', { preHandler: auth }, async (req) => {
+  app.get('/hotal/app/sharePageInfo', { onRequest: auth }, async (req) => {
     const u = ctx.repos.accounts.userById(req.userId)
     const top5Hotel = hotel.ranking(5).map((r) => ({ hotelName: r.hotelName, roomNum: r.roomNum }))
     return ok(req, { data: { shareCode: u?.share_code ?? '', top5Hotel } })
   })
 
-  app.get('/hotal/app/getPrizePool', { preHandler: auth }, async (req) => {
+  app.get('/hotal/app/getPrizePool', { onRequest: auth }, async (req) => {
     const info = hotelInfo(ctx, req.userId)
     return ok(req, {
       data: {
@@ -148,7 +150,7 @@ export function hotalRoutes(app: FastifyInstance, ctx: Ctx) {
     })
   })
 
-  app.get('/hotal/app/getHotalAchievementList', { preHandler: auth }, async (req) => {
+  app.get('/hotal/app/getHotalAchievementList', { onRequest: auth }, async (req) => {
     const state = hotel.achievements(req.userId)
     const tiers: Record<string, AchievementEntry[]> = { '1': [], '2': [], '3': [], '4': [], '5': [], '6': [] }
     for (const e of state.entries) {
@@ -168,7 +170,7 @@ export function hotalRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post<{ Params: { id: string } }>(
     '/hotal/app/getAchievementBonus/:id',
-    { preHandler: auth, schema: { body: { type: 'object' } } },
+    { onRequest: auth, schema: { body: { type: 'object' } } },
     async (req) => {
       const id = pathId(req.params.id, 999)
       if (id === undefined) refuse('achievementUnknown')
@@ -187,13 +189,13 @@ export function hotalRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   )
 
-  app.get('/hotal/app/getPromotionalVideo', { preHandler: auth }, async (req) => {
+  app.get('/hotal/app/getPromotionalVideo', { onRequest: auth }, async (req) => {
     return ok(req, { data: videoUrl(req, 'promo.webm') })
   })
 
   app.post(
     '/hotal/app/finishWatchPromotionalVideo',
-    { preHandler: auth, schema: { body: { type: 'object' } } },
+    { onRequest: auth, schema: { body: { type: 'object' } } },
     async (req) => {
       hotel.watchVideo(req.userId, ctx.now())
       ctx.channel.refreshUser(req.userId)

@@ -38,7 +38,7 @@ export function systemRoutes(app: FastifyInstance, ctx: Ctx) {
   const registerPage = page('register.html')
   const registerScript = page('register.js')
 
-  app.get('/system/app/announcementList', { preHandler: auth }, async (req) => {
+  app.get('/system/app/announcementList', { onRequest: auth }, async (req) => {
     const rows: Notice[] = system.notices().map((n) =>
       n.message_key === 'welcome'
         ? {
@@ -59,7 +59,10 @@ export function systemRoutes(app: FastifyInstance, ctx: Ctx) {
     const versionNum = v?.version_num ?? ctx.appVersion
     const builtin = !v || v.builtin === 1
     const data: VersionData = {
-      versionVo: { versionNum, versionUrl: absolute(req, v?.version_url ?? `/download/quorvane-${ctx.appVersion}.apk`) },
+      versionVo: {
+        versionNum,
+        versionUrl: absolute(req, v?.version_url ?? `/download/quorvane-${ctx.appVersion}.apk`),
+      },
       noticeTitle: builtin ? message(req.locale, 'versionTitle', { version: versionNum }) : v.notice_title,
       noticeContent: builtin ? [message(req.locale, 'versionText')] : parseList(v.notice_content),
     }
@@ -72,7 +75,9 @@ export function systemRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(req, {
       data: {
         register: { configValue: `${site}/register.html` },
-        download: { configValue: absolute(req, v?.version_url ?? `/download/quorvane-${ctx.appVersion}.apk`) },
+        download: {
+          configValue: absolute(req, v?.version_url ?? `/download/quorvane-${ctx.appVersion}.apk`),
+        },
       },
     })
   })
@@ -86,9 +91,15 @@ export function systemRoutes(app: FastifyInstance, ctx: Ctx) {
       .send(packageBytes(m[1]))
   })
 
-  app.get('/page.html', (_req, reply) => html(reply, agreement, "default-src 'none'; style-src 'unsafe-inline'"))
+  app.get('/page.html', (_req, reply) =>
+    html(reply, agreement, "default-src 'none'; style-src 'unsafe-inline'"),
+  )
   app.get('/register.html', (_req, reply) =>
-    html(reply, registerPage, "default-src 'none'; style-src 'unsafe-inline'; script-src 'self'; connect-src 'self'"),
+    html(
+      reply,
+      registerPage,
+      "default-src 'none'; style-src 'unsafe-inline'; script-src 'self'; connect-src 'self'",
+    ),
   )
   app.get('/register.js', (_req, reply) =>
     reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(registerScript),

@@ -122,7 +122,15 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/user/checkHotelName/:name', hotelNameCheck)
 
   app.post<{
-    Body: { email: string; code: string; password: string; confirmPassword: string; hotelName: string; inviteCode?: string; uuid?: string }
+    Body: {
+      email: string
+      code: string
+      password: string
+      confirmPassword: string
+      hotelName: string
+      inviteCode?: string
+      uuid?: string
+    }
   }>(
     '/user/register',
     {
@@ -163,7 +171,14 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
           if (accounts.userByEmail(email)) refuse('emailRegistered')
           if (accounts.hotelNameTaken(hotelName)) refuse('hotelNameTaken')
           if (!accounts.useCode(codeId, ctx.now())) refuse('codeWrong')
-          accounts.createUser({ email, hash, hotelName, shareCode: newShareCode(ctx), referrerId: referrer?.id ?? null, now: ctx.now() })
+          accounts.createUser({
+            email,
+            hash,
+            hotelName,
+            shareCode: newShareCode(ctx),
+            referrerId: referrer?.id ?? null,
+            now: ctx.now(),
+          })
         })
         .immediate()
       if (referrer) ctx.channel.refreshUser(referrer.id)
@@ -204,7 +219,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   )
 
-  app.post('/logout', { preHandler: auth, schema: { body: { type: 'object' } } }, async (req) => {
+  app.post('/logout', { onRequest: auth, schema: { body: { type: 'object' } } }, async (req) => {
     const token = String(req.headers.authorization ?? '').trim()
     accounts.revokeSession(sha256hex(token), ctx.now())
     return ok(req, {}, 'loggedOut')
@@ -217,7 +232,13 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
         body: {
           type: 'object',
           required: ['email', 'newPassword', 'code'],
-          properties: { email: str(254), newPassword: str(128), uuid: str(64), code: str(16), captchaType: str(16) },
+          properties: {
+            email: str(254),
+            newPassword: str(128),
+            uuid: str(64),
+            code: str(16),
+            captchaType: str(16),
+          },
         },
       },
     },
@@ -243,11 +264,16 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   )
 
-  app.get('/user/getInfo', { preHandler: auth }, async (req) => {
+  app.get('/user/getInfo', { onRequest: auth }, async (req) => {
     const u = accounts.userById(req.userId)
     if (!u) refuse('unauthorized', {}, 401)
     return ok(req, {
-      data: { email: u.email, hotelName: u.hotel_name, shareCode: u.share_code, createTime: formatTime(u.created_at) },
+      data: {
+        email: u.email,
+        hotelName: u.hotel_name,
+        shareCode: u.share_code,
+        createTime: formatTime(u.created_at),
+      },
     })
   })
 }

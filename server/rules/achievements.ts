@@ -3,7 +3,14 @@ import type { MessageKey } from '../messages.ts'
 /** What an ordinary achievement counts. */
 export type Metric = 'video' | 'rooms' | 'chains' | 'missionDays' | 'star' | 'chainRooms'
 
-export const TYPE_ID: Record<Metric, number> = { video: 1, rooms: 2, chains: 3, missionDays: 4, star: 5, chainRooms: 6 }
+export const TYPE_ID: Record<Metric, number> = {
+  video: 1,
+  rooms: 2,
+  chains: 3,
+  missionDays: 4,
+  star: 5,
+  chainRooms: 6,
+}
 /** The tier's completion bonus. */
 export const COMPLETION_TYPE = 7
 
@@ -19,7 +26,14 @@ export interface AchievementDef {
   nameArg: number
 }
 
-const LOGO: Record<Metric, string> = { video: '▶', rooms: '⌂', chains: '☍', missionDays: '✓', star: '★', chainRooms: '▦' }
+const LOGO: Record<Metric, string> = {
+  video: '▶',
+  rooms: '⌂',
+  chains: '☍',
+  missionDays: '✓',
+  star: '★',
+  chainRooms: '▦',
+}
 const NAME: Record<Metric, MessageKey> = {
   video: 'achWatchVideo',
   rooms: 'achRooms',
@@ -31,12 +45,65 @@ const NAME: Record<Metric, MessageKey> = {
 
 type Goal = [Metric, number, number] // metric, target, bonus in dollars
 const TIERS: { goals: Goal[]; bonus: number }[] = [
-  { goals: [['video', 1, 1], ['rooms', 1, 1], ['missionDays', 1, 1], ['chains', 1, 2]], bonus: 5 },
-  { goals: [['rooms', 10, 5], ['missionDays', 3, 3], ['chains', 3, 5], ['star', 1, 5], ['chainRooms', 10, 5]], bonus: 10 },
-  { goals: [['rooms', 50, 10], ['missionDays', 7, 5], ['chains', 5, 10], ['star', 2, 10], ['chainRooms', 100, 10]], bonus: 30 },
-  { goals: [['rooms', 200, 30], ['missionDays', 30, 20], ['chains', 10, 30], ['star', 3, 50], ['chainRooms', 1000, 50]], bonus: 100 },
-  { goals: [['rooms', 1000, 100], ['missionDays', 100, 50], ['chains', 30, 100], ['star', 4, 200], ['chainRooms', 10000, 200]], bonus: 300 },
-  { goals: [['rooms', 5000, 300], ['missionDays', 365, 150], ['chains', 100, 300], ['star', 5, 1000], ['chainRooms', 100000, 1000]], bonus: 1000 },
+  {
+    goals: [
+      ['video', 1, 1],
+      ['rooms', 1, 1],
+      ['missionDays', 1, 1],
+      ['chains', 1, 2],
+    ],
+    bonus: 5,
+  },
+  {
+    goals: [
+      ['rooms', 10, 5],
+      ['missionDays', 3, 3],
+      ['chains', 3, 5],
+      ['star', 1, 5],
+      ['chainRooms', 10, 5],
+    ],
+    bonus: 10,
+  },
+  {
+    goals: [
+      ['rooms', 50, 10],
+      ['missionDays', 7, 5],
+      ['chains', 5, 10],
+      ['star', 2, 10],
+      ['chainRooms', 100, 10],
+    ],
+    bonus: 30,
+  },
+  {
+    goals: [
+      ['rooms', 200, 30],
+      ['missionDays', 30, 20],
+      ['chains', 10, 30],
+      ['star', 3, 50],
+      ['chainRooms', 1000, 50],
+    ],
+    bonus: 100,
+  },
+  {
+    goals: [
+      ['rooms', 1000, 100],
+      ['missionDays', 100, 50],
+      ['chains', 30, 100],
+      ['star', 4, 200],
+      ['chainRooms', 10000, 200],
+    ],
+    bonus: 300,
+  },
+  {
+    goals: [
+      ['rooms', 5000, 300],
+      ['missionDays', 365, 150],
+      ['chains', 100, 300],
+      ['star', 5, 1000],
+      ['chainRooms', 100000, 1000],
+    ],
+    bonus: 1000,
+  },
 ]
 
 /** Six tiers; ids are tier × 10 + position, the completion bonus tier × 10 + 9. Tier 1 opens with the video. */

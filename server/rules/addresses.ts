@@ -52,7 +52,9 @@ export function base58checkDecode(text: string): Uint8Array | undefined {
   if (!raw || raw.length < 5) return undefined
   const payload = raw.subarray(0, raw.length - 4)
   const sum = sha256(sha256(payload)).subarray(0, 4)
-  return Buffer.compare(Buffer.from(sum), Buffer.from(raw.subarray(raw.length - 4))) === 0 ? payload : undefined
+  return Buffer.compare(Buffer.from(sum), Buffer.from(raw.subarray(raw.length - 4))) === 0
+    ? payload
+    : undefined
 }
 
 // ---- bech32 / bech32m (BIP 173, BIP 350) ----
@@ -71,7 +73,13 @@ function polymod(values: number[]): number {
   return chk
 }
 
-const hrpExpand = (hrp: string) => [...hrp].map((c) => c.charCodeAt(0) >> 5).concat([0], [...hrp].map((c) => c.charCodeAt(0) & 31))
+const hrpExpand = (hrp: string) =>
+  [...hrp]
+    .map((c) => c.charCodeAt(0) >> 5)
+    .concat(
+      [0],
+      [...hrp].map((c) => c.charCodeAt(0) & 31),
+    )
 
 function convertBits(data: ArrayLike<number>, from: number, to: number, pad: boolean): number[] | undefined {
   let acc = 0

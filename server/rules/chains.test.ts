@@ -22,7 +22,11 @@ describe('hotel chains', () => {
   })
 
   it('handles a deep chain without recursion limits', () => {
-    const deep = Array.from({ length: 50_000 }, (_, i) => ({ id: i + 1, referrerId: i === 0 ? null : i, rooms: 1 }))
+    const deep = Array.from({ length: 50_000 }, (_, i) => ({
+      id: i + 1,
+      referrerId: i === 0 ? null : i,
+      rooms: 1,
+    }))
     expect(chainFigures(deep).get(1)?.chainRooms).toBe(49_999)
   })
 })

@@ -51,7 +51,12 @@ export const starRule = (star: number): StarRule | undefined => STAR_RULES.find(
  * Hotel-chain revenue for one day: the chain rooms at the rating's daily rate, halved with one to five
  * missions, nothing with none, and never beyond what is left of the rating's monthly cap.
  */
-export function chainRevenue(star: number, chainRooms: number, missionsDone: number, paidThisMonth: number): number {
+export function chainRevenue(
+  star: number,
+  chainRooms: number,
+  missionsDone: number,
+  paidThisMonth: number,
+): number {
   const rule = starRule(star)
   if (!rule || missionsDone <= 0 || chainRooms <= 0) return 0
   const full = chainRooms * rule.perRoomPerDay
@@ -86,7 +91,10 @@ export const POOL_PER_AD_VIEW = 25
  * Splits a pool among holders by their shares, rounding each part down; what rounding leaves over
  * stays in the pool. Holders with no share get nothing.
  */
-export function splitPool(poolCents: number, holderShares: readonly number[]): { parts: number[]; rest: number } {
+export function splitPool(
+  poolCents: number,
+  holderShares: readonly number[],
+): { parts: number[]; rest: number } {
   const total = holderShares.reduce((a, b) => a + Math.max(0, b), 0)
   if (total === 0 || poolCents <= 0) return { parts: holderShares.map(() => 0), rest: Math.max(0, poolCents) }
   const parts = holderShares.map((s) => (s > 0 ? Math.floor((poolCents * s) / total) : 0))

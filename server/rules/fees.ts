@@ -25,7 +25,10 @@ export function withdrawalDebit(coin: WithdrawCoin, amountCents: number): number
 }
 
 /** The coin a withdrawal pays out in, and the chain its address belongs to. */
-export function payoutCoin(coin: WithdrawCoin): { coinName: 'USDT' | 'BTC' | 'ETH'; chain: 'TRON' | 'ETH' | 'BTC' } {
+export function payoutCoin(coin: WithdrawCoin): {
+  coinName: 'USDT' | 'BTC' | 'ETH'
+  chain: 'TRON' | 'ETH' | 'BTC'
+} {
   if (coin === 'TRC20') return { coinName: 'USDT', chain: 'TRON' }
   if (coin === 'ERC20') return { coinName: 'USDT', chain: 'ETH' }
   return { coinName: coin, chain: coin }

@@ -7,7 +7,8 @@ export const MAX_CENTS = 100_000_000_000
 export const centsToDollars = (cents: number): number => cents / 100
 export const unitsToCoins = (units: number): number => units / COIN_UNIT
 
-export type Parsed = { ok: true; value: number } | { ok: false; reason: 'format' | 'decimals' | 'zero' | 'huge' }
+export type Parsed =
+  { ok: true; value: number } | { ok: false; reason: 'format' | 'decimals' | 'zero' | 'huge' }
 
 const DOLLARS = /^(?:\d{1,12}(?:\.\d{0,})?|\.\d+)$/
 
@@ -37,7 +38,8 @@ export function parseDollars(input: unknown): Parsed {
 
 /** Coin units (up to 8 decimals) given as a number to 1e-8 units. */
 export function parseCoins(input: unknown, max = 1_000_000 * COIN_UNIT): Parsed {
-  if (typeof input !== 'number' || !Number.isFinite(input) || input < 0) return { ok: false, reason: 'format' }
+  if (typeof input !== 'number' || !Number.isFinite(input) || input < 0)
+    return { ok: false, reason: 'format' }
   if (input === 0) return { ok: false, reason: 'zero' }
   const text = input.toFixed(8)
   if (Number(text) !== input) return { ok: false, reason: 'decimals' }

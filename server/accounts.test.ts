@@ -1,0 +1,284 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { PASSWORD, call, get, mailedCode, newPlayer, post, testApp, type TestApp } from './test-support.ts'
+
+let app: TestApp
+beforeEach(async () => {
+  app = await testApp()
+})
+afterEach(async () => {
+  await app.close()
+})
+
+const MIN = 60_000
+const send = (email: string, type: 1 | 2 = 1) =>
+  post(app, '/user/sendCaptchaCode', { captchaType: 'email', email, type })
+const registration = (over: Record<string, unknown>) => ({
+  email: 'ann@example.com',
+  code: '',
+  password: PASSWORD,
+  confirmPassword: PASSWORD,
+  hotelName: 'Ann Hotel',
+  inviteCode: '',
+  uuid: '',
+  captchaType: 'email',
+  ...over,
+})
+
+describe('registration and sign-in', () => {
+  it('registers with the mailed code, signs in, and answers in the request language', async () => {
+    const sent = await send('ann@example.com')
+    expect(sent).toMatchObject({ code: 200, data: expect.stringMatching(/^[0-9a-f-]{36}$/) })
+    const box = await get(app, '/dev/mailbox?email=ann@example.com')
+    expect(box.rows).toEqual([
+      {
+        email: 'ann@example.com',
+        type: 1,
+        code: expect.stringMatching(/^\d{6}$/),
+        sentAt: expect.any(String),
+      },
+    ])
+    const code = box.rows![0].code
+    const reg = await call(app, 'POST', '/user/register', registration({ code, uuid: sent.data }), {
+      lang: 'zh-CN',
+    })
+    expect(reg).toEqual({ code: 200, msg: '注册成功' })
+    const login = await post(app, '/user/login', { username: 'ANN@example.com', password: PASSWORD })
+    expect(login).toMatchObject({ code: 200, token: expect.any(String) })
+    expect(login.data).toBeUndefined()
+    expect(login.token!.length).toBeGreaterThanOrEqual(22)
+    const info = await get(app, '/user/getInfo', login.token)
+    expect(info.data).toMatchObject({
+      email: 'ann@example.com',
+      hotelName: 'Ann Hotel',
+      shareCode: expect.stringMatching(/^[A-Z0-9]{8}$/),
+    })
+    // a code is used once
+    const again = await post(
+      app,
+      '/user/register',
+      registration({ email: 'ann@example.com', code, uuid: sent.data, hotelName: 'Other' }),
+    )
+    expect(again.code).not.toBe(200)
+  })
+
+  it.each([
+    ['bad e-mail', { email: 'ann@example' }, 'The mailbox format is incorrect'],
+    ['e-mail with a blank', { email: 'ann @example.com' }, 'The mailbox format is incorrect'],
+    [
+      'digits-only password',
+      { password: '12345678', confirmPassword: '12345678' },
+      'The password must contain',
+    ],
+    ['seven characters', { password: 'abcdef1', confirmPassword: 'abcdef1' }, 'The password must contain'],
+    [
+      'password with a blank',
+      { password: 'abcd efgh', confirmPassword: 'abcd efgh' },
+      'The password must contain',
+    ],
+    ['passwords differ', { confirmPassword: 'secret124' }, 'Inconsistent password entry'],
+    ['empty hotel name', { hotelName: '   ' }, 'Hotel name cannot be empty'],
+    ['15-character hotel name', { hotelName: 'ABCDEFGHIJKLMNO' }, 'The hotel name is up to 14 characters'],
+    ['unknown referral code', { inviteCode: 'NOSUCH' }, 'The referral code does not exist'],
+    ['wrong code', { code: '000000x' }, 'The verification code is wrong or has expired'],
+    [
+      'uuid of another code',
+      { uuid: '00000000-0000-0000-0000-000000000000' },
+      'The verification code is wrong',
+    ],
+  ])('refuses a %s', async (_name, over, msg) => {
+    const sent = await send('ann@example.com')
+    const code = await mailedCode(app, 'ann@example.com')
+    const reg = await post(app, '/user/register', registration({ code, uuid: sent.data, ...over }))
+    expect(reg.code).toBe(500)
+    expect(reg.msg).toContain(msg)
+  })
+
+  it('accepts a 14-character name counted in characters, and eight letters as a password', async () => {
+    const sent = await send('ann@example.com')
+    const code = await mailedCode(app, 'ann@example.com')
+    const reg = await post(
+      app,
+      '/user/register',
+      registration({
+        code,
+        uuid: sent.data,
+        hotelName: '酒店酒店酒店酒店酒店酒店😀😀',
+        password: 'abcdefgh',
+        confirmPassword: 'abcdefgh',
+      }),
+    )
+    expect(reg.code).toBe(200)
+  })
+
+  it('checks hotel names as one path segment, and refuses an empty one with an envelope', async () => {
+    await newPlayer(app, 'bob@example.com', { hotelName: 'Bob/Inn?' })
+    expect((await get(app, '/user/checkHotelName/' + encodeURIComponent('Bob/Inn?'))).msg).toBe(
+      'This hotel name is already taken',
+    )
+    expect((await get(app, '/user/checkHotelName/' + encodeURIComponent('bob/inn?'))).code).toBe(500)
+    expect(await get(app, '/user/checkHotelName/' + encodeURIComponent('New Inn'))).toMatchObject({
+      code: 200,
+    })
+    expect(await get(app, '/user/checkHotelName/')).toEqual({ code: 500, msg: 'Hotel name cannot be empty' })
+  })
+
+  it('refuses an address already registered, and links the new player to the referrer', async () => {
+    const bob = await newPlayer(app, 'bob@example.com')
+    app.clock.advance(MIN)
+    expect((await send('bob@example.com')).msg).toBe('This e-mail address is already registered')
+    const cat = await newPlayer(app, 'cat@example.com', { inviteCode: bob.shareCode.toLowerCase() })
+    const info = await get(app, '/hotal/app/info', bob.token)
+    expect(info.data.toDayChainRoom).toBe(1)
+    expect(cat.shareCode).not.toBe(bob.shareCode)
+  })
+})
+
+describe('verification codes', () => {
+  it('allows one send per address per minute and ten an hour, per address', async () => {
+    expect((await send('ann@example.com')).code).toBe(200)
+    expect(await send('ann@example.com')).toMatchObject({
+      code: 500,
+      msg: 'Please wait a minute before asking for another code',
+    })
+    expect((await send('other@example.com')).code).toBe(200)
+    for (let i = 1; i < 10; i++) {
+      app.clock.advance(MIN + 1)
+      expect((await send('ann@example.com')).code).toBe(200)
+    }
+    app.clock.advance(MIN + 1)
+    expect((await send('ann@example.com')).msg).toBe('Too many codes requested, please try again later')
+    app.clock.advance(60 * MIN)
+    expect((await send('ann@example.com')).code).toBe(200)
+  })
+
+  it('expires after ten minutes', async () => {
+    const sent = await send('ann@example.com')
+    const code = await mailedCode(app, 'ann@example.com')
+    app.clock.advance(10 * MIN + 1)
+    expect((await post(app, '/user/register', registration({ code, uuid: sent.data }))).code).toBe(500)
+  })
+
+  it('is voided by the fifth wrong try, and replaced by a newer code', async () => {
+    const sent = await send('ann@example.com')
+    const code = await mailedCode(app, 'ann@example.com')
+    const wrong = code === '111111' ? '222222' : '111111'
+    for (let i = 0; i < 5; i++)
+      await post(app, '/user/register', registration({ code: wrong, uuid: sent.data }))
+    expect((await post(app, '/user/register', registration({ code, uuid: sent.data }))).code).toBe(500)
+
+    app.clock.advance(MIN + 1)
+    const first = await send('ann@example.com')
+    const firstCode = await mailedCode(app, 'ann@example.com')
+    app.clock.advance(MIN + 1)
+    await send('ann@example.com')
+    expect(
+      (await post(app, '/user/register', registration({ code: firstCode, uuid: first.data }))).code,
+    ).toBe(500)
+  })
+})
+
+describe('password recovery', () => {
+  it('answers alike for known and unknown addresses, and resets the password', async () => {
+    const ann = await newPlayer(app, 'ann@example.com')
+    app.clock.advance(MIN)
+    const known = await send('ann@example.com', 2)
+    const unknown = await send('nobody@example.com', 2)
+    expect({ ...known, data: typeof known.data }).toEqual({ ...unknown, data: typeof unknown.data })
+    expect((await get(app, '/dev/mailbox?email=nobody@example.com')).rows).toEqual([])
+
+    const code = await mailedCode(app, 'ann@example.com')
+    const bad = await post(app, '/user/retrievePassword', {
+      email: 'ann@example.com',
+      newPassword: 'newpass99',
+      uuid: known.data,
+      code: '999999x',
+      captchaType: 'email',
+    })
+    expect(bad.code).toBe(500)
+    const ok = await post(app, '/user/retrievePassword', {
+      email: 'ann@example.com',
+      newPassword: 'newpass99',
+      uuid: known.data,
+      code,
+      captchaType: 'email',
+    })
+    expect(ok.code).toBe(200)
+    // the old sessions end with the old password
+    expect((await get(app, '/hotal/app/info', ann.token)).code).toBe(401)
+    expect((await post(app, '/user/login', { username: 'ann@example.com', password: PASSWORD })).code).toBe(
+      500,
+    )
+    expect(
+      (await post(app, '/user/login', { username: 'ann@example.com', password: 'newpass99' })).code,
+    ).toBe(200)
+    expect(
+      (
+        await post(app, '/user/retrievePassword', {
+          email: 'nobody@example.com',
+          newPassword: 'newpass99',
+          uuid: unknown.data,
+          code: '123456',
+        })
+      ).code,
+    ).toBe(500)
+  })
+
+  it('refuses a code send with code 500', async () => {
+    await send('ann@example.com', 2)
+    expect((await send('ann@example.com', 2)).code).toBe(500)
+    expect((await send('not an address', 2)).code).toBe(500)
+  })
+})
+
+describe('sessions', () => {
+  it('throttles failed sign-ins per address with the same answer for unknown addresses', async () => {
+    await newPlayer(app, 'ann@example.com')
+    const wrongKnown = await post(app, '/user/login', { username: 'ann@example.com', password: 'wrongpass1' })
+    const wrongUnknown = await post(app, '/user/login', {
+      username: 'zed@example.com',
+      password: 'wrongpass1',
+    })
+    expect(wrongKnown).toEqual(wrongUnknown)
+    for (let i = 0; i < 4; i++)
+      await post(app, '/user/login', { username: 'ann@example.com', password: 'wrongpass1' })
+    const locked = await post(app, '/user/login', { username: 'ann@example.com', password: PASSWORD })
+    expect(locked).toMatchObject({
+      code: 500,
+      msg: 'Too many failed sign-ins, please try again in 15 minutes',
+    })
+    expect(locked.token).toBeUndefined()
+    app.clock.advance(15 * MIN + 1)
+    expect((await post(app, '/user/login', { username: 'ann@example.com', password: PASSWORD })).code).toBe(
+      200,
+    )
+  })
+
+  it('ends a session at logout, by revocation and after seven days', async () => {
+    const ann = await newPlayer(app, 'ann@example.com')
+    const second = (await post(app, '/user/login', { username: 'ann@example.com', password: PASSWORD }))
+      .token!
+    expect((await post(app, '/logout', {}, ann.token)).code).toBe(200)
+    expect((await get(app, '/hotal/app/info', ann.token)).code).toBe(401)
+    expect((await get(app, '/hotal/app/info', second)).code).toBe(200)
+    expect((await post(app, '/dev/revoke', { email: 'ann@example.com' })).data).toEqual({ revoked: 1 })
+    expect((await get(app, '/hotal/app/info', second)).code).toBe(401)
+
+    const third = (await post(app, '/user/login', { username: 'ann@example.com', password: PASSWORD })).token!
+    app.clock.advance(7 * 24 * 60 * MIN - 1)
+    expect((await get(app, '/hotal/app/info', third)).code).toBe(200)
+    app.clock.advance(1)
+    expect((await get(app, '/hotal/app/info', third)).code).toBe(401)
+  })
+
+  it.each([
+    ['no token', ''],
+    ['an unknown token', 'x'.repeat(43)],
+    ['a bearer prefix', 'Bearer abc'],
+    ['a huge header', 'y'.repeat(5000)],
+  ])('answers 401 for %s', async (_n, token) => {
+    expect(await get(app, '/hotal/app/info', token)).toEqual({
+      code: 401,
+      msg: 'Login expired, please login again',
+    })
+  })
+})

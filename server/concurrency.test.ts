@@ -1,0 +1,84 @@
+import type { AddressInfo } from 'node:net'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { credit, newPlayer, testApp, type TestApp } from './test-support.ts'
+
+let app: TestApp
+let base: string
+beforeEach(async () => {
+  app = await testApp()
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
+})
+afterEach(async () => {
+  await app.close()
+})
+
+const send = (path: string, token: string, body: unknown) =>
+  fetch(base + path, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json;charset=UTF-8',
+      authorization: token,
+      'accept-language': 'en-US',
+    },
+    body: JSON.stringify(body),
+  }).then(async (r) => {
+    expect(r.status).toBe(200)
+    return (await r.json()) as { code: number }
+  })
+
+/** Balance and ledger straight from the books. */
+function books(email: string) {
+  const user = app.db.prepare('SELECT id, cash, rooms FROM users WHERE email = ?').get(email) as {
+    id: number
+    cash: number
+    rooms: number
+  }
+  const ledger = app.db
+    .prepare("SELECT delta, balance FROM ledger WHERE user_id = ? AND account = 'cash' ORDER BY id")
+    .all(user.id) as {
+    delta: number
+    balance: number
+  }[]
+  return { ...user, ledger }
+}
+
+describe('parallel debits over HTTP', () => {
+  it('lets exactly 50 of 200 parallel purchases through on cash for 50 rooms', async () => {
+    const ann = await newPlayer(app, 'ann@example.com')
+    await credit(app, 'ann@example.com', 'USDT', 50 * 200 + 150)
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, () => send('/hotal/app/buyRoom', ann.token, { num: 1, buyRoomType: '' })),
+    )
+    expect(answers.filter((a) => a.code === 200)).toHaveLength(50)
+    expect(answers.filter((a) => a.code !== 200)).toHaveLength(150)
+    const b = books('ann@example.com')
+    expect(b.cash).toBe(15_000)
+    expect(b.rooms).toBe(50)
+    expect(b.ledger.reduce((s, r) => s + r.delta, 0)).toBe(b.cash)
+    expect(b.ledger.every((r) => r.balance >= 0)).toBe(true)
+    expect(b.ledger.filter((r) => r.delta === -20_000)).toHaveLength(50)
+  })
+
+  it('books exactly one of 100 parallel withdrawals of 60 % of the balance', async () => {
+    const ann = await newPlayer(app, 'ann@example.com')
+    await credit(app, 'ann@example.com', 'USDT', 1000)
+    const body = {
+      coinName: 'TRC20',
+      amount: '600',
+      toAddress: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t',
+      confirmAddress: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t',
+    }
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, () => send('/coin/app/withdraw', ann.token, body)),
+    )
+    expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
+    const b = books('ann@example.com')
+    expect(b.cash).toBe(100_000 - 60_100)
+    expect(b.ledger.reduce((s, r) => s + r.delta, 0)).toBe(b.cash)
+    const records = app.db.prepare("SELECT COUNT(*) AS n FROM records WHERE kind = 'withdrawal'").get() as {
+      n: number
+    }
+    expect(records.n).toBe(1)
+  })
+})

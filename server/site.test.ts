@@ -1,0 +1,138 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { readConfig } from './config.ts'
+import { packageVersion } from './config.ts'
+import { post, testApp, type TestApp } from './test-support.ts'
+
+let dir: string
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'quorvane-site-'))
+  mkdirSync(join(dir, 'dist/assets'), { recursive: true })
+  mkdirSync(join(dir, 'video'))
+  writeFileSync(join(dir, 'dist/index.html'), '<!doctype html><div id="app"></div>')
+  writeFileSync(join(dir, 'dist/assets/index-abc123.js'), 'console.log(1)')
+  writeFileSync(join(dir, 'video/ad1.webm'), Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))
+})
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+async function site(options: Parameters<typeof testApp>[0] = {}) {
+  return testApp({ distDir: join(dir, 'dist'), videoDir: join(dir, 'video'), ...options })
+}
+
+describe('the built client and the videos', () => {
+  let app: TestApp
+  beforeAll(async () => {
+    app = await site()
+  })
+  afterAll(() => app.close())
+
+  it.each([
+    ['/', 200, 'no-cache', '<div id="app">'],
+    ['/pages/enter/enter?fail=401', 200, 'no-cache', '<div id="app">'],
+    ['/pages/home/home', 200, 'no-cache', '<div id="app">'],
+    ['/assets/index-abc123.js', 200, 'public, max-age=31536000, immutable', 'console.log'],
+    ['/static/video/ad1.webm', 200, 'public, max-age=3600', undefined],
+    ['/static/video/ad9.webm', 404, undefined, undefined],
+    ['/nothing.png', 404, undefined, undefined],
+  ])('GET %s → %i', async (url, status, cache, text) => {
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(status)
+    if (cache) expect(res.headers['cache-control']).toBe(cache)
+    if (text) expect(res.body).toContain(text)
+  })
+
+  it('serves the agreement page and the web registration page without outside scripts', async () => {
+    const agreement = await app.inject({ method: 'GET', url: '/page.html' })
+    expect(agreement.headers['content-type']).toMatch(/^text\/html/)
+    expect(agreement.body).toContain('Privacy Policy')
+    expect(agreement.body).toContain('User Agreement')
+    expect(agreement.body).not.toMatch(/<script/i)
+    expect(agreement.headers['content-security-policy']).toContain("default-src 'none'")
+    const register = await app.inject({ method: 'GET', url: '/register.html?code=ABC123' })
+    expect(register.body).toContain('<script src="/register.js"></script>')
+    const script = await app.inject({ method: 'GET', url: '/register.js' })
+    expect(script.headers['content-type']).toMatch(/javascript/)
+    expect(script.body).toContain('/user/register')
+    expect(script.body).not.toMatch(/innerHTML/)
+  })
+
+  it('points the referral link at the registration page of this origin or of SITE_URL', async () => {
+    const own = await app.inject({
+      method: 'GET',
+      url: '/user/getDownloadlAndRegister',
+      headers: { host: 'game.test:8080' },
+    })
+    expect(own.json().data.register).toEqual({ configValue: 'http://game.test:8080/register.html' })
+    const other = await site({ siteUrl: 'https://quorvane.example/' })
+    const res = await other.inject({ method: 'GET', url: '/user/getDownloadlAndRegister' })
+    expect(res.json().data.register.configValue).toBe('https://quorvane.example/register.html')
+    await other.close()
+  })
+
+  it('publishes versions and serves a downloadable package', async () => {
+    const first = (await app.inject({ method: 'GET', url: '/system/app/getNewVersion' })).json()
+    expect(first.data.versionVo.versionNum).toBe(packageVersion())
+    await post(app, '/dev/version', {
+      versionNum: '1.3.7',
+      versionUrl: '/download/quorvane-1.3.7.apk',
+      noticeTitle: 'New version',
+      noticeContent: ['Faster rooms', 'New missions'],
+    })
+    const next = (await app.inject({ method: 'GET', url: '/system/app/getNewVersion' })).json()
+    expect(next.data).toEqual({
+      versionVo: { versionNum: '1.3.7', versionUrl: 'http://localhost:80/download/quorvane-1.3.7.apk' },
+      noticeTitle: 'New version',
+      noticeContent: ['Faster rooms', 'New missions'],
+    })
+    const pkg = await app.inject({ method: 'GET', url: '/download/quorvane-1.3.7.apk' })
+    expect(pkg.statusCode).toBe(200)
+    expect(pkg.headers['content-type']).toBe('application/vnd.android.package-archive')
+    expect(pkg.rawPayload.length).toBeGreaterThan(0)
+    expect((await app.inject({ method: 'GET', url: '/download/other.exe' })).statusCode).toBe(404)
+  })
+})
+
+describe('without a build or dev routes', () => {
+  it('tells to build the client and hides the dev routes', async () => {
+    const app = await testApp({ dev: false, distDir: join(dir, 'missing') })
+    const home = await app.inject({ method: 'GET', url: '/' })
+    expect(home.statusCode).toBe(200)
+    expect(home.body).toContain('npm run build')
+    const dev = await app.inject({ method: 'GET', url: '/dev/mailbox?email=a@b.com' })
+    expect(dev.statusCode).toBe(404)
+    expect(dev.json()).toMatchObject({ code: 404 })
+    await app.close()
+  })
+})
+
+describe('settings from the environment', () => {
+  it.each<[NodeJS.ProcessEnv, boolean]>([
+    [{}, true],
+    [{ NODE_ENV: 'production' }, false],
+    [{ NODE_ENV: 'production', DEV: '1' }, true],
+    [{ DEV: '0' }, false],
+    [{ NODE_ENV: 'test', DEV: '1' }, true],
+  ])('%j → dev routes %s', (env, dev) => {
+    expect(readConfig(env).dev).toBe(dev)
+  })
+
+  it('defaults and reads the rest', () => {
+    expect(readConfig({})).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      database: 'data/quorvane.db',
+      distDir: 'dist',
+      btcPrice: 60000,
+      ethPrice: 3000,
+      priceIntervalMs: 5000,
+    })
+    expect(readConfig({ PORT: '0', SITE_URL: 'https://x.example/', PRICE_INTERVAL_MS: '0' })).toMatchObject({
+      port: 0,
+      siteUrl: 'https://x.example',
+      priceIntervalMs: 0,
+    })
+    expect(() => readConfig({ PORT: 'abc' })).toThrow()
+  })
+})
