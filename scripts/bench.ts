@@ -77,7 +77,8 @@ async function longTasks(page: Page, act: () => Promise<void>): Promise<number> 
   return page.evaluate(() => (window as unknown as { __longest: number }).__longest)
 }
 
-const PANEL_BUTTONS = ['Missions', 'Achievements', 'Income history', 'Wallet', 'Promotion', 'Settings', 'Instructions', 'Notice board']
+// the home page's buttons by their English names
+const PANEL_BUTTONS = ['Mission', 'Achievements', 'HOTEL INCOME', 'WITHDRAW', 'Promotion', 'SETTING', 'Instruction', 'Notice Board', 'TOP UP', 'Shop']
 
 async function main() {
   const dist = process.env.DIST_DIR ?? 'dist'
