@@ -109,20 +109,27 @@ async function main() {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, baseURL: service.url })
     const page = await context.newPage()
     await page.addInitScript((token) => localStorage.setItem('token', token), player.token)
-    await page.goto('/')
-    await page.getByRole('button', { name: 'play' }).click()
-    await page.waitForURL(/home\/home/)
-    await page.waitForLoadState('networkidle')
+    const goHome = async () => {
+      await page.goto('/')
+      await page.getByRole('button', { name: 'play' }).click()
+      await page.waitForURL(/home\/home/)
+      await page.waitForLoadState('networkidle')
+    }
+    /** Closes the open panel; a number whose panel is not built yet has no close, so the page starts again. */
+    const closePanel = async () => {
+      const close = page.getByRole('button', { name: 'Close' }).first()
+      if (await close.isVisible().catch(() => false)) await close.click({ timeout: 2000 }).catch(() => undefined)
+      else await goHome()
+    }
+    await goHome()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     let worst = 0
     for (const name of PANEL_BUTTONS) {
       const button = page.getByRole('button', { name, exact: true })
       if (!(await button.count())) continue
-      worst = Math.max(worst, await longTasks(page, () => button.click()))
-      const close = page.getByRole('button', { name: 'Close' }).first()
-      if (await close.isVisible().catch(() => false)) await close.click()
-      else await page.evaluate(() => history.length) // no panel built for this number yet
+      worst = Math.max(worst, await longTasks(page, () => button.click({ timeout: 2000 }).catch(() => undefined)))
+      await closePanel()
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     report('Opening a panel, CPU slowed 4 ×: longest main-thread task', `${worst.toFixed(0)} ms`, '≤ 50 ms')
@@ -141,9 +148,8 @@ async function main() {
       for (const name of PANEL_BUTTONS) {
         const button = page.getByRole('button', { name, exact: true })
         if (!(await button.count())) continue
-        await button.click().catch(() => undefined)
-        const close = page.getByRole('button', { name: 'Close' }).first()
-        if (await close.isVisible().catch(() => false)) await close.click().catch(() => undefined)
+        await button.click({ timeout: 2000 }).catch(() => undefined)
+        await closePanel()
       }
       if (!first && Date.now() - start >= 60_000) first = await sample()
       if (minutes < 1 && !first) first = await sample()
