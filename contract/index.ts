@@ -217,6 +217,8 @@ export type NewVersionAnswer = Envelope<VersionData>
 export interface DownloadAndRegister {
   /** `configValue` is the absolute URL of the web registration page. */
   register: { configValue: string }
+  /** `configValue` is the absolute URL of the current installable package. */
+  download?: { configValue: string }
 }
 export type DownloadAndRegisterAnswer = Envelope<DownloadAndRegister>
 

@@ -138,7 +138,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       flags: (userId) => flagsOf(ctx, userId),
       openedNotices: (userId) => repos.system.markAllRead(userId),
     },
-    (msg, err) => app.log.warn({ err }, msg),
+    (msg, err) => console.warn(`${msg}:`, err instanceof Error ? err.message : err),
   )
 
   app.decorate('quorvane', ctx)
@@ -219,15 +219,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   // videos straight from public/, so they play before any build
   const videoDir = resolve(options.videoDir ?? 'public/static/video')
-  if (existsSync(videoDir)) {
-    await app.register(fastifyStatic, {
-      root: videoDir,
-      prefix: '/static/video/',
-      decorateReply: false,
-      cacheControl: false,
-      setHeaders: (res) => res.header('cache-control', 'public, max-age=3600'),
-    })
-  }
+  await app.register(fastifyStatic, {
+    root: videoDir,
+    prefix: '/static/video/',
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders: (res) => res.header('cache-control', 'public, max-age=3600'),
+  })
 
   const dist = resolve(options.distDir ?? 'dist')
   if (existsSync(resolve(dist, 'index.html'))) {
