@@ -74,6 +74,7 @@ const FIELD_MESSAGES: Record<string, MessageKey> = {
   amount: 'amountFormat',
   email: 'emailFormat',
   hotelName: 'hotelNameLength',
+  name: 'hotelNameLength',
 }
 
 function dropProto(key: string, value: unknown) {
@@ -209,7 +210,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     ctx.channel.attach(socket, user?.id ?? null)
   }
   app.get('/connectWebSocket/', { websocket: true }, onSocket)
-  app.get('/connectWebSocket/:code', { websocket: true }, onSocket)
+  app.get(
+    '/connectWebSocket/:code',
+    {
+      websocket: true,
+      schema: { params: { type: 'object', properties: { code: { type: 'string', maxLength: 64 } } } },
+    },
+    onSocket,
+  )
 
   userRoutes(app, ctx)
   hotalRoutes(app, ctx)

@@ -27,7 +27,10 @@ export function coinRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get<{ Params: { coinId: string } }>(
     '/coin/app/coinFromAddressList/:coinId',
-    { onRequest: auth },
+    {
+      onRequest: auth,
+      schema: { params: { type: 'object', properties: { coinId: { enum: ['1', '2', '3'] } } } },
+    },
     async (req) => {
       const id = req.params.coinId
       let rows: AddressRow[]
@@ -81,7 +84,10 @@ export function coinRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get<{ Params: { kind: string } }>(
     '/coin/app/withdrawRecordList/:kind',
-    { onRequest: auth },
+    {
+      onRequest: auth,
+      schema: { params: { type: 'object', properties: { kind: { enum: ['recharge', 'withdrawal'] } } } },
+    },
     async (req) => {
       const kind = req.params.kind
       if (kind !== 'recharge' && kind !== 'withdrawal') refuse('invalid', { field: 'kind' })

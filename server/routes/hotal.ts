@@ -72,7 +72,13 @@ export function hotalRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post<{ Params: { id: string } }>(
     '/hotal/app/finishTheTask/:id',
-    { onRequest: auth, schema: { body: { type: 'object' } } },
+    {
+      onRequest: auth,
+      schema: {
+        body: { type: 'object' },
+        params: { type: 'object', properties: { id: { type: 'string', maxLength: 16 } } },
+      },
+    },
     async (req) => {
       const id = pathId(req.params.id, 6)
       if (id === undefined) refuse('missionUnknown')
@@ -170,7 +176,13 @@ export function hotalRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post<{ Params: { id: string } }>(
     '/hotal/app/getAchievementBonus/:id',
-    { onRequest: auth, schema: { body: { type: 'object' } } },
+    {
+      onRequest: auth,
+      schema: {
+        body: { type: 'object' },
+        params: { type: 'object', properties: { id: { type: 'string', maxLength: 16 } } },
+      },
+    },
     async (req) => {
       const id = pathId(req.params.id, 999)
       if (id === undefined) refuse('achievementUnknown')

@@ -82,7 +82,8 @@ export function systemRoutes(app: FastifyInstance, ctx: Ctx) {
     })
   })
 
-  app.get<{ Params: { file: string } }>('/download/:file', async (req, reply) => {
+  const fileParam = { params: { type: 'object', properties: { file: { type: 'string', maxLength: 64 } } } }
+  app.get<{ Params: { file: string } }>('/download/:file', { schema: fileParam }, async (req, reply) => {
     const m = /^quorvane-([0-9A-Za-z.-]{1,32})\.apk$/.exec(req.params.file)
     if (!m?.[1]) return reply.callNotFound()
     return reply

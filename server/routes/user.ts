@@ -114,12 +114,15 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
 
   const hotelNameCheck = async (req: FastifyRequest<{ Params: { name?: string } }>) => {
     const raw = req.params.name ?? ''
-    if (raw.length > 200) refuse('hotelNameLength')
     checkHotelName(ctx, raw)
     return ok(req, {}, 'hotelNameFree')
   }
   app.get('/user/checkHotelName/', hotelNameCheck)
-  app.get('/user/checkHotelName/:name', hotelNameCheck)
+  app.get(
+    '/user/checkHotelName/:name',
+    { schema: { params: { type: 'object', properties: { name: { type: 'string', maxLength: 200 } } } } },
+    hotelNameCheck,
+  )
 
   app.post<{
     Body: {
