@@ -1,0 +1,182 @@
+// Sign-in, registration and password recovery, played as a player does, against the local service.
+import type { Page } from '@playwright/test'
+import { expectAccessible, openApp, test, expect, type Envelope } from './support/fixtures'
+
+/** From a fresh start to the sign-in page, through the start page's play control. */
+async function toSignIn(page: Page, storage: Record<string, string> = {}) {
+  await openApp(page, storage)
+  await page.getByRole('button', { name: 'play' }).click()
+  await expect(page).toHaveURL(/\/pages\/enter\/enter$/)
+}
+
+const form = (page: Page, name: string) => page.getByRole('form', { name })
+const field = (page: Page, formName: string, label: string) =>
+  form(page, formName).getByLabel(label, { exact: true })
+
+async function signIn(page: Page, email: string, password: string) {
+  await field(page, 'Sign In', 'Email').fill(email)
+  await field(page, 'Sign In', 'Password').fill(password)
+  await form(page, 'Sign In').getByRole('button', { name: 'LOGIN' }).click()
+}
+
+const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('token'))
+const uniqueHotel = () => 'Inn ' + Math.random().toString(36).slice(2, 10)
+
+test.describe('sign-in page', () => {
+  test('a new player registers with the mailed code, lands at home, signs out and signs in again', async ({
+    page,
+    game,
+  }) => {
+    const email = game.uniqueEmail('newcomer')
+    const password = 'suite2024'
+    await toSignIn(page)
+    await expectAccessible(page)
+
+    await page.getByRole('tab', { name: 'Register' }).click()
+    const register = form(page, 'Register')
+    await expect(register).toBeVisible()
+    await field(page, 'Register', 'Email').fill(email)
+    await expectAccessible(page)
+    await register.getByRole('button', { name: 'Get' }).click()
+    await expect(page.getByText('The verification code has been sent to your mailbox')).toBeVisible()
+    await expect(register.locator('.code-btn')).toHaveText(/^\d{3}S$/)
+    await field(page, 'Register', 'Activation Code').fill(await game.mailedCode(email))
+    await field(page, 'Register', 'Hotel Name').fill(uniqueHotel())
+    await field(page, 'Register', 'Password').fill(password)
+    await field(page, 'Register', 'Confirm Password').fill(password)
+    await register.getByRole('button', { name: 'SUBMIT' }).click()
+
+    await expect(page).toHaveURL(/\/pages\/home\/home$/)
+    expect(await storedToken(page)).toMatch(/\S{16,}/)
+
+    // signing out is clearing the storage; the start page then leads to the sign-in page
+    await page.evaluate(() => localStorage.clear())
+    await page.goto('/')
+    await page.getByRole('button', { name: 'play' }).click()
+    await expect(page).toHaveURL(/\/pages\/enter\/enter$/)
+    await signIn(page, email, password)
+    await expect(page).toHaveURL(/\/pages\/home\/home$/)
+    expect(await storedToken(page)).toMatch(/\S{16,}/)
+  })
+
+  test('a wrong password shows the service message in the message line', async ({ page, game }) => {
+    const player = await game.newPlayer()
+    await toSignIn(page)
+    const answer = page.waitForResponse((r) => r.url().endsWith('/user/login'))
+    await signIn(page, player.email, 'not-the-password1')
+    const { msg } = (await (await answer).json()) as Envelope
+    expect(msg).not.toBe('')
+    await expect(form(page, 'Sign In').getByRole('alert')).toHaveText(msg)
+    await expect(page).toHaveURL(/\/pages\/enter\/enter$/)
+    expect(await storedToken(page)).toBeNull()
+  })
+
+  test('the checks run before anything is sent', async ({ page }) => {
+    await toSignIn(page)
+    let sent = 0
+    page.on('request', (r) => void (r.url().includes('/user/') && sent++))
+    await form(page, 'Sign In').getByRole('button', { name: 'LOGIN' }).click()
+    await expect(form(page, 'Sign In').getByRole('alert')).toHaveText('The mailbox cannot be empty')
+
+    await page.getByRole('tab', { name: 'Register' }).click()
+    await expect(form(page, 'Register').getByRole('alert')).toHaveText('')
+    await field(page, 'Register', 'Email').fill('guest@hotel')
+    await form(page, 'Register').getByRole('button', { name: 'SUBMIT' }).click()
+    await expect(page.getByRole('status')).toHaveText('The mailbox format is incorrect')
+    // the hotel name stops at 14 characters
+    await field(page, 'Register', 'Hotel Name').pressSequentially('The Grand Quorvane Palace')
+    await expect(field(page, 'Register', 'Hotel Name')).toHaveValue('The Grand Quor')
+    expect(sent).toBe(0)
+  })
+
+  test('an expired sign-in brings the player back with the expiry toast and no token', async ({
+    page,
+    game,
+  }) => {
+    const player = await game.newPlayer()
+    await game.dev('revoke', { email: player.email })
+    await openApp(page, { token: player.token })
+    await page.getByRole('button', { name: 'play' }).click()
+    // the home page's first request answers 401
+    await expect(page).toHaveURL(/\/pages\/enter\/enter\?fail=401$/)
+    const toast = page.getByText('Login expired, please login again')
+    await expect(toast).toBeVisible()
+    expect(await storedToken(page)).toBeNull()
+    await expect(form(page, 'Sign In')).toBeVisible()
+    await expect(toast).toBeHidden({ timeout: 4000 })
+  })
+
+  test('the recovery form resets the password and the new one signs in', async ({ page, game }) => {
+    // the service's one-minute wait between two codes to an address runs on its own clock
+    test.setTimeout(150_000)
+    const player = await game.newPlayer()
+    const newPassword = 'fresh.key42'
+    await toSignIn(page)
+    await page.getByRole('button', { name: 'Forgot password' }).click()
+    const recovery = form(page, 'Forgot password')
+    await expect(recovery).toBeVisible()
+    await expect(page.getByRole('tablist')).toBeHidden()
+    await expectAccessible(page)
+
+    await field(page, 'Forgot password', 'Email').fill(player.email)
+    // the service sends one code a minute to an address, and the player was mailed one just now: the
+    // refusal shows in the message line and leaves "Get" usable, so the player asks again a little later
+    const getCode = recovery.getByRole('button', { name: 'Get' })
+    await getCode.click()
+    await expect(recovery.getByRole('alert')).toHaveText(
+      'Please wait a minute before asking for another code',
+    )
+    await expect(getCode).toHaveAttribute('aria-disabled', 'false')
+    const sent = 'The verification code has been sent to your mailbox'
+    await expect
+      .poll(
+        async () => {
+          if ((await recovery.getByRole('alert').textContent()) !== sent) await getCode.click()
+          return recovery.getByRole('alert').textContent()
+        },
+        { timeout: 90_000, intervals: [5000] },
+      )
+      .toBe(sent)
+    await expect(recovery.locator('.code-btn')).toHaveText(/^\d{3}S$/)
+
+    // a wrong code is refused and only the code field is emptied
+    await field(page, 'Forgot password', 'Activation Code').fill('nope')
+    await field(page, 'Forgot password', 'Password').fill(newPassword)
+    await field(page, 'Forgot password', 'Confirm Password').fill(newPassword)
+    const refusal = page.waitForResponse((r) => r.url().endsWith('/user/retrievePassword'))
+    await recovery.getByRole('button', { name: 'SUBMIT' }).click()
+    const { msg } = (await (await refusal).json()) as Envelope
+    await expect(recovery.getByRole('alert')).toHaveText(msg)
+    await expect(field(page, 'Forgot password', 'Activation Code')).toHaveValue('')
+    await expect(field(page, 'Forgot password', 'Email')).toHaveValue(player.email)
+    await expect(field(page, 'Forgot password', 'Password')).toHaveValue(newPassword)
+
+    await field(page, 'Forgot password', 'Activation Code').fill(await game.mailedCode(player.email))
+    await recovery.getByRole('button', { name: 'SUBMIT' }).click()
+    await expect(form(page, 'Sign In')).toBeVisible()
+    await expect(recovery).toBeHidden()
+
+    await signIn(page, player.email, player.password)
+    await expect(form(page, 'Sign In').getByRole('alert')).not.toHaveText('')
+    await signIn(page, player.email, newPassword)
+    await expect(page).toHaveURL(/\/pages\/home\/home$/)
+  })
+
+  test('two quick taps on LOGIN send one request', async ({ page, game }) => {
+    const player = await game.newPlayer()
+    await toSignIn(page)
+    let logins = 0
+    page.on('request', (r) => void (r.url().endsWith('/user/login') && logins++))
+    await field(page, 'Sign In', 'Email').fill(player.email)
+    await field(page, 'Sign In', 'Password').fill(player.password)
+    await form(page, 'Sign In').getByRole('button', { name: 'LOGIN' }).dblclick()
+    await expect(page).toHaveURL(/\/pages\/home\/home$/)
+    expect(logins).toBe(1)
+  })
+
+  test('the back control returns to the start page', async ({ page }) => {
+    await toSignIn(page)
+    await page.getByRole('button', { name: 'Back' }).click()
+    await expect(page).toHaveURL(/\/pages\/play\/play$/)
+  })
+})

@@ -1,0 +1,69 @@
+import { isEmail, isPassword } from '@/lib/patterns'
+
+/** The catalogue keys of the forms' messages. */
+export type CheckMessage =
+  | 'emailNull'
+  | 'emailTips'
+  | 'activationCode'
+  | 'hotelNameTips'
+  | 'passwordTips'
+  | 'passwordLengthTips'
+  | 'confirm_password'
+
+/** The registration form takes at most this many characters of hotel name. */
+export const HOTEL_NAME_MAX = 14
+
+/** The address checks of the get-code buttons (registration and recovery). */
+export function addressProblem(email: string): CheckMessage | undefined {
+  if (!email) return 'emailNull'
+  if (!isEmail(email)) return 'emailTips'
+  return undefined
+}
+
+/** The password checks shared by registration and recovery, after the fields before them. */
+function passwordProblem(password: string, confirm: string): CheckMessage | undefined {
+  if (!password) return 'passwordTips'
+  if (!isPassword(password)) return 'passwordLengthTips'
+  if (confirm !== password) return 'confirm_password'
+  return undefined
+}
+
+/** Sign-in only catches empty fields: the address is sent as typed. */
+export function signInProblem(login: { username: string; password: string }): CheckMessage | undefined {
+  if (!login.username) return 'emailNull'
+  if (!login.password) return 'passwordTips'
+  return undefined
+}
+
+export function registrationProblem(r: {
+  email: string
+  code: string
+  hotelName: string
+  password: string
+  confirmPassword: string
+}): CheckMessage | undefined {
+  return (
+    addressProblem(r.email) ??
+    (!r.code ? 'activationCode' : undefined) ??
+    (!r.hotelName ? 'hotelNameTips' : undefined) ??
+    passwordProblem(r.password, r.confirmPassword)
+  )
+}
+
+export function recoveryProblem(
+  f: { email: string; code: string; newPassword: string },
+  confirmPassword: string,
+): CheckMessage | undefined {
+  return (
+    addressProblem(f.email) ??
+    (!f.code ? 'activationCode' : undefined) ??
+    passwordProblem(f.newPassword, confirmPassword)
+  )
+}
+
+/** The registration password's placeholder, chosen once from the stored language. */
+export function passwordPlaceholder(lang: string | null): string {
+  if (lang === 'zh-CN') return '密码最低8位'
+  if (lang === 'zh-TW') return '密碼最低8位'
+  return 'Password minimum 8 characters'
+}

@@ -1,0 +1,137 @@
+// Test harness of the sign-in page: the real page inside the real App.vue, a memory router, the
+// recording fakes of dialogs and runtime, and a fake request layer that answers like the service.
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h } from 'vue'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import App from '@/app/App.vue'
+import { setLocale } from '@/app/i18n'
+import { provideStoreDeps, useStore } from '@/app/store'
+import { setRequest, type Envelope, type RequestFn } from '@/net/request'
+import { createFakeAudioFactory } from '@/platform/audio'
+import { createFakeDialogs, setDialogs } from '@/platform/dialogs'
+import { setRuntime, type Runtime } from '@/platform/runtime'
+import { storage } from '@/platform/storage'
+import EnterPage from './enter.vue'
+
+export interface Call {
+  path: string
+  body: Record<string, unknown>
+  /** the stored token when the request went out */
+  token: string | null
+}
+
+type Answer = Envelope | Promise<Envelope>
+
+export function deferred<T>() {
+  let resolve!: (value: T) => void
+  let reject!: (reason: unknown) => void
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
+  return { promise, resolve, reject }
+}
+
+const stub = (name: string) => defineComponent({ name, render: () => h('main', { 'data-page': name }) })
+
+export interface OpenOptions {
+  query?: string
+  stored?: Record<string, string>
+  screen?: { width: number; height: number }
+}
+
+export async function openEnter(options: OpenOptions = {}) {
+  localStorage.clear()
+  for (const [k, v] of Object.entries(options.stored ?? {})) localStorage.setItem(k, v)
+  await setLocale('en-US')
+  provideStoreDeps({ storage, music: { audio: createFakeAudioFactory().factory, storage, startMuted: true } })
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const dialogs = createFakeDialogs()
+  setDialogs(dialogs)
+  const screen = options.screen ?? { width: 390, height: 844 }
+  const ok = async () => ({ ok: true }) as const
+  setRuntime({
+    screen: () => screen,
+    exitFullScreen: ok,
+    enterFullScreen: ok,
+    lockPortrait: ok,
+  } as unknown as Runtime)
+
+  const calls: Call[] = []
+  // by default every operation is accepted; a test sets its own answers per path
+  const service = {
+    answer: (_path: string, _body: Record<string, unknown>): Answer => ({ code: 200, msg: 'ok' }),
+  }
+  const fake = (path: string, body: Record<string, unknown> = {}) => {
+    calls.push({ path, body: { ...body }, token: storage.get('token') })
+    return Promise.resolve().then(() => service.answer(path, body))
+  }
+  setRequest(fake as RequestFn)
+
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/pages/enter/enter', component: EnterPage },
+      { path: '/pages/home/home', component: stub('home') },
+      { path: '/pages/play/play', component: stub('play') },
+      { path: '/pages/userService/userService', component: stub('userService') },
+    ],
+  })
+  await router.push('/pages/enter/enter' + (options.query ?? ''))
+  const wrapper = mount(App, { global: { plugins: [pinia, router] }, attachTo: document.body })
+  await flushPromises()
+
+  const el = (selector: string) => wrapper.get(selector)
+  const page = {
+    wrapper,
+    router,
+    calls,
+    service,
+    dialogs,
+    store: useStore(pinia),
+    paths: () => calls.map((c) => c.path),
+    async fill(values: Record<string, string>) {
+      for (const [id, value] of Object.entries(values)) await el('#' + id).setValue(value)
+    },
+    value: (id: string) => (el('#' + id).element as HTMLInputElement).value,
+    async press(selector: string) {
+      await el(selector).trigger('click')
+      await flushPromises()
+    },
+    async submit(formSelector: string) {
+      await el(formSelector).trigger('submit')
+      await flushPromises()
+    },
+    /** the message line of the block on screen */
+    tips: (block: '.block-a' | '.block-b' = '.block-a') => el(`${block} [role="alert"]`).text(),
+    /** the page's toast widget */
+    toast: () => (wrapper.find('.show-toast').exists() ? wrapper.get('.show-toast').text() : ''),
+    systemToasts: () => dialogs.events.filter((e) => e.kind === 'toast'),
+    shown: (selector: string) => (el(selector).element as HTMLElement).style.display !== 'none',
+    codeButton: (form: '#form-register' | '.block-b') => el(`${form} .code-btn`),
+  }
+  return page
+}
+
+export type EnterHarness = Awaited<ReturnType<typeof openEnter>>
+
+export const accepted = (msg = 'ok', extra: Partial<Envelope> = {}): Envelope => ({
+  code: 200,
+  msg,
+  ...extra,
+})
+export const refused = (msg: string, code = 500): Envelope => ({ code, msg })
+
+/** Forms that pass every check; a test changes the fields it is about. */
+export const goodRegistration = {
+  'reg-email': 'guest@hotel.com',
+  'reg-code': '123456',
+  'reg-hotel': 'Grand Quorvane',
+  'reg-password': 'hotel1234',
+  'reg-confirm': 'hotel1234',
+}
+export const goodReset = {
+  'forgot-email': 'guest@hotel.com',
+  'forgot-code': '654321',
+  'forgot-password': 'newpass99',
+  'forgot-confirm': 'newpass99',
+}
