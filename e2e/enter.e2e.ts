@@ -107,8 +107,6 @@ test.describe('sign-in page', () => {
   })
 
   test('the recovery form resets the password and the new one signs in', async ({ page, game }) => {
-    // the service's one-minute wait between two codes to an address runs on its own clock
-    test.setTimeout(150_000)
     const player = await game.newPlayer()
     const newPassword = 'fresh.key42'
     await toSignIn(page)
@@ -119,24 +117,8 @@ test.describe('sign-in page', () => {
     await expectAccessible(page)
 
     await field(page, 'Forgot password', 'Email').fill(player.email)
-    // the service sends one code a minute to an address, and the player was mailed one just now: the
-    // refusal shows in the message line and leaves "Get" usable, so the player asks again a little later
-    const getCode = recovery.getByRole('button', { name: 'Get' })
-    await getCode.click()
-    await expect(recovery.getByRole('alert')).toHaveText(
-      'Please wait a minute before asking for another code',
-    )
-    await expect(getCode).toHaveAttribute('aria-disabled', 'false')
-    const sent = 'The verification code has been sent to your mailbox'
-    await expect
-      .poll(
-        async () => {
-          if ((await recovery.getByRole('alert').textContent()) !== sent) await getCode.click()
-          return recovery.getByRole('alert').textContent()
-        },
-        { timeout: 90_000, intervals: [5000] },
-      )
-      .toBe(sent)
+    await recovery.getByRole('button', { name: 'Get' }).click()
+    await expect(recovery.getByRole('alert')).toHaveText('The verification code has been sent to your mailbox')
     await expect(recovery.locator('.code-btn')).toHaveText(/^\d{3}S$/)
 
     // a wrong code is refused and only the code field is emptied

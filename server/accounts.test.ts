@@ -151,6 +151,21 @@ describe('verification codes', () => {
     expect((await send('ann@example.com')).code).toBe(200)
   })
 
+  it('waits per purpose: a recovery code right after a registration is sent', async () => {
+    await newPlayer(app, 'ann@example.com')
+    expect((await send('ann@example.com', 2)).code).toBe(200)
+    expect((await send('ann@example.com', 2)).code).toBe(500)
+  })
+
+  it('keeps only a hash of each code in the books', async () => {
+    await send('ann@example.com')
+    const code = await mailedCode(app, 'ann@example.com')
+    const stored = app.db.prepare('SELECT code FROM codes').all() as { code: string }[]
+    expect(stored).toHaveLength(1)
+    expect(stored[0]!.code).not.toContain(code)
+    expect(stored[0]!.code).toMatch(/^[0-9a-f]{64}$/)
+  })
+
   it('expires after ten minutes', async () => {
     const sent = await send('ann@example.com')
     const code = await mailedCode(app, 'ann@example.com')

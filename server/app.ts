@@ -118,6 +118,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       options.smtpUrl,
       options.mailFrom ?? 'Quorvane <no-reply@quorvane.local>',
       options.print ?? ((l) => console.log(l)),
+      now,
     )
 
   const ctx = {

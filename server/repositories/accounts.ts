@@ -22,6 +22,7 @@ export interface CodeRow {
   uuid: string
   email: string
   type: number
+  /** sha256 of the uuid and the code; the code itself is never stored */
   code: string
   created_at: number
   expires_at: number
@@ -64,15 +65,14 @@ export function accountsRepo(db: Db) {
   const voidCodes = db.prepare<[number, string, number]>(
     'UPDATE codes SET used_at = ? WHERE email = ? AND type = ? AND used_at IS NULL',
   )
-  const mailbox = db.prepare<[string], { email: string; type: number; code: string; created_at: number }>(
-    'SELECT email, type, code, created_at FROM codes WHERE email = ? ORDER BY created_at DESC, id DESC',
+  const insertSend = db.prepare<[string, number, string, number]>(
+    'INSERT INTO code_sends (email, type, ip, sent_at) VALUES (?, ?, ?, ?)',
   )
-
-  const insertSend = db.prepare<[string, string, number]>(
-    'INSERT INTO code_sends (email, ip, sent_at) VALUES (?, ?, ?)',
+  const sendsByEmail = db.prepare<[string, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM code_sends WHERE email = ? AND sent_at > ?',
   )
-  const sendsByEmail = db.prepare<[string, number], { n: number; last: number | null }>(
-    'SELECT COUNT(*) AS n, MAX(sent_at) AS last FROM code_sends WHERE email = ? AND sent_at > ?',
+  const lastSend = db.prepare<[string, number], { last: number | null }>(
+    'SELECT MAX(sent_at) AS last FROM code_sends WHERE email = ? AND type = ?',
   )
   const sendsByIp = db.prepare<[string, number], { n: number }>(
     'SELECT COUNT(*) AS n FROM code_sends WHERE ip = ? AND sent_at > ?',
@@ -127,12 +127,14 @@ export function accountsRepo(db: Db) {
     addCodeTry: (id: number) => void addTry.run(id),
     /** True when this call used the code; a code is used once. */
     useCode: (id: number, now: number) => useCode.run(now, id).changes === 1,
-    mailbox: (email: string) => mailbox.all(email),
     /** A new code replaces the address's earlier ones of the same purpose. */
     voidCodes: (email: string, type: number, now: number) => void voidCodes.run(now, email, type),
 
-    recordSend: (email: string, ip: string, now: number) => void insertSend.run(email, ip, now),
-    sendsSince: (email: string, since: number) => sendsByEmail.get(email, since) ?? { n: 0, last: null },
+    recordSend: (email: string, type: number, ip: string, now: number) => void insertSend.run(email, type, ip, now),
+    /** Sends to the address since then, whatever their purpose (the hourly cap). */
+    sendsSince: (email: string, since: number) => sendsByEmail.get(email, since)?.n ?? 0,
+    /** The last send to the address for this purpose (the resend wait). */
+    lastSend: (email: string, type: number) => lastSend.get(email, type)?.last ?? null,
     ipSendsSince: (ip: string, since: number) => sendsByIp.get(ip, since)?.n ?? 0,
 
     recordLoginFailure: (email: string, ip: string, now: number) => void insertFailure.run(email, ip, now),

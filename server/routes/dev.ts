@@ -31,9 +31,9 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
     async (req) =>
       list(
         req,
-        accounts
+        ctx.mailer
           .mailbox(req.query.email.trim())
-          .map((r) => ({ email: r.email, type: r.type, code: r.code, sentAt: formatTime(r.created_at) })),
+          .map((r) => ({ email: r.email, type: r.type, code: r.code, sentAt: formatTime(r.sentAt) })),
       ),
   )
 

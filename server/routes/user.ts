@@ -1,4 +1,4 @@
-import { randomInt, randomUUID, randomBytes } from 'node:crypto'
+import { randomInt, randomUUID, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { refuse } from '../envelope.ts'
@@ -58,7 +58,7 @@ function checkCode(ctx: Ctx, uuid: string, email: string, type: 1 | 2, code: str
     row.expires_at > ctx.now() &&
     row.tries < CODE_MAX_TRIES
   if (!row || !usable) refuse('codeWrong')
-  if (row.code !== code.trim()) {
+  if (!sameHash(row.code, codeHash(uuid, code.trim()))) {
     ctx.repos.accounts.addCodeTry(row.id)
     refuse('codeWrong')
   }
@@ -66,6 +66,10 @@ function checkCode(ctx: Ctx, uuid: string, email: string, type: 1 | 2, code: str
 }
 
 const clientIp = (req: FastifyRequest) => req.ip || 'unknown'
+
+/** Codes are kept as hashes bound to their uuid, so the books never hold a usable code. */
+const codeHash = (uuid: string, code: string) => sha256hex(uuid + ':' + code)
+const sameHash = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b))
 
 export function userRoutes(app: FastifyInstance, ctx: Ctx) {
   const { accounts } = ctx.repos
@@ -89,19 +93,19 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
       const email = req.body.email.trim()
       const type = Number(req.body.type) as 1 | 2
       if (!EMAIL_PATTERN.test(email)) refuse('emailFormat')
-      const recent = accounts.sendsSince(email, now - 60 * MINUTE)
-      if (recent.last !== null && recent.last > now - CODE_RESEND_MS) refuse('codeTooSoon')
-      if (recent.n >= CODES_PER_HOUR) refuse('codeTooMany')
+      const last = accounts.lastSend(email, type)
+      if (last !== null && last > now - CODE_RESEND_MS) refuse('codeTooSoon')
+      if (accounts.sendsSince(email, now - 60 * MINUTE) >= CODES_PER_HOUR) refuse('codeTooMany')
       if (accounts.ipSendsSince(clientIp(req), now - 60 * MINUTE) >= CODES_PER_IP_HOUR) refuse('codeTooMany')
       const user = accounts.userByEmail(email)
       if (type === 1 && user) refuse('emailRegistered')
-      accounts.recordSend(email, clientIp(req), now)
+      accounts.recordSend(email, type, clientIp(req), now)
       const uuid = randomUUID()
       // recovery for an unknown address answers exactly as for a known one, and sends nothing
       if (type === 2 && !user) return ok(req, { data: uuid }, 'codeSent')
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       accounts.voidCodes(email, type, now)
-      accounts.insertCode({ uuid, email, type, code, now, expiresAt: now + CODE_TTL_MS })
+      accounts.insertCode({ uuid, email, type, code: codeHash(uuid, code), now, expiresAt: now + CODE_TTL_MS })
       try {
         await ctx.mailer.sendCode(email, type, code, req.locale)
       } catch (err) {

@@ -1,4 +1,5 @@
 import initial from './001-initial.ts'
+import codeHashes from './002-code-hashes.ts'
 
 /** Applied in order; the database's user_version is the number of the last one applied. */
-export const migrations: readonly string[] = [initial]
+export const migrations: readonly string[] = [initial, codeHashes]
