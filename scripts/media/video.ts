@@ -17,7 +17,8 @@ export const MAX_BYTES = 600 * 1000
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 
-// The display face of the game, and Debian's font packages for the brands of the adverts.
+// Debian's fonts for the adverts' brands, each with the package that brings it; the game's own
+// display face, Skranji, is decoded from its npm package in fonts().
 const SYSTEM_FONTS: [string, string][] = [
   ['/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf', 'fonts-dejavu-core'],
   ['/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf', 'fonts-dejavu-core'],
@@ -176,7 +177,11 @@ export function text(s: string, x: number, y: number, st: TextStyle): string {
   return `<text ${attrs.join(' ')}>${esc(s)}</text>`
 }
 
-/** Wraps markup in a group with an opacity and a transform (omitted when trivial). */
+/**
+ * Wraps markup in a group with an opacity and a transform (omitted when trivial).
+ * resvg aborts the whole process on a faded group whose content lies wholly outside the frame,
+ * so scenes leave out what has moved off screen.
+ */
 export function group(body: string, opacity = 1, transform = ''): string {
   if (opacity <= 0.001) return ''
   const o = opacity < 0.999 ? ` opacity="${Math.round(opacity * 1000) / 1000}"` : ''
