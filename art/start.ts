@@ -52,9 +52,10 @@ export const startPictures: Picture[] = [
     path: 'static/img/bg.jpg',
     w: 750,
     h: 1624,
-    px: [750, 1624],
+    // the first screen's largest paint: kept small enough to arrive early on a slow network
+    px: [600, 1300],
     draw: startBackground,
-    maxKB: 150,
+    maxKB: 80,
     what: 'main background: grand hotel façade at night, starry navy-plum sky, palms, calm reflecting pool in the lower middle',
     usedBy: 'loading, start and sign-in pages',
   },

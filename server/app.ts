@@ -1,4 +1,6 @@
 import fastifyStatic from '@fastify/static'
+import compress from '@fastify/compress'
+import { constants as zlibConstants } from 'node:zlib'
 import websocket from '@fastify/websocket'
 import Fastify, {
   type FastifyError,
@@ -204,6 +206,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
   })
 
+  // the client's scripts and styles travel compressed, as any real host would send them
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip', 'deflate'],
+    // quick settings: the files are compressed at every request
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+    zlibOptions: { level: 6 },
+  })
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } })
   const onSocket = (socket: import('ws').WebSocket, req: FastifyRequest<{ Params: { code?: string } }>) => {
     const code = req.params.code ?? ''

@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+// one weight: the bold titles are drawn from it, which saves the first screen a second font file
 import '@fontsource/skranji/latin-400.css'
-import '@fontsource/skranji/latin-700.css'
 import './app/app.css'
 import App from './app/App.vue'
 import { createAppRouter } from './app/router'

@@ -22,7 +22,8 @@ export function createWebAudioFactory(doc: Document = document): AudioFactory {
     el.src = src
     el.volume = volume
     el.loop = loop
-    el.preload = 'auto'
+    // nothing is fetched before the first play, so the first screen does not wait behind the music
+    el.preload = 'none'
     let destroyed = false
     return {
       src,
