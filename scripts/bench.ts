@@ -121,6 +121,8 @@ async function main() {
       await page.getByRole('button', { name: 'play' }).click()
       await page.waitForURL(/home\/home/)
       await page.waitForLoadState('networkidle')
+      // the page's own start-up work (record, channel, QR picture) is not part of opening a panel
+      await page.waitForTimeout(1000)
     }
     /** Closes the open panel; a number whose panel is not built yet has no close, so the page starts again. */
     const closePanel = async () => {
