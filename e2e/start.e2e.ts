@@ -76,4 +76,19 @@ test.describe('start screens', () => {
       await game.dev('version', { versionNum: '1.3.6', versionUrl: '', noticeTitle: '', noticeContent: [] })
     }
   })
+
+  test('losing the network shows the notice for four seconds; its return shows nothing', async ({ page, context }) => {
+    await page.clock.install()
+    await openApp(page)
+    await expect(page.getByRole('button', { name: 'play' })).toBeVisible()
+    await context.setOffline(true)
+    const notice = page.getByText('The network is disconnected, Please check the network Settings')
+    await expect(notice).toBeVisible()
+    await context.setOffline(false)
+    await page.clock.runFor(3900)
+    await expect(notice).toBeVisible()
+    await page.clock.runFor(200)
+    await expect(notice).toBeHidden()
+    await expect(page).toHaveURL(/\/pages\/play\/play$/)
+  })
 })
