@@ -91,4 +91,13 @@ test.describe('start screens', () => {
     await expect(notice).toBeHidden()
     await expect(page).toHaveURL(/\/pages\/play\/play$/)
   })
+
+  test('full screen, refused before any tap, comes with the first tap anywhere', async ({ page }) => {
+    await openApp(page)
+    await expect(page.getByRole('button', { name: 'play' })).toBeVisible()
+    const fullScreen = () => page.evaluate(() => Boolean(document.fullscreenElement))
+    expect(await fullScreen()).toBe(false)
+    await page.getByRole('button', { name: /^Language:/ }).click()
+    await expect.poll(fullScreen).toBe(true)
+  })
 })
