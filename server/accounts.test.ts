@@ -268,6 +268,21 @@ describe('sessions', () => {
     )
   })
 
+  it('lets no more than five of many parallel wrong sign-ins reach the password check', async () => {
+    await newPlayer(app, 'ann@example.com')
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () =>
+        post(app, '/user/login', { username: 'ann@example.com', password: 'wrongpass1' }),
+      ),
+    )
+    expect(
+      answers.filter((a) => a.msg === 'Too many failed sign-ins, please try again in 15 minutes'),
+    ).toHaveLength(7)
+    expect((await post(app, '/user/login', { username: 'ann@example.com', password: PASSWORD })).code).toBe(
+      500,
+    )
+  })
+
   it('ends a session at logout, by revocation and after seven days', async () => {
     const ann = await newPlayer(app, 'ann@example.com')
     const second = (await post(app, '/user/login', { username: 'ann@example.com', password: PASSWORD }))

@@ -69,7 +69,8 @@ const clientIp = (req: FastifyRequest) => req.ip || 'unknown'
 
 /** Codes are kept as hashes bound to their uuid, so the books never hold a usable code. */
 const codeHash = (uuid: string, code: string) => sha256hex(uuid + ':' + code)
-const sameHash = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b))
+const sameHash = (a: string, b: string) =>
+  a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b))
 
 export function userRoutes(app: FastifyInstance, ctx: Ctx) {
   const { accounts } = ctx.repos
@@ -105,7 +106,14 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
       if (type === 2 && !user) return ok(req, { data: uuid }, 'codeSent')
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       accounts.voidCodes(email, type, now)
-      accounts.insertCode({ uuid, email, type, code: codeHash(uuid, code), now, expiresAt: now + CODE_TTL_MS })
+      accounts.insertCode({
+        uuid,
+        email,
+        type,
+        code: codeHash(uuid, code),
+        now,
+        expiresAt: now + CODE_TTL_MS,
+      })
       try {
         await ctx.mailer.sendCode(email, type, code, req.locale)
       } catch (err) {
@@ -214,11 +222,11 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
       )
         refuse('loginLocked')
       const user = email ? accounts.userByEmail(email) : undefined
+      // counted as failed before the hash is checked, so parallel tries cannot all slip past the limit
+      accounts.recordLoginFailure(email, clientIp(req), now)
       const good = await verifyPassword(req.body.password, user?.password_hash ?? (await dummyHash))
-      if (!user || !good) {
-        accounts.recordLoginFailure(email, clientIp(req), now)
-        refuse('loginFailed')
-      }
+      if (!user || !good) refuse('loginFailed')
+      // this attempt's own mark goes with the others
       accounts.clearLoginFailures(email)
       const token = randomBytes(32).toString('base64url')
       accounts.createSession(user.id, sha256hex(token), now, now + SESSION_TTL_MS)
