@@ -114,6 +114,7 @@ export function hotelRepo(db: Db, ledger: LedgerRepo) {
     'SELECT user_id, SUM(amount) AS s FROM income WHERE kind = 1 AND substr(day, 1, 7) = ? GROUP BY user_id',
   )
   const settled = db.prepare<[string], { day: string }>('SELECT day FROM settlements WHERE day = ?')
+  const lastSettled = db.prepare<[], { day: string | null }>('SELECT MAX(day) AS day FROM settlements')
   const insertSettlement = db.prepare<[string, number, number, number]>(
     'INSERT INTO settlements (day, ran_at, players, paid) VALUES (?, ?, ?, ?)',
   )
@@ -351,6 +352,7 @@ export function hotelRepo(db: Db, ledger: LedgerRepo) {
     },
 
     isSettled: (day: string) => settled.get(day) !== undefined,
+    lastSettledDay: () => lastSettled.get()?.day ?? undefined,
 
     /** Grand Revenue shares held by all players now. */
     allShares(): number {

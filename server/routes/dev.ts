@@ -9,14 +9,30 @@ import { AMOUNT_REFUSAL } from './coin.ts'
 const str = (max: number, min = 0) => ({ type: 'string', maxLength: max, minLength: min }) as const
 const lines = { type: 'array', maxItems: 50, items: { type: 'string', maxLength: 2000 } } as const
 
-/** Settles the day before today once, as the service does by itself after 00:00 GMT+8. */
+/** Days a service that was down catches up on at start. */
+export const CATCH_UP_DAYS = 31
+
+/**
+ * Settles every finished day not settled yet, oldest first, as the service does by itself after 00:00 GMT+8:
+ * the days after the last settled one (at most CATCH_UP_DAYS back), or only yesterday on a new database.
+ */
 export function settleDue(ctx: Ctx) {
-  const day = addDays(dayOf(ctx.now()), -1)
-  if (ctx.repos.hotel.isSettled(day)) return undefined
-  const result = ctx.repos.hotel.settle(day, ctx.now())
+  const { hotel } = ctx.repos
+  const yesterday = addDays(dayOf(ctx.now()), -1)
+  const last = hotel.lastSettledDay()
+  const earliest = addDays(yesterday, -(CATCH_UP_DAYS - 1))
+  let day = last === undefined || last >= yesterday ? yesterday : addDays(last, 1)
+  if (day < earliest) day = earliest
+  let settled = 0
+  for (; day <= yesterday; day = addDays(day, 1)) {
+    if (hotel.isSettled(day)) continue
+    hotel.settle(day, ctx.now())
+    settled++
+  }
+  if (settled === 0) return undefined
   ctx.channel.refreshPool()
   ctx.channel.refreshAllUsers()
-  return result
+  return settled
 }
 
 /** Routes for demos and tests; registered only when dev routes are on. */
