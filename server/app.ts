@@ -188,9 +188,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       return key ? send(500, key) : send(500, 'invalid', { field })
     }
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return send(500, 'tooLarge')
-    if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return send(500, 'wrongMedia')
+    if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || err.code === 'FST_CP_ERR_INVALID_CONTENT_ENCODING')
+      return send(500, 'wrongMedia')
     if (
       err.code === 'QV_BAD_JSON' ||
+      err.code === 'FST_CP_ERR_INVALID_CONTENT' ||
       err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
       err.code === 'FST_ERR_CTP_INVALID_CONTENT_LENGTH'
     )

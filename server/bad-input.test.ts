@@ -37,6 +37,7 @@ type Case = [
   url: string,
   body: string | undefined,
   contentType?: string,
+  contentEncoding?: string,
 ]
 
 /** Bodies that replace one field of a good body with each bad value. */
@@ -141,6 +142,8 @@ function cases(): Case[] {
       out.push([`${op.name} a JSON text`, 'POST', url, '"hello"'])
       out.push([`${op.name} 20 KB`, 'POST', url, JSON.stringify({ pad: 'x'.repeat(20_000) })])
       out.push([`${op.name} text/plain`, 'POST', url, 'num=1', 'text/plain'])
+      out.push([`${op.name} gzip that is not`, 'POST', url, '{"num": 1}', undefined, 'gzip'])
+      out.push([`${op.name} unknown encoding`, 'POST', url, '{"num": 1}', undefined, 'zz'])
     }
   }
   return out
@@ -172,7 +175,7 @@ describe('bad input against every operation', () => {
     before = snapshot()
   })
 
-  it.each(cases())('%s', async (_name, method, url, body, contentType) => {
+  it.each(cases())('%s', async (_name, method, url, body, contentType, contentEncoding) => {
     const res = await app.inject({
       method,
       url,
@@ -180,6 +183,7 @@ describe('bad input against every operation', () => {
         'content-type': contentType ?? 'application/json;charset=UTF-8',
         authorization: token,
         'accept-language': 'en-US',
+        ...(contentEncoding ? { 'content-encoding': contentEncoding } : {}),
       },
       ...(body !== undefined ? { payload: body } : {}),
     })
@@ -189,6 +193,8 @@ describe('bad input against every operation', () => {
     expect(answer.msg).toEqual(expect.any(String))
     expect(answer.msg.length).toBeGreaterThan(0)
     expect(answer.msg).not.toMatch(/SQLITE|sql|stack|at \//i)
+    // a fault of the request, not of the service
+    expect(answer.msg).not.toBe('Something went wrong, please try again later')
   })
 
   it('changed no balance, record or account', () => {
