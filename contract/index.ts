@@ -342,8 +342,8 @@ export interface DevRevokeBody {
 }
 export interface DevWithdrawalBody {
   id: number
-  /** 3 approved, 4 failed (refunded). */
-  status: 3 | 4
+  /** 1 paid out, 3 approved, 4 failed (refunded). */
+  status: 1 | 3 | 4
 }
 
 // ---------- the catalogue ----------

@@ -53,6 +53,7 @@ describe('deposits and conversions', () => {
       { coinName: 'BTC', available: 0.0123 },
       { coinName: 'ETH', available: 0.5 },
     ])
+    expect((await post(app, '/dev/price', { coin: 'BTC', price: 0.001 })).code).toBe(500)
     await post(app, '/dev/price', { coin: 'BTC', price: 50000 })
     const exchanged = await post(
       app,

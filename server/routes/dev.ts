@@ -103,7 +103,8 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
           required: ['coin', 'price'],
           properties: {
             coin: { enum: ['BTC', 'ETH'] },
-            price: { type: 'number', exclusiveMinimum: 0, maximum: 1e9 },
+            // a price that rounds to 0 would make every conversion divide by zero
+            price: { type: 'number', minimum: 0.01, maximum: 1e9 },
           },
         },
       },
