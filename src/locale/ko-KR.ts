@@ -41,7 +41,7 @@ export default {
     promotion_tips: '호텔 객실 프로모션 할인',
     grand_tips:
       '체인의 호텔 객실 5개마다 그랜드 수익 지분 1개를 받습니다. 그랜드 수익은 성급 플레이어에게 분배됩니다: 그랜드 수익 / 총 지분 수. 각 플레이어는 보유한 지분 수에 따라 받습니다',
-    hotelRoomChain: ' 호텔 객실',
+    hotelRoomChain: ' 개의 호텔 객실',
     share: '내 지분',
     referralCode: '추천 코드',
     hotelName: '호텔 이름',
@@ -61,7 +61,7 @@ export default {
     copySuccess: '복사되었습니다',
     copyFailed: '복사에 실패했습니다',
     maxLength: '최대 14자까지 입력할 수 있습니다',
-    inviteCodePlace: '초대 코드는 생략할 수 있습니다',
+    inviteCodePlace: '추천 코드는 생략할 수 있습니다',
     agreement: '가입하면 개인정보 처리방침 및 이용약관에 동의하는 것으로 간주됩니다',
     cleaning: '진공청소기 청소',
     changeBedSheet: '침대 시트 교체',
@@ -82,7 +82,7 @@ export default {
     reWalletID: '지갑 ID 재입력',
     withDrawFailed: '출금에 실패했습니다!',
     withDrawSuccess: '출금에 성공했습니다!',
-    minAmount: '최소 출금액',
+    minAmount: '최소 출금액:',
     inputNumber: '숫자만 입력할 수 있습니다',
     walletTips: {
       tip1: '출금 금액을 입력해 주세요',

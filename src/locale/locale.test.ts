@@ -36,7 +36,7 @@ function leaves(node: Record<string, unknown>, prefix = ''): Map<string, unknown
 
 const edges = (text: unknown) => [/^\s/u.test(String(text)), /\s$/u.test(String(text))]
 
-// Per text, the script a table's language is written in; the game's name may stay in Latin letters.
+// Per text, the script a table's language is written in; the game's name too is written in it.
 const scriptOfEachText: Partial<Record<LocaleCode, RegExp>> = {
   'zh-TW': /\p{Script=Han}/u,
   'zh-CN': /\p{Script=Han}/u,
@@ -55,6 +55,7 @@ const chineseScripts: Partial<Record<LocaleCode, { own: string[]; foreign: strin
   'zh-TW': { own: traditional, foreign: simplified },
 }
 
+const blankSeparated: LocaleCode[] = ['ko-KR', 'en-MY', 'th-TH', 'vi']
 const sameGrandRevenue: LocaleCode[] = ['en-US', 'ko-KR']
 const keptEnglishInVi = ['Summary', 'Rooms', 'Referral', 'HotelChain', 'GrandRevenue', 'System']
 
@@ -87,10 +88,26 @@ describe.each(localeCodes)('locale table %s', (code) => {
 
   it.runIf(code in scriptOfEachText)('writes every text in its own script', () => {
     const script = scriptOfEachText[code]!
-    for (const [path, text] of leaves(table(code))) {
-      if (path !== 'quorvane') expect(String(text), path).toMatch(script)
-    }
+    for (const [path, text] of leaves(table(code))) expect(String(text), path).toMatch(script)
   })
+
+  // The registration form's messages and placeholders name their field in the field's own words.
+  it.skipIf(code === 'en-US')('names the form fields alike in their labels and messages', () => {
+    const m = table(code)
+    const has = (text: unknown, term: unknown) =>
+      String(text).toLowerCase().includes(String(term).toLowerCase())
+    expect(has(m.inviteCodePlace, m.referral), 'inviteCodePlace').toBe(true)
+    expect(has(m.activationCode, m.code), 'activationCode').toBe(true)
+  })
+
+  // The withdrawal toast puts the minimum right after this text, so a language that sets numbers
+  // off with blanks must not end it in a letter.
+  it.runIf(blankSeparated.includes(code))(
+    'ends the minimum-withdrawal text where a figure may follow',
+    () => {
+      expect(String(table(code).minAmount)).not.toMatch(/\p{L}$/u)
+    },
+  )
 
   it.runIf(code in chineseScripts)('uses only its own set of Chinese characters in its texts', () => {
     const { own, foreign } = chineseScripts[code]!
