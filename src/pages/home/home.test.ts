@@ -175,6 +175,14 @@ describe('the record', () => {
     expect({ html: w.html(), sockets: sockets.length, made: qr.made.length, img: store.imgSrc }).toEqual(before)
   })
 
+  it('a QR generator that rejects is handled and leaves the picture as it was', async () => {
+    setQr({ make: () => Promise.reject(new Error('encoder crashed')) })
+    const { store } = await mountHome()
+    vi.advanceTimersByTime(0)
+    await flushPromises()
+    expect(store.imgSrc).toBe('')
+  })
+
   it.each([
     ['no register member', ok({})],
     ['an empty URL', ok({ register: { configValue: '' } })],
@@ -264,6 +272,46 @@ describe('panels', () => {
     await w.get('button[aria-label="TOP UP"]').trigger('click')
     await flushPromises()
     expect(life).toEqual(['mounted', 'unmounted', 'mounted'])
+  })
+
+  it.each([
+    [3, { withdrawalFee: 2, withdrawalFeeRate: 0.01, minCash: 10, available: 123.4, market: { USDT: 1, BTC: 1, ETH: 1 } }, true],
+    [4, { discount: 0.9, roomPrice: 100 }, false],
+    [5, { hotelName: 'Grand Q', referralCode: 'ABC123' }, false],
+    [7, { market: { USDT: 1, BTC: 1, ETH: 1 } }, true],
+    [8, { hotelStar: 3, roomPrice: 100 }, false],
+    [9, { totalRoom: 31 }, false],
+    [10, { hotelStar: 3, myRoom: 7 }, false],
+    [1, {}, false],
+    [2, {}, false],
+    [6, {}, false],
+    [14, {}, false],
+    [15, {}, false],
+  ])('panel %i gets its figures from the record, and live prices only when it trades', async (n, props, trades) => {
+    answers['/hotal/app/info'] = ok({ ...RECORD, discount: 0.9, hotelName: 'Grand Q', withdrawalFee: 2, withdrawalFeeRate: 0.01, minCash: 10 })
+    let got: Record<string, unknown> | undefined
+    const setMarket = vi.fn()
+    panelLoaders[n] = async () => ({
+      default: {
+        inheritAttrs: false,
+        setup(_p: unknown, { attrs, expose }: { attrs: Record<string, unknown>; expose: (e: object) => void }) {
+          got = { ...attrs }
+          expose({ setMarket })
+          return () => h('section', { class: 'fake-panel' })
+        },
+      } as Component,
+    })
+    const { w, store } = await mountHome()
+    sockets[0]!.open()
+    store.changeBackground(true)
+    store.setCurrentPage(n)
+    await flushPromises()
+    expect(w.find('.fake-panel').exists()).toBe(true)
+    expect(got).toEqual(props)
+    // the page below does not take taps or focus while a panel shows
+    expect((w.getComponent(PullRefresh).element as HTMLElement).inert).toBe(true)
+    sockets[0]!.push({ type: 'ETH_USDT', status: 3100 })
+    expect(setMarket.mock.calls).toEqual(trades ? [['ETH', 3100]] : [])
   })
 
   it('a panel whose chunk fails to load leaves the layer dark and is tried again next time', async () => {
