@@ -127,6 +127,8 @@ test('opening a panel number shows the darkened layer over the page and does not
   )
   expect(covered).toBe(true)
   expect(loads.n).toBe(1)
+  const axe = await new AxeBuilder({ page }).include('main.home').analyze()
+  expect(axe.violations.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([])
 })
 
 test('a pull-down refresh reloads the record and replaces the channel connection', async ({ page, game }) => {

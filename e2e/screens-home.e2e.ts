@@ -31,10 +31,16 @@ const shapes = [
   { width: 360, height: 640, lang: 'en-US' },
   { width: 390, height: 844, lang: 'en-US' },
   { width: 360, height: 920, lang: 'en-US' },
+  { width: 360, height: 640, lang: 'en-MY' },
   { width: 390, height: 844, lang: 'en-MY' },
-  { width: 390, height: 844, lang: 'vi' },
+  { width: 360, height: 920, lang: 'en-MY' },
   { width: 360, height: 640, lang: 'vi' },
+  { width: 390, height: 844, lang: 'vi' },
+  { width: 360, height: 920, lang: 'vi' },
 ]
+
+// parallel runs may wipe test-results: a run can keep its pictures elsewhere
+const SCREENS = process.env.SCREENS_DIR ?? 'test-results/screens'
 
 for (const { width, height, lang } of shapes) {
   test(`home page at ${width}×${height} in ${lang}`, async ({ page, game }) => {
@@ -49,7 +55,19 @@ for (const { width, height, lang } of shapes) {
     const bottom = await page.locator('nav.bottom').boundingBox()
     expect(hotel!.y + hotel!.height).toBeLessThanOrEqual(bottom!.y)
     expect(bottom!.y + bottom!.height).toBeLessThanOrEqual(height)
-    await page.screenshot({ path: `test-results/screens/home-${width}x${height}-${lang}.png` })
+    // no label or figure cut short by its ellipsis, and every line within the screen
+    const clipped = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.revenue-title, .revenue-amount, .pill-value, .chain-number')]
+        .filter((el) => el.scrollWidth > el.clientWidth + 1)
+        .map((el) => el.textContent),
+    )
+    expect(clipped).toEqual([])
+    for (const line of await page.locator('.lines li').all()) {
+      const box = (await line.boundingBox())!
+      expect(box.x).toBeGreaterThanOrEqual(0)
+      expect(box.x + box.width).toBeLessThanOrEqual(width)
+    }
+    await page.screenshot({ path: `${SCREENS}/home-${width}x${height}-${lang}.png` })
   })
 }
 
@@ -60,5 +78,5 @@ test('home page with the darkened panel layer', async ({ page, game }) => {
   await expect(page.getByTestId('pool')).toHaveText(/^\$\d+\.\d\d$/)
   await page.getByRole('button', { name: 'Promotion' }).tap()
   await expect(page.getByTestId('panel-layer')).toBeVisible()
-  await page.screenshot({ path: 'test-results/screens/home-layer-390x844.png' })
+  await page.screenshot({ path: `${SCREENS}/home-layer-390x844.png` })
 })
