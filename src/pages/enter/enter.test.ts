@@ -208,15 +208,28 @@ describe('registration form', () => {
     await flushPromises()
     expect(p.calls).toEqual([{ path: '/user/checkHotelName/', body: {}, token: null }])
     expect(p.toast()).toBe('This hotel name is taken')
+    expect(p.tips()).toBe('')
+  })
 
-    // a free name empties the message line
-    await p.submit('#form-register')
-    await p.fill({ 'reg-hotel': 'Grand/Hotel?' })
+  it('a free hotel name empties the message line', async () => {
+    const p = await open()
+    // a sign-in answered after the switch to registration is the one way its message line gets a text
+    const late = deferred<Envelope>()
+    p.service.answer = () => late.promise
+    await p.fill({ 'login-email': 'guest@hotel.com', 'login-password': 'wrong' })
+    await p.submit('#form-sign-in')
+    await p.press('#tab-register')
+    late.resolve(refused('Wrong e-mail address or password'))
+    await flushPromises()
+    expect(p.tips()).toBe('Wrong e-mail address or password')
+
     p.service.answer = () => accepted()
+    await p.fill({ 'reg-hotel': 'Grand/Hotel?' })
     await p.wrapper.get('#reg-hotel').trigger('blur')
     await flushPromises()
     expect(p.calls[1]?.path).toBe('/user/checkHotelName/Grand%2FHotel%3F')
     expect(p.tips()).toBe('')
+    expect(p.toast()).toBe('')
   })
 
   it('takes at most 14 characters of hotel name', async () => {
