@@ -1,4 +1,5 @@
-// Pictures of the sign-in page and the agreement as a player sees them, for a look by eye: test-results/screens/.
+// Pictures of the sign-in page and the agreement as a player sees them, for a look by eye: test-results/screens/
+// (or SCREENS_DIR, out of reach of other runs that empty test-results/).
 import type { Page } from '@playwright/test'
 import { openApp, test, expect } from './support/fixtures'
 
@@ -7,10 +8,11 @@ const shapes = [
   { name: 'normal', width: 390, height: 844 },
   { name: 'tall', width: 360, height: 920 },
 ]
-const langs = ['en-US', 'zh-CN', 'en-MY']
+const langs = ['en-US', 'zh-CN', 'en-MY', 'vi']
 
+const dir = process.env.SCREENS_DIR ?? 'test-results/screens'
 const shot = (page: Page, what: string, shape: string, lang: string) =>
-  page.screenshot({ path: `test-results/screens/enter-${what}-${shape}-${lang}.png` })
+  page.screenshot({ path: `${dir}/enter-${what}-${shape}-${lang}.png` })
 
 for (const shape of shapes) {
   for (const lang of langs) {
@@ -42,6 +44,8 @@ for (const shape of shapes) {
       await page.locator('#forgot-email').fill(game.uniqueEmail('screens'))
       await page.locator('.block-b .code-btn').click()
       await expect(page.locator('.block-b .code-btn')).toHaveText(/^\d+S$/)
+      // the request's loading indicator fades out after the answer
+      await expect(page.locator('.van-toast--loading')).toBeHidden()
       await page.locator('.scroller').evaluate((el) => el.scrollTo(0, 0))
       await shot(page, 'recovery', shape.name, lang)
     })
