@@ -48,7 +48,8 @@ async function start() {
       baseUrl: settings.baseUrl,
       storage,
       dialogs: { showLoading: () => dialogs().showLoading(), hideLoading: () => dialogs().hideLoading() },
-      onUnauthorized: () => void router.replace('/pages/enter/enter?fail=401'),
+      // forced, so that a second 401 on the sign-in page still arrives there
+      onUnauthorized: () => void router.replace({ path: '/pages/enter/enter', query: { fail: '401' }, force: true }),
       timeoutMs: NETWORK_TIMEOUT_MS,
     }),
   )
