@@ -27,7 +27,8 @@ export default defineConfig({
     port: 5173,
     proxy: {
       // the dev server forwards the service's routes to the local game service
-      '^/(user|hotal|coin|system|logout|dev|download|page\\.html|register\\.(html|js)|static/video)': 'http://127.0.0.1:8080',
+      '^/(user|hotal|coin|system|logout|dev|download|page\\.html|register\\.(html|js)|static/video)':
+        'http://127.0.0.1:8080',
       '/connectWebSocket': { target: 'ws://127.0.0.1:8080', ws: true },
     },
   },

@@ -2,7 +2,20 @@
 // arched gold plaque left empty for the screen's star pictures.
 import type { Doc } from './lib/doc.ts'
 import { fmt } from './lib/doc.ts'
-import { C, circle, ellipse, face, gemCap, gloss, metal, poly, rect, sparkle, starPoints, type Pt } from './lib/parts.ts'
+import {
+  C,
+  circle,
+  ellipse,
+  face,
+  gemCap,
+  gloss,
+  metal,
+  poly,
+  rect,
+  sparkle,
+  starPoints,
+  type Pt,
+} from './lib/parts.ts'
 
 const OUT = '#2A1530'
 const ol = (w = 3) => `stroke="${OUT}" stroke-width="${w}" stroke-linejoin="round"`
@@ -32,14 +45,34 @@ function plaque(d: Doc): string {
     `<path d="${sector(r - 44, r + 44, half)}" fill="${metal(d, 520, 636)}"/>`,
     `<path d="${sector(r - 40, r + 40, half - 0.006)}" fill="none" stroke="#FFF1B0" stroke-width="1.5" opacity="0.8"/>`,
     `<path d="${sector(r - 34, r + 34, half - 0.014)}" fill="${OUT}"/>`,
-    `<path d="${sector(r - 32.5, r + 32.5, half - 0.016)}" fill="${d.linear([[0, '#101848'], [0.55, '#1D2A6A'], [1, '#2B3C8A']], 0, 530, 0, 620, true)}"/>`,
+    `<path d="${sector(r - 32.5, r + 32.5, half - 0.016)}" fill="${d.linear(
+      [
+        [0, '#101848'],
+        [0.55, '#1D2A6A'],
+        [1, '#2B3C8A'],
+      ],
+      0,
+      530,
+      0,
+      620,
+      true,
+    )}"/>`,
     `<path d="${sector(r + 14, r + 31, half - 0.03)}" fill="${gloss(d, 530, 560, 0.18, 0)}"/>`,
     // rivets and gem caps at both ends
     gemCap(d, lx + 4, ly - 1, 17),
     gemCap(d, rx - 4, ry - 1, 17),
     ...[-1, 1].map((s) => {
       const a = s * (half - 0.035)
-      return [r + 38, r - 38].map((rr) => circle(ARC.cx + rr * Math.sin(a), ARC.cy - rr * Math.cos(a), 2.6, `fill="${face(d, 520, 640)}" stroke="${OUT}" stroke-width="1"`)).join('')
+      return [r + 38, r - 38]
+        .map((rr) =>
+          circle(
+            ARC.cx + rr * Math.sin(a),
+            ARC.cy - rr * Math.cos(a),
+            2.6,
+            `fill="${face(d, 520, 640)}" stroke="${OUT}" stroke-width="1"`,
+          ),
+        )
+        .join('')
     }),
   ].join('')
 }
@@ -48,17 +81,44 @@ function plaque(d: Doc): string {
 function window(d: Doc, x: number, y: number, w: number, h: number, curtains: boolean, lit = true): string {
   const arch = `M${fmt(x)},${fmt(y + h)} V${fmt(y + w / 2)} A${fmt(w / 2)},${fmt(w / 2)} 0 0 1 ${fmt(x + w)},${fmt(y + w / 2)} V${fmt(y + h)} Z`
   const glass = lit
-    ? d.linear([[0, '#FFF6CC'], [0.5, '#FFD978'], [1, '#F6A43A']], 0, y, 0, y + h, true)
-    : d.linear([[0, '#3A4A8E'], [1, '#182256']], 0, y, 0, y + h, true)
+    ? d.linear(
+        [
+          [0, '#FFF6CC'],
+          [0.5, '#FFD978'],
+          [1, '#F6A43A'],
+        ],
+        0,
+        y,
+        0,
+        y + h,
+        true,
+      )
+    : d.linear(
+        [
+          [0, '#3A4A8E'],
+          [1, '#182256'],
+        ],
+        0,
+        y,
+        0,
+        y + h,
+        true,
+      )
   const out = [
     `<path d="${arch}" fill="#FFF4DC" ${ol(2.5)} transform="translate(${fmt(x + w / 2)} ${fmt(y + h / 2)}) scale(1.18 1.09) translate(${fmt(-x - w / 2)} ${fmt(-y - h / 2)})"/>`,
     `<path d="${arch}" fill="${glass}" ${ol(2)}/>`,
   ]
   if (curtains && lit) {
-    out.push(`<path d="M${fmt(x + 1)},${fmt(y + w * 0.45)} Q${fmt(x + w * 0.32)},${fmt(y + h * 0.45)} ${fmt(x + 1)},${fmt(y + h - 1)} Z" fill="#C8303A"/>`)
-    out.push(`<path d="M${fmt(x + w - 1)},${fmt(y + w * 0.45)} Q${fmt(x + w * 0.68)},${fmt(y + h * 0.45)} ${fmt(x + w - 1)},${fmt(y + h - 1)} Z" fill="#C8303A"/>`)
+    out.push(
+      `<path d="M${fmt(x + 1)},${fmt(y + w * 0.45)} Q${fmt(x + w * 0.32)},${fmt(y + h * 0.45)} ${fmt(x + 1)},${fmt(y + h - 1)} Z" fill="#C8303A"/>`,
+    )
+    out.push(
+      `<path d="M${fmt(x + w - 1)},${fmt(y + w * 0.45)} Q${fmt(x + w * 0.68)},${fmt(y + h * 0.45)} ${fmt(x + w - 1)},${fmt(y + h - 1)} Z" fill="#C8303A"/>`,
+    )
   }
-  out.push(`<path d="M${fmt(x + w / 2)},${fmt(y + 2)} V${fmt(y + h)} M${fmt(x)},${fmt(y + h * 0.55)} H${fmt(x + w)}" stroke="${OUT}" stroke-width="1.6" opacity="0.75"/>`)
+  out.push(
+    `<path d="M${fmt(x + w / 2)},${fmt(y + 2)} V${fmt(y + h)} M${fmt(x)},${fmt(y + h * 0.55)} H${fmt(x + w)}" stroke="${OUT}" stroke-width="1.6" opacity="0.75"/>`,
+  )
   out.push(rect(x - w * 0.22, y + h, w * 1.44, 5, 2, `fill="#FFF4DC" ${ol(1.8)}`))
   return out.join('')
 }
@@ -71,7 +131,16 @@ function balcony(x: number, y: number, w: number): string {
 }
 
 function topiary(d: Doc, cx: number, base: number): string {
-  const leaf = d.radial([[0, '#5FBF6A'], [0.6, '#2E7D3E'], [1, '#14401F']], cx - 8, base - 70, 40)
+  const leaf = d.radial(
+    [
+      [0, '#5FBF6A'],
+      [0.6, '#2E7D3E'],
+      [1, '#14401F'],
+    ],
+    cx - 8,
+    base - 70,
+    40,
+  )
   return [
     rect(cx - 3, base - 36, 6, 20, 2, `fill="#6B3F1A" ${ol(1.5)}`),
     ellipse(cx, base - 58, 20, 26, `fill="${leaf}" ${ol(2.5)}`),
@@ -82,7 +151,20 @@ function topiary(d: Doc, cx: number, base: number): string {
 
 function lamp(d: Doc, x: number, top: number, base: number): string {
   return [
-    circle(x, top, 26, `fill="${d.radial([[0, '#FFE9A0', 0.75], [1, '#FFE9A0', 0]], x, top, 26)}"`),
+    circle(
+      x,
+      top,
+      26,
+      `fill="${d.radial(
+        [
+          [0, '#FFE9A0', 0.75],
+          [1, '#FFE9A0', 0],
+        ],
+        x,
+        top,
+        26,
+      )}"`,
+    ),
     rect(x - 2.5, top + 8, 5, base - top - 8, 2, `fill="#2A1530"`),
     rect(x - 7, top - 9, 14, 18, 4, `fill="#FFF3C2" ${ol(2.5)}`),
     `<path d="M${x - 9},${top - 9} H${x + 9} L${x},${top - 17} Z" fill="${metal(d, top - 17, top - 9)}" ${ol(2)}/>`,
@@ -93,11 +175,60 @@ export function hotelPicture(d: Doc): string {
   const out: string[] = []
   const ground = 540
   // a warm halo so the building stands out on the dark page
-  out.push(ellipse(242, 300, 250, 300, `fill="${d.radial([[0, '#FFD27A', 0.38], [0.55, '#C77ACB', 0.12], [1, '#000', 0]], 242, 300, 280)}"`))
+  out.push(
+    ellipse(
+      242,
+      300,
+      250,
+      300,
+      `fill="${d.radial(
+        [
+          [0, '#FFD27A', 0.38],
+          [0.55, '#C77ACB', 0.12],
+          [1, '#000', 0],
+        ],
+        242,
+        300,
+        280,
+      )}"`,
+    ),
+  )
 
-  const wall = d.linear([[0, '#D8B9B4'], [0.35, '#F1D9B4'], [1, '#FBE8C2']], 0, 150, 0, ground, true)
-  const wallDeep = d.linear([[0, '#C7A4A6'], [0.4, '#E3C6A4'], [1, '#F0D8AE']], 0, 150, 0, ground, true)
-  const slate = d.linear([[0, '#3B52A6'], [1, '#1A2458']], 0, 120, 0, 240, true)
+  const wall = d.linear(
+    [
+      [0, '#D8B9B4'],
+      [0.35, '#F1D9B4'],
+      [1, '#FBE8C2'],
+    ],
+    0,
+    150,
+    0,
+    ground,
+    true,
+  )
+  const wallDeep = d.linear(
+    [
+      [0, '#C7A4A6'],
+      [0.4, '#E3C6A4'],
+      [1, '#F0D8AE'],
+    ],
+    0,
+    150,
+    0,
+    ground,
+    true,
+  )
+  const slate = d.linear(
+    [
+      [0, '#3B52A6'],
+      [1, '#1A2458'],
+    ],
+    0,
+    120,
+    0,
+    240,
+    true,
+  )
 
   // wing roofs (mansard) with dormers
   out.push(`<path d="M40,236 L62,176 H422 L444,236 Z" fill="${slate}" ${ol()}/>`)
@@ -110,12 +241,17 @@ export function hotelPicture(d: Doc): string {
   for (const x of [34, 374]) {
     out.push(`<path d="M${x},232 L${x + 10},150 H${x + 66} L${x + 76},232 Z" fill="${slate}" ${ol()}/>`)
     out.push(rect(x + 8, 144, 60, 8, 3, `fill="${metal(d, 144, 152)}" ${ol(2)}`))
-    out.push(`<path d="M${x + 38},144 V126" stroke="${OUT}" stroke-width="5"/><path d="M${x + 38},144 V126" stroke="#F2B431" stroke-width="2.4"/>`)
+    out.push(
+      `<path d="M${x + 38},144 V126" stroke="${OUT}" stroke-width="5"/><path d="M${x + 38},144 V126" stroke="#F2B431" stroke-width="2.4"/>`,
+    )
     out.push(circle(x + 38, 124, 4, `fill="${face(d, 120, 128)}" ${ol(1.5)}`))
   }
   // walls
   out.push(rect(40, 232, 404, ground - 232, 0, `fill="${wallDeep}" ${ol()}`))
-  out.push(rect(34, 232, 76, ground - 232, 0, `fill="${wall}" ${ol()}`), rect(374, 232, 76, ground - 232, 0, `fill="${wall}" ${ol()}`))
+  out.push(
+    rect(34, 232, 76, ground - 232, 0, `fill="${wall}" ${ol()}`),
+    rect(374, 232, 76, ground - 232, 0, `fill="${wall}" ${ol()}`),
+  )
   // string courses between floors
   for (const y of [232, 318, 404]) {
     out.push(rect(30, y - 3, 424, 8, 2, `fill="#FFF4DC" ${ol(2)}`))
@@ -137,14 +273,24 @@ export function hotelPicture(d: Doc): string {
   // dome with ribs, a lantern and a flag
   const dome = 'M176,108 C176,62 206,40 242,36 C278,40 308,62 308,108 Z'
   out.push(`<path d="${dome}" fill="${metal(d, 36, 108)}" ${ol()}/>`)
-  out.push(`<path d="M242,38 V106 M210,50 C200,66 196,86 196,106 M274,50 C284,66 288,86 288,106" fill="none" stroke="#A06A10" stroke-width="2.5"/>`)
-  out.push(`<path d="M192,92 C196,70 212,54 232,46" fill="none" stroke="#FFF6C9" stroke-width="5" stroke-linecap="round" opacity="0.7"/>`)
-  out.push(rect(230, 22, 24, 18, 5, `fill="#F5E2BD" ${ol(2.5)}`), rect(235, 25, 14, 12, 5, `fill="#FFE08A" ${ol(1.5)}`))
+  out.push(
+    `<path d="M242,38 V106 M210,50 C200,66 196,86 196,106 M274,50 C284,66 288,86 288,106" fill="none" stroke="#A06A10" stroke-width="2.5"/>`,
+  )
+  out.push(
+    `<path d="M192,92 C196,70 212,54 232,46" fill="none" stroke="#FFF6C9" stroke-width="5" stroke-linecap="round" opacity="0.7"/>`,
+  )
+  out.push(
+    rect(230, 22, 24, 18, 5, `fill="#F5E2BD" ${ol(2.5)}`),
+    rect(235, 25, 14, 12, 5, `fill="#FFE08A" ${ol(1.5)}`),
+  )
   out.push(`<path d="M242,22 V3" stroke="${OUT}" stroke-width="4"/>`)
   out.push(`<path d="M244,4 L268,11 L244,18 Z" fill="${C.red}" ${ol(2)}/>`)
   out.push(circle(242, 21, 4, `fill="${face(d, 17, 25)}" ${ol(1.5)}`))
   // tower: a round clock-like medallion with a star, then windows
-  out.push(circle(242, 150, 24, `fill="${metal(d, 126, 174)}" ${ol()}`), circle(242, 150, 17, `fill="#1B2862" ${ol(2)}`))
+  out.push(
+    circle(242, 150, 24, `fill="${metal(d, 126, 174)}" ${ol()}`),
+    circle(242, 150, 17, `fill="#1B2862" ${ol(2)}`),
+  )
   out.push(poly(starPoints(242, 150.5, 11), `fill="${face(d, 139, 162)}" ${ol(1.2)}`))
   for (const [y, h] of [
     [196, 52],
@@ -155,10 +301,37 @@ export function hotelPicture(d: Doc): string {
   }
   // entrance: gold-lit arch, double doors, a red canopy, lamps and topiaries
   out.push(`<path d="M198,${ground} V468 A44,44 0 0 1 286,468 V${ground} Z" fill="#FFF4DC" ${ol()}/>`)
-  out.push(`<path d="M208,${ground} V470 A34,34 0 0 1 276,470 V${ground} Z" fill="${d.linear([[0, '#FFF6CC'], [1, '#F7A43A']], 0, 436, 0, ground, true)}" ${ol(2.5)}/>`)
+  out.push(
+    `<path d="M208,${ground} V470 A34,34 0 0 1 276,470 V${ground} Z" fill="${d.linear(
+      [
+        [0, '#FFF6CC'],
+        [1, '#F7A43A'],
+      ],
+      0,
+      436,
+      0,
+      ground,
+      true,
+    )}" ${ol(2.5)}/>`,
+  )
   out.push(`<path d="M242,446 V${ground}" stroke="${OUT}" stroke-width="2.5"/>`)
-  out.push(rect(220, 480, 16, ground - 488, 3, `fill="none" stroke="#C47A22" stroke-width="2"`), rect(248, 480, 16, ground - 488, 3, `fill="none" stroke="#C47A22" stroke-width="2"`))
-  out.push(`<path d="M184,436 H300 L312,458 H172 Z" fill="${d.linear([[0, '#F05A58'], [1, '#A5162A']], 0, 436, 0, 458, true)}" ${ol(2.5)}/>`)
+  out.push(
+    rect(220, 480, 16, ground - 488, 3, `fill="none" stroke="#C47A22" stroke-width="2"`),
+    rect(248, 480, 16, ground - 488, 3, `fill="none" stroke="#C47A22" stroke-width="2"`),
+  )
+  out.push(
+    `<path d="M184,436 H300 L312,458 H172 Z" fill="${d.linear(
+      [
+        [0, '#F05A58'],
+        [1, '#A5162A'],
+      ],
+      0,
+      436,
+      0,
+      458,
+      true,
+    )}" ${ol(2.5)}/>`,
+  )
   for (let x = 172; x < 312; x += 14) {
     out.push(`<path d="M${x},458 q7,8 14,0" fill="#C8303A" ${ol(1.8)}/>`)
   }

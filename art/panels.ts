@@ -21,12 +21,24 @@ import {
   stamped,
   titlePlate,
 } from './lib/parts.ts'
-import { bed, clipboard, coin, ledger, note, padlock, playTriangle, red, roomKey, wallet } from './lib/icons.ts'
+import {
+  bed,
+  clipboard,
+  coin,
+  ledger,
+  note,
+  padlock,
+  playTriangle,
+  red,
+  roomKey,
+  wallet,
+} from './lib/icons.ts'
 import { coinEmblem, coinIcon, type CoinKind } from './lib/coins.ts'
 import { crest } from './lib/emblem.ts'
 
 const INK = C.ink
-const line = (w: number) => `stroke="${INK}" stroke-width="${w}" stroke-linejoin="round" stroke-linecap="round"`
+const line = (w: number) =>
+  `stroke="${INK}" stroke-width="${w}" stroke-linejoin="round" stroke-linecap="round"`
 
 /** the share poster's background; the screen draws texts, the QR code and the title plate over it */
 function poster(d: Doc): string {
@@ -38,8 +50,19 @@ function poster(d: Doc): string {
   out.push(`<g transform="translate(${fmt(W / 2 - 63)} 22) scale(0.35)">${crest(d)}</g>`)
   // thin ornamental rules between the areas
   const rule = (y: number, half: number) =>
-    goldLine(`M${fmt(W / 2 - half)},${y} H${fmt(W / 2 - 14)} M${fmt(W / 2 + 14)},${y} H${fmt(W / 2 + half)}`, 2.2) +
-    poly([[W / 2, y - 7], [W / 2 + 7, y], [W / 2, y + 7], [W / 2 - 7, y]], `fill="${metal(d, y - 7, y + 7)}" ${line(1.5)}`)
+    goldLine(
+      `M${fmt(W / 2 - half)},${y} H${fmt(W / 2 - 14)} M${fmt(W / 2 + 14)},${y} H${fmt(W / 2 + half)}`,
+      2.2,
+    ) +
+    poly(
+      [
+        [W / 2, y - 7],
+        [W / 2 + 7, y],
+        [W / 2, y + 7],
+        [W / 2 - 7, y],
+      ],
+      `fill="${metal(d, y - 7, y + 7)}" ${line(1.5)}`,
+    )
   out.push(rule(130, 150), rule(335, 200), rule(860, 200))
   // the white rounded square for the QR code (350 units from y 369, centred)
   const q = 350
@@ -47,7 +70,16 @@ function poster(d: Doc): string {
   const qx = (W - q) / 2 - pad
   const qy = 369 - pad
   const qs = q + 2 * pad
-  out.push(rect(qx - 8, qy - 8, qs + 16, qs + 16, 34, `fill="${metal(d, qy - 8, qy + qs + 8)}" ${line(2.5)} filter="${d.shadow(4, 5, 0.35, '#3a2a07')}"`))
+  out.push(
+    rect(
+      qx - 8,
+      qy - 8,
+      qs + 16,
+      qs + 16,
+      34,
+      `fill="${metal(d, qy - 8, qy + qs + 8)}" ${line(2.5)} filter="${d.shadow(4, 5, 0.35, '#3a2a07')}"`,
+    ),
+  )
   out.push(rect(qx - 2, qy - 2, qs + 4, qs + 4, 28, `fill="${INK}"`))
   out.push(rect(qx, qy, qs, qs, 26, 'fill="#FFFFFF"'))
   // a faint skyline of hotels along the bottom, under the title plate
@@ -70,15 +102,38 @@ function poster(d: Doc): string {
   ] as const) {
     const top = base - h
     sky.push(rect(x, top, w - 3, h, 0, ''))
-    if (roof === 'gable') sky.push(poly([[x - 2, top], [x + (w - 3) / 2, top - 14], [x + w - 1, top]], ''))
-    if (roof === 'dome') sky.push(`<path d="M${x + 2},${top} A${(w - 7) / 2},${(w - 7) / 2} 0 0 1 ${x + w - 5},${top} Z"/>`)
-    if (roof === 'spire') sky.push(poly([[x + 2, top], [x + (w - 3) / 2, top - 26], [x + w - 5, top]], ''))
+    if (roof === 'gable')
+      sky.push(
+        poly(
+          [
+            [x - 2, top],
+            [x + (w - 3) / 2, top - 14],
+            [x + w - 1, top],
+          ],
+          '',
+        ),
+      )
+    if (roof === 'dome')
+      sky.push(`<path d="M${x + 2},${top} A${(w - 7) / 2},${(w - 7) / 2} 0 0 1 ${x + w - 5},${top} Z"/>`)
+    if (roof === 'spire')
+      sky.push(
+        poly(
+          [
+            [x + 2, top],
+            [x + (w - 3) / 2, top - 26],
+            [x + w - 5, top],
+          ],
+          '',
+        ),
+      )
     for (let wy = top + 10; wy < base - 12; wy += 14) {
       for (let wx = x + 6; wx < x + w - 10; wx += 10) lit.push(rect(wx, wy, 4, 6, 1, ''))
     }
     x += w
   }
-  out.push(`<g fill="#E2C78C" opacity="0.6">${sky.join('')}</g><g fill="#FFF6DF" opacity="0.85">${lit.join('')}</g>`)
+  out.push(
+    `<g fill="#E2C78C" opacity="0.6">${sky.join('')}</g><g fill="#FFF6DF" opacity="0.85">${lit.join('')}</g>`,
+  )
   out.push(rect(104, base - 2, W - 208, 6, 3, `fill="${metal(d, base - 2, base + 4)}" opacity="0.85"`))
   return out.join('')
 }
@@ -96,7 +151,24 @@ function download(d: Doc): string {
 function copy(d: Doc): string {
   return [
     rect(12, 10, 52, 62, 9, `fill="${metal(d, 10, 72)}" ${line(4)}`),
-    rect(36, 30, 52, 62, 9, `fill="${d.linear([[0, '#FFFDF5'], [1, '#EBD6A6']], 0, 30, 0, 92, true)}" ${line(4)}`),
+    rect(
+      36,
+      30,
+      52,
+      62,
+      9,
+      `fill="${d.linear(
+        [
+          [0, '#FFFDF5'],
+          [1, '#EBD6A6'],
+        ],
+        0,
+        30,
+        0,
+        92,
+        true,
+      )}" ${line(4)}`,
+    ),
     rect(46, 46, 32, 6, 3, `fill="#B79A6A"`),
     rect(46, 60, 32, 6, 3, `fill="#B79A6A"`),
     rect(46, 74, 20, 6, 3, `fill="#B79A6A"`),
@@ -109,7 +181,17 @@ function deposit(d: Doc): string {
     ellipse(50, 80, 36, 12, `fill="#7A5108" ${line(4)}`),
     ellipse(50, 76, 36, 12, `fill="${metal(d, 64, 88)}" ${line(4)}`),
     ellipse(50, 76, 24, 7, `fill="#9A640D" opacity="0.6"`),
-    `<path d="M40,8 H60 V38 H76 L50,66 L24,38 H40 Z" fill="${d.linear([[0, '#7BE39A'], [1, '#1F9A4A']], 0, 8, 0, 66, true)}" ${line(4)}/>`,
+    `<path d="M40,8 H60 V38 H76 L50,66 L24,38 H40 Z" fill="${d.linear(
+      [
+        [0, '#7BE39A'],
+        [1, '#1F9A4A'],
+      ],
+      0,
+      8,
+      0,
+      66,
+      true,
+    )}" ${line(4)}/>`,
     `<path d="M45,12 V40" stroke="#E6FFE9" stroke-width="3" stroke-linecap="round" opacity="0.8"/>`,
   ].join('')
 }
@@ -126,13 +208,34 @@ function connector(d: Doc): string {
 
 /** the Hotel-Cash target of a history row: the coin inside a thin gold ring */
 function target(d: Doc): string {
-  return circle(50, 50, 46, `fill="none" stroke="${INK}" stroke-width="7"`) + circle(50, 50, 46, `fill="none" stroke="${metal(d, 4, 96)}" stroke-width="3.5"`) + coin(d, 50, 50, 36)
+  return (
+    circle(50, 50, 46, `fill="none" stroke="${INK}" stroke-width="7"`) +
+    circle(50, 50, 46, `fill="none" stroke="${metal(d, 4, 96)}" stroke-width="3.5"`) +
+    coin(d, 50, 50, 36)
+  )
 }
 
 /** a fan of notes behind stacks of coins */
 function money(d: Doc): string {
   const note = (rot: number, dx: number) =>
-    `<g transform="rotate(${rot} 100 110) translate(${dx} 0)">${rect(40, 38, 120, 62, 6, `fill="${d.linear([[0, '#E2F5D2'], [1, '#8FC07A']], 0, 38, 0, 100, true)}" ${line(3)}`)}${rect(48, 46, 104, 46, 4, 'fill="none" stroke="#4E8A3C" stroke-width="2"')}${circle(100, 69, 15, 'fill="none" stroke="#4E8A3C" stroke-width="2.5"')}${glyph$(100, 69)}</g>`
+    `<g transform="rotate(${rot} 100 110) translate(${dx} 0)">${rect(
+      40,
+      38,
+      120,
+      62,
+      6,
+      `fill="${d.linear(
+        [
+          [0, '#E2F5D2'],
+          [1, '#8FC07A'],
+        ],
+        0,
+        38,
+        0,
+        100,
+        true,
+      )}" ${line(3)}`,
+    )}${rect(48, 46, 104, 46, 4, 'fill="none" stroke="#4E8A3C" stroke-width="2"')}${circle(100, 69, 15, 'fill="none" stroke="#4E8A3C" stroke-width="2.5"')}${glyph$(100, 69)}</g>`
   const stack = (cx: number, base: number, n: number) => {
     const out: string[] = []
     for (let i = 0; i < n; i++) {
@@ -200,7 +303,10 @@ function spinner(_d: Doc, frame: number): string {
   return out.join('')
 }
 
-const listIcon = (icon: (d: Doc) => string, size = 84) => (d: Doc) => `<g filter="${d.shadow(1.5, 1.5, 0.45)}">${place(45, 42.5, size, icon(d))}</g>`
+const listIcon =
+  (icon: (d: Doc) => string, size = 84) =>
+  (d: Doc) =>
+    `<g filter="${d.shadow(1.5, 1.5, 0.45)}">${place(45, 42.5, size, icon(d))}</g>`
 const coinPic = (kind: CoinKind) => (d: Doc) => coinIcon(d, kind, 24, 23.5, 21.5)
 const emblem = (kind: CoinKind) => (d: Doc) => coinEmblem(d, kind, 80, 77, 72)
 
@@ -217,7 +323,8 @@ export const panelPictures: Picture[] = [
     path: 'static/img/icon_shareTitle.png',
     w: 300,
     h: 95,
-    draw: (d) => titlePlate(d, 150, 46, 262, 78) + goldText(d, 'Quorvane', 150, 45, 170, 44, { outline: 0.08 }),
+    draw: (d) =>
+      titlePlate(d, 150, 46, 262, 78) + goldText(d, 'Quorvane', 150, 45, 170, 44, { outline: 0.08 }),
     what: '"Quorvane" title plate: plum cartouche in a gold frame with gold lettering',
     usedBy: 'share poster',
   },
@@ -371,7 +478,15 @@ export const panelPictures: Picture[] = [
     path: 'static/img/play-icon.png',
     w: 60,
     h: 60,
-    draw: (d) => roundButton(d, 30, 29, 27, 'gold', place(31, 29, 40, stamped(playTriangle(), '#17204F', '#FFF3B8', 2.5))),
+    draw: (d) =>
+      roundButton(
+        d,
+        30,
+        29,
+        27,
+        'gold',
+        place(31, 29, 40, stamped(playTriangle(), '#17204F', '#FFF3B8', 2.5)),
+      ),
     what: 'play triangle in a gold circle',
     usedBy: 'missions (play the video)',
   },
@@ -432,4 +547,3 @@ export const panelPictures: Picture[] = [
     usedBy: 'top-up, withdrawal',
   },
 ]
-

@@ -17,7 +17,8 @@ function renderSvg(p: Picture, frame = 0): { svg: string; raster: Raster } {
   const d = new Doc(p.w, p.h)
   const svg = d.svg(p.draw(d, frame), w, h)
   const raster = rasterize(svg)
-  if (raster.width !== w || raster.height !== h) throw new Error(`${p.path}: rendered ${raster.width}×${raster.height}, wanted ${w}×${h}`)
+  if (raster.width !== w || raster.height !== h)
+    throw new Error(`${p.path}: rendered ${raster.width}×${raster.height}, wanted ${w}×${h}`)
   return { svg, raster }
 }
 
@@ -40,7 +41,10 @@ function write(p: Picture): number {
 const all: Picture[] = [...startPictures, ...signInPictures, ...homePictures, ...panelPictures]
 if (process.argv.includes('--table')) {
   // the table of art/README.md
-  for (const p of all) console.log(`| \`/${p.path}\` | ${p.w} × ${p.h}${p.px ? ` (${p.px[0]} × ${p.px[1]} px)` : ''} | ${p.what} | ${p.usedBy} |`)
+  for (const p of all)
+    console.log(
+      `| \`/${p.path}\` | ${p.w} × ${p.h}${p.px ? ` (${p.px[0]} × ${p.px[1]} px)` : ''} | ${p.what} | ${p.usedBy} |`,
+    )
   process.exit(0)
 }
 const words = process.argv.slice(2)

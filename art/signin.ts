@@ -14,8 +14,33 @@ function field(d: Doc): string {
     rect(x, y, w, h, r, `fill="#080C2A" fill-opacity="0.66"`),
     // shade under the top edge: the field reads as sunk into the page
     `<g clip-path="${inner}">${rect(x - 6, y - 10, w + 12, 22, 10, `fill="#000" opacity="0.5" filter="${d.blur(5)}"`)}</g>`,
-    rect(x + 1, y + 1, w - 2, h - 2, r - 1, `fill="none" stroke="${C.darkGold}" stroke-width="3.5" stroke-opacity="0.9"`),
-    rect(x + 1, y + 1, w - 2, h - 2, r - 1, `fill="none" stroke="${d.linear([[0, '#FEC231'], [0.5, '#E9A623'], [1, '#FFE28A']], 0, y, 0, y + h, true)}" stroke-width="1.8"`),
+    rect(
+      x + 1,
+      y + 1,
+      w - 2,
+      h - 2,
+      r - 1,
+      `fill="none" stroke="${C.darkGold}" stroke-width="3.5" stroke-opacity="0.9"`,
+    ),
+    rect(
+      x + 1,
+      y + 1,
+      w - 2,
+      h - 2,
+      r - 1,
+      `fill="none" stroke="${d.linear(
+        [
+          [0, '#FEC231'],
+          [0.5, '#E9A623'],
+          [1, '#FFE28A'],
+        ],
+        0,
+        y,
+        0,
+        y + h,
+        true,
+      )}" stroke-width="1.8"`,
+    ),
   ].join('')
 }
 
@@ -38,7 +63,21 @@ function info(d: Doc): string {
   return [
     circle(c, c, 15, `fill="${C.ink}" filter="${d.shadow(0.6, 0.6, 0.5)}"`),
     circle(c, c, 14, `fill="${metal(d, 2, 30)}"`),
-    circle(c, c, 11, `fill="${d.radial([[0, '#FFF1B0'], [0.6, '#FEC231'], [1, '#D8890F']], 16, 12, 13)}"`),
+    circle(
+      c,
+      c,
+      11,
+      `fill="${d.radial(
+        [
+          [0, '#FFF1B0'],
+          [0.6, '#FEC231'],
+          [1, '#D8890F'],
+        ],
+        16,
+        12,
+        13,
+      )}"`,
+    ),
     circle(c, 9.6, 2.1, `fill="#17204F"`),
     rect(c - 1.9, 13, 3.8, 10.5, 1.6, `fill="#17204F"`),
   ].join('')

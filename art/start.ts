@@ -14,7 +14,18 @@ function closeMark(d: Doc): string {
   const bar = (rot: number, attrs: string) =>
     `<rect x="${fmt(cx - a)}" y="${fmt(cy - r * 0.1)}" width="${fmt(2 * a)}" height="${fmt(r * 0.2)}" rx="${fmt(r * 0.1)}" transform="rotate(${rot} ${cx} ${cy})" ${attrs}/>`
   const both = (attrs: string) => bar(45, attrs) + bar(-45, attrs)
-  const cream = d.linear([[0, '#FFFFFF'], [0.6, '#FFF3D8'], [1, '#EBD3A2']], 0, cy - a, 0, cy + a, true)
+  const cream = d.linear(
+    [
+      [0, '#FFFFFF'],
+      [0.6, '#FFF3D8'],
+      [1, '#EBD3A2'],
+    ],
+    0,
+    cy - a,
+    0,
+    cy + a,
+    true,
+  )
   // outlines first, then the fills, so the two bars read as one mark
   const icon = [
     `<g transform="translate(0 ${fmt(r * 0.06)})">${both(`fill="#3E0410" stroke="#3E0410" stroke-width="${fmt(r * 0.1)}" opacity="0.75"`)}</g>`,
@@ -31,16 +42,43 @@ function triangle(d: Doc): string {
     [12, 13.5],
   ]
   return [
-    poly(p, `fill="${C.ink}" stroke="${C.ink}" stroke-width="3" stroke-linejoin="round" transform="translate(0 0.8)" opacity="0.6"`),
+    poly(
+      p,
+      `fill="${C.ink}" stroke="${C.ink}" stroke-width="3" stroke-linejoin="round" transform="translate(0 0.8)" opacity="0.6"`,
+    ),
     poly(p, `fill="${metal(d, 2, 14)}" stroke="${C.darkGold}" stroke-width="2" stroke-linejoin="round"`),
-    poly([[5.5, 4], [18.5, 4], [12, 7]], `fill="#FFF6C8" opacity="0.7"`),
+    poly(
+      [
+        [5.5, 4],
+        [18.5, 4],
+        [12, 7],
+      ],
+      `fill="#FFF6C8" opacity="0.7"`,
+    ),
   ].join('')
 }
 
 /** the app icon: the crest on a navy-plum square, filling it edge to edge */
 function appIcon(d: Doc, size: number, small: boolean): string {
-  const bg = d.radial([[0, '#2B3A86'], [0.55, '#171F55'], [1, '#1C0B30']], size / 2, size * 0.42, size * 0.75)
-  const glow = d.radial([[0, '#FEC231', 0.35], [1, '#FEC231', 0]], size / 2, size / 2, size * 0.45)
+  const bg = d.radial(
+    [
+      [0, '#2B3A86'],
+      [0.55, '#171F55'],
+      [1, '#1C0B30'],
+    ],
+    size / 2,
+    size * 0.42,
+    size * 0.75,
+  )
+  const glow = d.radial(
+    [
+      [0, '#FEC231', 0.35],
+      [1, '#FEC231', 0],
+    ],
+    size / 2,
+    size / 2,
+    size * 0.45,
+  )
   const art = small
     ? `<g transform="scale(${fmt(size / 100)})">${smallCrest(d)}</g>`
     : `<g transform="translate(${fmt(size * 0.04)} ${fmt(size * 0.105)}) scale(${fmt((size * 0.92) / 360)})">${crest(d)}</g>`
@@ -120,8 +158,15 @@ export const startPictures: Picture[] = [
     w: 619,
     h: 1170,
     draw: (d) =>
-      panelFrame(d, 6, 52, 607, 1110, { radius: 40, band: 22, mat: 14, content: 'cream', cornerSize: 110, beads: true, caps: true }) +
-      titlePlate(d, 309.5, 83, 380, 80),
+      panelFrame(d, 6, 52, 607, 1110, {
+        radius: 40,
+        band: 22,
+        mat: 14,
+        content: 'cream',
+        cornerSize: 110,
+        beads: true,
+        caps: true,
+      }) + titlePlate(d, 309.5, 83, 380, 80),
     what: 'large panel frame: ornate gold frame, navy mat, cream content, plum title plate centred 83 units from the top',
     usedBy: 'pageBg (missions, achievements, income history)',
   },
@@ -130,8 +175,15 @@ export const startPictures: Picture[] = [
     w: 600,
     h: 700,
     draw: (d) =>
-      panelFrame(d, 6, 62, 588, 630, { radius: 40, band: 22, mat: 14, content: 'cream', cornerSize: 100, beads: true, caps: true }) +
-      titlePlate(d, 300, 94, 360, 76),
+      panelFrame(d, 6, 62, 588, 630, {
+        radius: 40,
+        band: 22,
+        mat: 14,
+        content: 'cream',
+        cornerSize: 100,
+        beads: true,
+        caps: true,
+      }) + titlePlate(d, 300, 94, 360, 76),
     what: 'small panel frame in the same style, title plate centred 94 units from the top',
     usedBy: 'pageBgLittle (room promotion)',
   },
@@ -163,4 +215,3 @@ export const startPictures: Picture[] = [
     usedBy: 'index.html',
   },
 ]
-

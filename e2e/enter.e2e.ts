@@ -118,7 +118,9 @@ test.describe('sign-in page', () => {
 
     await field(page, 'Forgot password', 'Email').fill(player.email)
     await recovery.getByRole('button', { name: 'Get' }).click()
-    await expect(recovery.getByRole('alert')).toHaveText('The verification code has been sent to your mailbox')
+    await expect(recovery.getByRole('alert')).toHaveText(
+      'The verification code has been sent to your mailbox',
+    )
     await expect(recovery.locator('.code-btn')).toHaveText(/^\d{3}S$/)
 
     // a wrong code is refused and only the code field is emptied

@@ -72,8 +72,12 @@ test('a signed-in player sees the service figures, live pool, prices and notices
   await expect(page.getByRole('button', { name: `HOTEL INFORMATION ${info.totalRoom}` })).toBeVisible()
 
   // the channel was opened with the referral code and pushed the pool at once
-  await expect.poll(() => sockets.map((s) => new URL(s.url()).pathname)).toContain(`/connectWebSocket/${info.shareCode}`)
-  const pool = (await game.call('GET', '/hotal/app/getPrizePool', undefined, player.token)).data as { pool: number }
+  await expect
+    .poll(() => sockets.map((s) => new URL(s.url()).pathname))
+    .toContain(`/connectWebSocket/${info.shareCode}`)
+  const pool = (await game.call('GET', '/hotal/app/getPrizePool', undefined, player.token)).data as {
+    pool: number
+  }
   await expect(page.getByTestId('pool')).toHaveText('$' + pool.pool.toFixed(2))
 
   const main = page.locator('main.home')
@@ -83,7 +87,9 @@ test('a signed-in player sees the service figures, live pool, prices and notices
   await expect(main).toHaveAttribute('data-eth', '3210.5')
 
   const noticeDot = page.getByRole('button', { name: 'Notice Board' }).getByTestId('notice-dot')
-  expect((await game.dev('notice', { noticeTitle: 'Pool party', noticeContent: ['Tonight at the pool.'] })).code).toBe(200)
+  expect(
+    (await game.dev('notice', { noticeTitle: 'Pool party', noticeContent: ['Tonight at the pool.'] })).code,
+  ).toBe(200)
   await expect(noticeDot).toBeVisible()
   // the page's own content; the document head is the start-up's
   const axe = await new AxeBuilder({ page }).include('main.home').analyze()
@@ -95,7 +101,10 @@ test('a signed-in player sees the service figures, live pool, prices and notices
   await expect(noticeDot).toHaveCount(0)
 })
 
-test('the referral QR picture decodes to the registration URL with the player code', async ({ page, game }) => {
+test('the referral QR picture decodes to the registration URL with the player code', async ({
+  page,
+  game,
+}) => {
   const player = await game.newPlayer()
   await enterHome(page, player.token)
   const info = await hotelInfo(game, player.token)
@@ -150,7 +159,11 @@ test('a pull-down refresh reloads the record and replaces the channel connection
   await expect(page.locator('main.home')).toHaveAttribute('data-btc', '70123')
 })
 
-test('after the service restarts, the next ping brings the channel back by itself', async ({ page, game, service }) => {
+test('after the service restarts, the next ping brings the channel back by itself', async ({
+  page,
+  game,
+  service,
+}) => {
   const player = await game.newPlayer()
   await page.clock.install()
   const sockets = countSockets(page)

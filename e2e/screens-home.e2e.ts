@@ -13,7 +13,9 @@ async function seasonedPlayer(game: Game) {
     expect(bought.code).toBe(200)
   }
   await game.dev('credit', { email: owner.email, coinName: 'USDT', amount: 1650.5 })
-  expect((await game.call('POST', '/hotal/app/buyRoom', { num: 3, buyRoomType: '' }, owner.token)).code).toBe(200)
+  expect((await game.call('POST', '/hotal/app/buyRoom', { num: 3, buyRoomType: '' }, owner.token)).code).toBe(
+    200,
+  )
   await game.dev('notice', { noticeTitle: 'Welcome', noticeContent: ['Enjoy your stay.'] })
   return owner
 }
@@ -23,7 +25,9 @@ async function settle(page: Page) {
   await expect(page.getByTestId('notice-dot')).toBeVisible()
   await page.evaluate(async () => {
     await document.fonts.ready
-    await Promise.all([...document.images].map((img) => (img.complete ? undefined : img.decode().catch(() => undefined))))
+    await Promise.all(
+      [...document.images].map((img) => (img.complete ? undefined : img.decode().catch(() => undefined))),
+    )
   })
 }
 
@@ -57,7 +61,11 @@ for (const { width, height, lang } of shapes) {
     expect(bottom!.y + bottom!.height).toBeLessThanOrEqual(height)
     // no label or figure cut short by its ellipsis, and every line within the screen
     const clipped = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('.revenue-title, .revenue-amount, .pill-value, .chain-number')]
+      [
+        ...document.querySelectorAll<HTMLElement>(
+          '.revenue-title, .revenue-amount, .pill-value, .chain-number',
+        ),
+      ]
         .filter((el) => el.scrollWidth > el.clientWidth + 1)
         .map((el) => el.textContent),
     )

@@ -1,7 +1,9 @@
 import { expectAccessible, openApp, test, expect } from './support/fixtures'
 
 test.describe('start screens', () => {
-  test('a fresh start counts loading...0% to loading...100% in steps of ten, then shows the start page', async ({ page }) => {
+  test('a fresh start counts loading...0% to loading...100% in steps of ten, then shows the start page', async ({
+    page,
+  }) => {
     // the clock stands still unless the test moves it
     await page.clock.install({ time: new Date('2026-12-23T08:00:00Z') })
     await page.clock.pauseAt(new Date('2026-12-23T08:00:01Z'))
@@ -26,7 +28,17 @@ test.describe('start screens', () => {
     await openApp(page)
     await page.getByRole('button', { name: 'Language: English' }).click()
     const list = page.getByRole('dialog', { name: 'Language' })
-    await expect(list.getByRole('button')).toHaveText(['', 'English', '简体中文', '繁体中文', '한국어', 'Bahasa Melayu', 'Việt Nam', 'เมืองไทย', '日本语'])
+    await expect(list.getByRole('button')).toHaveText([
+      '',
+      'English',
+      '简体中文',
+      '繁体中文',
+      '한국어',
+      'Bahasa Melayu',
+      'Việt Nam',
+      'เมืองไทย',
+      '日本语',
+    ])
     await list.getByRole('button', { name: '日本语' }).click()
     await expect(list).toBeHidden()
     const play = page.locator('.play-text')
@@ -39,7 +51,11 @@ test.describe('start screens', () => {
     await expect(play).toHaveText(japanese)
   })
 
-  test('the play control opens the sign-in route without a token and the home route with one', async ({ page, browser, baseURL }) => {
+  test('the play control opens the sign-in route without a token and the home route with one', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
     await openApp(page)
     await page.getByRole('button', { name: 'play' }).click()
     await expect(page).toHaveURL(/\/pages\/enter\/enter$/)
@@ -52,7 +68,10 @@ test.describe('start screens', () => {
     await other.close()
   })
 
-  test('the update prompt appears when the service publishes another version, and closes', async ({ page, game }) => {
+  test('the update prompt appears when the service publishes another version, and closes', async ({
+    page,
+    game,
+  }) => {
     await game.dev('version', {
       versionNum: '1.3.7',
       versionUrl: game.url + '/download/quorvane-1.3.7.apk',
@@ -77,7 +96,10 @@ test.describe('start screens', () => {
     }
   })
 
-  test('losing the network shows the notice for four seconds; its return shows nothing', async ({ page, context }) => {
+  test('losing the network shows the notice for four seconds; its return shows nothing', async ({
+    page,
+    context,
+  }) => {
     await page.clock.install()
     await openApp(page)
     await expect(page.getByRole('button', { name: 'play' })).toBeVisible()

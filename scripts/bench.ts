@@ -25,8 +25,14 @@ const report = (figure: string, value: string, budget: string) => {
 /** The floor: a plain Vue hello-world page built the same way. */
 async function floorJs(): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'quorvane-floor-'))
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="app"></div><script type="module" src="/main.ts"></script>')
-  writeFileSync(join(dir, 'main.ts'), "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('p', 'Hello world') }).mount('#app')\n")
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><div id="app"></div><script type="module" src="/main.ts"></script>',
+  )
+  writeFileSync(
+    join(dir, 'main.ts'),
+    "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('p', 'Hello world') }).mount('#app')\n",
+  )
   await build({
     root: dir,
     configFile: false,
@@ -41,13 +47,25 @@ async function floorJs(): Promise<number> {
 }
 
 async function lighthouseRuns(url: string, runs = 3) {
-  const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ]
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
   const results: { perf: number; a11y: number; bp: number; lcp: number }[] = []
   for (let i = 0; i < runs; i++) {
     const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags })
     try {
-      const r = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] })
+      const r = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      })
       const lhr = r?.lhr
       if (!lhr) continue
       results.push({
@@ -78,13 +96,28 @@ async function longTasks(page: Page, act: () => Promise<void>): Promise<number> 
 }
 
 // the home page's buttons by their English names
-const PANEL_BUTTONS = ['Mission', 'Achievements', 'HOTEL INCOME', 'WITHDRAW', 'Promotion', 'SETTING', 'Instruction', 'Notice Board', 'TOP UP', 'Shop']
+const PANEL_BUTTONS = [
+  'Mission',
+  'Achievements',
+  'HOTEL INCOME',
+  'WITHDRAW',
+  'Promotion',
+  'SETTING',
+  'Instruction',
+  'Notice Board',
+  'TOP UP',
+  'Shop',
+]
 
 async function main() {
   const dist = process.env.DIST_DIR ?? 'dist'
   const app = firstLoad(dist)
   const floor = await floorJs()
-  report('JS before the start page (gzip, requests)', `${kb(app.jsGzip)} in ${app.js.length}`, `≤ 60 KB, ≤ ${(2.5 * floor / 1024).toFixed(1)} KB (2.5 × floor ${kb(floor)}), ≤ 2`)
+  report(
+    'JS before the start page (gzip, requests)',
+    `${kb(app.jsGzip)} in ${app.js.length}`,
+    `≤ 60 KB, ≤ ${((2.5 * floor) / 1024).toFixed(1)} KB (2.5 × floor ${kb(floor)}), ≤ 2`,
+  )
   report('CSS before the start page (gzip)', kb(app.cssGzip), '≤ 8 KB')
 
   const url = 'http://127.0.0.1:8080/register.html?code=ABC123'
@@ -99,21 +132,43 @@ async function main() {
     picture.push(performance.now() - t)
   }
   // the first runs warm the engine up and are left out
-  report('QR code at level H: the code, median of 200 (node)', `${median(create.slice(20)).toFixed(2)} ms`, '≤ 10 ms')
-  report('QR code at level H: code and 300 px PNG, median of 200', `${median(picture.slice(20)).toFixed(2)} ms`, '(peer of the above)')
+  report(
+    'QR code at level H: the code, median of 200 (node)',
+    `${median(create.slice(20)).toFixed(2)} ms`,
+    '≤ 10 ms',
+  )
+  report(
+    'QR code at level H: code and 300 px PNG, median of 200',
+    `${median(picture.slice(20)).toFixed(2)} ms`,
+    '(peer of the above)',
+  )
 
   const service = await startService({ PRICE_INTERVAL_MS: '0' })
   try {
     const lh = await lighthouseRuns(service.url + '/')
     if (lh.length) {
-      report('Lighthouse mobile performance / accessibility / best practices (median of 3)', `${median(lh.map((r) => r.perf))} / ${median(lh.map((r) => r.a11y))} / ${median(lh.map((r) => r.bp))}`, '100 / 100 / 100')
-      report('Largest contentful paint, Lighthouse mobile (median)', `${(median(lh.map((r) => r.lcp)) / 1000).toFixed(2)} s`, '≤ 1.5 s')
+      report(
+        'Lighthouse mobile performance / accessibility / best practices (median of 3)',
+        `${median(lh.map((r) => r.perf))} / ${median(lh.map((r) => r.a11y))} / ${median(lh.map((r) => r.bp))}`,
+        '100 / 100 / 100',
+      )
+      report(
+        'Largest contentful paint, Lighthouse mobile (median)',
+        `${(median(lh.map((r) => r.lcp)) / 1000).toFixed(2)} s`,
+        '≤ 1.5 s',
+      )
     }
 
     const game = new Game(service)
     const player = await game.newPlayer()
     const browser = await chromium.launch({ executablePath: chromiumPath() })
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, baseURL: service.url })
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      baseURL: service.url,
+    })
     const page = await context.newPage()
     await page.addInitScript((token) => localStorage.setItem('token', token), player.token)
     const goHome = async () => {
@@ -127,7 +182,8 @@ async function main() {
     /** Closes the open panel; a number whose panel is not built yet has no close, so the page starts again. */
     const closePanel = async () => {
       const close = page.getByRole('button', { name: 'Close' }).first()
-      if (await close.isVisible().catch(() => false)) await close.click({ timeout: 2000 }).catch(() => undefined)
+      if (await close.isVisible().catch(() => false))
+        await close.click({ timeout: 2000 }).catch(() => undefined)
       else await goHome()
     }
     await goHome()
@@ -137,7 +193,10 @@ async function main() {
     for (const name of PANEL_BUTTONS) {
       const button = page.getByRole('button', { name, exact: true })
       if (!(await button.count())) continue
-      worst = Math.max(worst, await longTasks(page, () => button.click({ timeout: 2000 }).catch(() => undefined)))
+      worst = Math.max(
+        worst,
+        await longTasks(page, () => button.click({ timeout: 2000 }).catch(() => undefined)),
+      )
       await closePanel()
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
@@ -148,7 +207,11 @@ async function main() {
       await cdp.send('HeapProfiler.collectGarbage')
       const { metrics } = await cdp.send('Performance.getMetrics')
       const dom = await cdp.send('Memory.getDOMCounters')
-      return { heap: metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0, nodes: dom.nodes, listeners: dom.jsEventListeners }
+      return {
+        heap: metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0,
+        nodes: dom.nodes,
+        listeners: dom.jsEventListeners,
+      }
     }
     await cdp.send('Performance.enable')
     const start = Date.now()
@@ -165,8 +228,16 @@ async function main() {
     }
     const last = await sample()
     if (first) {
-      report(`Session of panel openings: heap at minute ${minutes} / minute 1`, `${(last.heap / first.heap).toFixed(2)} (${kb(first.heap)} → ${kb(last.heap)})`, '≤ 1.1')
-      report('Session: DOM nodes and listeners, minute 1 → end', `${first.nodes} → ${last.nodes}, ${first.listeners} → ${last.listeners}`, 'flat')
+      report(
+        `Session of panel openings: heap at minute ${minutes} / minute 1`,
+        `${(last.heap / first.heap).toFixed(2)} (${kb(first.heap)} → ${kb(last.heap)})`,
+        '≤ 1.1',
+      )
+      report(
+        'Session: DOM nodes and listeners, minute 1 → end',
+        `${first.nodes} → ${last.nodes}, ${first.listeners} → ${last.listeners}`,
+        'flat',
+      )
     }
     await browser.close()
   } finally {

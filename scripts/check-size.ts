@@ -10,7 +10,9 @@ const load = firstLoad(dist)
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
 
 for (const f of [...load.js, ...load.css]) console.log(`  ${f.file.padEnd(48)} ${kb(f.gzip)} gzip`)
-console.log(`JS before the start page: ${kb(load.jsGzip)} gzip in ${load.js.length} requests (budget ${kb(JS_BUDGET)}, ${MAX_JS_REQUESTS} requests)`)
+console.log(
+  `JS before the start page: ${kb(load.jsGzip)} gzip in ${load.js.length} requests (budget ${kb(JS_BUDGET)}, ${MAX_JS_REQUESTS} requests)`,
+)
 console.log(`CSS before the start page: ${kb(load.cssGzip)} gzip (budget ${kb(CSS_BUDGET)})`)
 
 const faults: string[] = []

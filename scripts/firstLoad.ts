@@ -21,7 +21,10 @@ const gz = (path: string) => gzipSync(readFileSync(path), { level: 9 }).length
 
 /** What the browser loads before the start page shows: the entry with its static imports and the English table. */
 export function firstLoad(dist: string, locale = 'src/locale/en-US.ts'): FirstLoad {
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >
   const entry = Object.entries(manifest).find(([, c]) => c.isEntry)
   if (!entry) throw new Error('no entry in the build manifest')
   const seen = new Set<string>()

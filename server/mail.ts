@@ -32,7 +32,9 @@ export function createMailer(
     const boxes = new Map<string, MailedCode[]>()
     return {
       async sendCode(to, purpose, code) {
-        print(`Verification code for ${to} (${purpose === 1 ? 'registration' : 'password recovery'}): ${code}`)
+        print(
+          `Verification code for ${to} (${purpose === 1 ? 'registration' : 'password recovery'}): ${code}`,
+        )
         const key = to.toLowerCase()
         const box = boxes.get(key) ?? []
         box.unshift({ email: to, type: purpose, code, sentAt: now() })

@@ -49,7 +49,8 @@ async function start() {
       storage,
       dialogs: { showLoading: () => dialogs().showLoading(), hideLoading: () => dialogs().hideLoading() },
       // forced, so that a second 401 on the sign-in page still arrives there
-      onUnauthorized: () => void router.replace({ path: '/pages/enter/enter', query: { fail: '401' }, force: true }),
+      onUnauthorized: () =>
+        void router.replace({ path: '/pages/enter/enter', query: { fail: '401' }, force: true }),
       timeoutMs: NETWORK_TIMEOUT_MS,
     }),
   )
@@ -67,8 +68,11 @@ async function start() {
   ;(idle ?? ((fn: () => void) => setTimeout(fn, 2000)))(() => {
     prefetchOtherTables()
     // the service worker keeps the built app and every table for offline use
-    if (import.meta.env.PROD && 'serviceWorker' in navigator) void navigator.serviceWorker.register('/sw.js').catch(() => undefined)
+    if (import.meta.env.PROD && 'serviceWorker' in navigator)
+      void navigator.serviceWorker.register('/sw.js').catch(() => undefined)
   })
 }
 
-void start().catch((e: unknown) => log.line('start-up failed: ' + (e instanceof Error ? e.message : String(e))))
+void start().catch((e: unknown) =>
+  log.line('start-up failed: ' + (e instanceof Error ? e.message : String(e))),
+)

@@ -21,7 +21,10 @@ export class Doc {
 
   private stops(stops: Stop[]): string {
     return stops
-      .map(([o, c, a]) => `<stop offset="${fmt(o)}" stop-color="${c}"${a === undefined ? '' : ` stop-opacity="${fmt(a)}"`}/>`)
+      .map(
+        ([o, c, a]) =>
+          `<stop offset="${fmt(o)}" stop-color="${c}"${a === undefined ? '' : ` stop-opacity="${fmt(a)}"`}/>`,
+      )
       .join('')
   }
 
@@ -72,7 +75,8 @@ export class Doc {
 
   mask(markup: string): string {
     const id = this.def(
-      (id) => `<mask id="${id}" maskUnits="userSpaceOnUse" x="${-this.w}" y="${-this.h}" width="${3 * this.w}" height="${3 * this.h}">${markup}</mask>`,
+      (id) =>
+        `<mask id="${id}" maskUnits="userSpaceOnUse" x="${-this.w}" y="${-this.h}" width="${3 * this.w}" height="${3 * this.h}">${markup}</mask>`,
       'm',
     )
     return `url(#${id})`

@@ -45,7 +45,12 @@ export function encodeGif(frames: Raster[], delay: number, colors = 32): Buffer 
   const gif = GIFEncoder()
   frames.forEach((f, i) => {
     const index = applyPalette(f.data, palette, 'rgba4444')
-    gif.writeFrame(index, f.width, f.height, { palette: i === 0 ? palette : undefined, delay, transparent: true, dispose: 2 })
+    gif.writeFrame(index, f.width, f.height, {
+      palette: i === 0 ? palette : undefined,
+      delay,
+      transparent: true,
+      dispose: 2,
+    })
   })
   gif.finish()
   return Buffer.from(gif.bytes())

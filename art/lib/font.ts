@@ -28,7 +28,9 @@ export function fontFiles(): string[] {
 }
 
 export function resvg(svg: string): Resvg {
-  return new Resvg(svg, { font: { fontFiles: fontFiles(), loadSystemFonts: false, defaultFontFamily: 'Skranji' } })
+  return new Resvg(svg, {
+    font: { fontFiles: fontFiles(), loadSystemFonts: false, defaultFontFamily: 'Skranji' },
+  })
 }
 
 export interface Box {

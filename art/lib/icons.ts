@@ -2,14 +2,74 @@
 // outline, paper is cream, leather plum, accents red; all share the light from the top left.
 import type { Doc } from './doc.ts'
 import { fmt } from './doc.ts'
-import { C, circle, ellipse, face, glyph, groove, metal, poly, rect, sparkle, starPoints, type Pt } from './parts.ts'
+import {
+  C,
+  circle,
+  ellipse,
+  face,
+  glyph,
+  groove,
+  metal,
+  poly,
+  rect,
+  sparkle,
+  starPoints,
+  type Pt,
+} from './parts.ts'
 
 const INK = C.ink
 const line = (w = 3) => `stroke="${INK}" stroke-width="${w}" stroke-linejoin="round" stroke-linecap="round"`
-const cream = (d: Doc, y1: number, y2: number) => d.linear([[0, '#FFFDF5'], [0.6, '#FFF1D2'], [1, '#E9D2A0']], 0, y1, 0, y2, true)
-const red = (d: Doc, y1: number, y2: number) => d.linear([[0, '#FF6B5C'], [0.45, '#D8323A'], [1, '#8A1220']], 0, y1, 0, y2, true)
-const plum = (d: Doc, y1: number, y2: number) => d.linear([[0, '#8A4AAE'], [0.5, '#5A2878'], [1, '#2E1045']], 0, y1, 0, y2, true)
-const navy = (d: Doc, y1: number, y2: number) => d.linear([[0, '#3A52A8'], [1, '#111A48']], 0, y1, 0, y2, true)
+const cream = (d: Doc, y1: number, y2: number) =>
+  d.linear(
+    [
+      [0, '#FFFDF5'],
+      [0.6, '#FFF1D2'],
+      [1, '#E9D2A0'],
+    ],
+    0,
+    y1,
+    0,
+    y2,
+    true,
+  )
+const red = (d: Doc, y1: number, y2: number) =>
+  d.linear(
+    [
+      [0, '#FF6B5C'],
+      [0.45, '#D8323A'],
+      [1, '#8A1220'],
+    ],
+    0,
+    y1,
+    0,
+    y2,
+    true,
+  )
+const plum = (d: Doc, y1: number, y2: number) =>
+  d.linear(
+    [
+      [0, '#8A4AAE'],
+      [0.5, '#5A2878'],
+      [1, '#2E1045'],
+    ],
+    0,
+    y1,
+    0,
+    y2,
+    true,
+  )
+const navy = (d: Doc, y1: number, y2: number) =>
+  d.linear(
+    [
+      [0, '#3A52A8'],
+      [1, '#111A48'],
+    ],
+    0,
+    y1,
+    0,
+    y2,
+    true,
+  )
 
 /** the Hotel Cash coin: ridged gold rim, recessed face, an embossed H under a tiny crown */
 export function coin(d: Doc, cx = 50, cy = 50, r = 44): string {
@@ -17,12 +77,42 @@ export function coin(d: Doc, cx = 50, cy = 50, r = 44): string {
   return [
     circle(cx, cy + 3 * k, r, `fill="#8E5E0C" ${line(3 * k)}`),
     circle(cx, cy, r, `fill="${metal(d, cy - r, cy + r)}" ${line(3 * k)}`),
-    circle(cx, cy, r * 0.9, `fill="none" stroke="#8A5A0A" stroke-opacity="0.55" stroke-width="${fmt(3 * k)}" stroke-dasharray="${fmt(2 * k)} ${fmt(2.6 * k)}"`),
+    circle(
+      cx,
+      cy,
+      r * 0.9,
+      `fill="none" stroke="#8A5A0A" stroke-opacity="0.55" stroke-width="${fmt(3 * k)}" stroke-dasharray="${fmt(2 * k)} ${fmt(2.6 * k)}"`,
+    ),
     circle(cx, cy, r * 0.76, `fill="${groove(d, cy - r * 0.76, cy + r * 0.76)}"`),
-    circle(cx, cy, r * 0.68, `fill="${d.radial([[0, '#FFF2B0'], [0.55, '#FEC231'], [1, '#DB8E12']], cx - r * 0.2, cy - r * 0.3, r * 0.9)}"`),
+    circle(
+      cx,
+      cy,
+      r * 0.68,
+      `fill="${d.radial(
+        [
+          [0, '#FFF2B0'],
+          [0.55, '#FEC231'],
+          [1, '#DB8E12'],
+        ],
+        cx - r * 0.2,
+        cy - r * 0.3,
+        r * 0.9,
+      )}"`,
+    ),
     `<g transform="translate(0 ${fmt(1.6 * k)})">${glyph('H', cx, cy + r * 0.06, r * 0.62, 700, '#FFF4C2')}</g>`,
     glyph('H', cx, cy + r * 0.06, r * 0.62, 700, '#9A640D'),
-    poly([[cx - r * 0.18, cy - r * 0.34], [cx - r * 0.2, cy - r * 0.48], [cx - r * 0.09, cy - r * 0.41], [cx, cy - r * 0.52], [cx + r * 0.09, cy - r * 0.41], [cx + r * 0.2, cy - r * 0.48], [cx + r * 0.18, cy - r * 0.34]], `fill="#9A640D"`),
+    poly(
+      [
+        [cx - r * 0.18, cy - r * 0.34],
+        [cx - r * 0.2, cy - r * 0.48],
+        [cx - r * 0.09, cy - r * 0.41],
+        [cx, cy - r * 0.52],
+        [cx + r * 0.09, cy - r * 0.41],
+        [cx + r * 0.2, cy - r * 0.48],
+        [cx + r * 0.18, cy - r * 0.34],
+      ],
+      `fill="#9A640D"`,
+    ),
     sparkle(cx - r * 0.45, cy - r * 0.5, r * 0.2),
   ].join('')
 }
@@ -35,7 +125,17 @@ export function roomKey(d: Doc): string {
     circle(38, 38, 6.5, `fill="#1B2862" ${line(2)}`),
     `<path d="M47,49 L84,86" stroke="${INK}" stroke-width="11" stroke-linecap="round"/>`,
     `<path d="M47,49 L84,86" stroke="${g}" stroke-width="6" stroke-linecap="round"/>`,
-    poly([[70, 72], [62, 80], [67, 85], [71, 81], [74, 84], [78, 80]], `fill="${g}" ${line(2.5)}`),
+    poly(
+      [
+        [70, 72],
+        [62, 80],
+        [67, 85],
+        [71, 81],
+        [74, 84],
+        [78, 80],
+      ],
+      `fill="${g}" ${line(2.5)}`,
+    ),
     `<path d="M49,47 L60,58" stroke="#FFF4C4" stroke-width="1.8" stroke-linecap="round" opacity="0.8"/>`,
   ].join('')
   const tag = [
@@ -59,7 +159,16 @@ export function giftPercent(d: Doc): string {
     `<path d="M50,36 C62,18 78,22 72,32 C69,37 58,37 50,36 Z" fill="${gold}" ${line(2.5)}/>`,
     circle(50, 35, 5, `fill="${face(d, 30, 40)}" ${line(2.5)}`),
     // the tag
-    `<g transform="rotate(16 78 26)">${poly([[66, 16], [86, 16], [92, 26], [86, 36], [66, 36]], `fill="${cream(d, 16, 36)}" ${line(2.5)}`)}${circle(70, 26, 2, `fill="${INK}"`)}${glyph('%', 80, 26, 13, 700, C.red)}</g>`,
+    `<g transform="rotate(16 78 26)">${poly(
+      [
+        [66, 16],
+        [86, 16],
+        [92, 26],
+        [86, 36],
+        [66, 36],
+      ],
+      `fill="${cream(d, 16, 36)}" ${line(2.5)}`,
+    )}${circle(70, 26, 2, `fill="${INK}"`)}${glyph('%', 80, 26, 13, 700, C.red)}</g>`,
     `<path d="M60,30 C64,27 66,24 68,25" fill="none" stroke="${INK}" stroke-width="1.5"/>`,
     sparkle(22, 42, 5),
   ].join('')
@@ -91,10 +200,38 @@ export function bookQuestion(d: Doc): string {
     `<path d="M80,22 V86" stroke="#CDB27A" stroke-width="1.5"/><path d="M76,20 V88" stroke="#CDB27A" stroke-width="1.5"/>`,
     rect(16, 10, 58, 76, 6, `fill="${plum(d, 10, 86)}" ${line()}`),
     rect(16, 10, 10, 76, 4, `fill="#2A0E40" opacity="0.55"`),
-    poly([[16, 20], [16, 10], [26, 10]], `fill="${metal(d, 10, 20)}" ${line(2)}`),
-    poly([[74, 20], [74, 10], [64, 10]], `fill="${metal(d, 10, 20)}" ${line(2)}`),
-    poly([[16, 76], [16, 86], [26, 86]], `fill="${metal(d, 76, 86)}" ${line(2)}`),
-    poly([[74, 76], [74, 86], [64, 86]], `fill="${metal(d, 76, 86)}" ${line(2)}`),
+    poly(
+      [
+        [16, 20],
+        [16, 10],
+        [26, 10],
+      ],
+      `fill="${metal(d, 10, 20)}" ${line(2)}`,
+    ),
+    poly(
+      [
+        [74, 20],
+        [74, 10],
+        [64, 10],
+      ],
+      `fill="${metal(d, 10, 20)}" ${line(2)}`,
+    ),
+    poly(
+      [
+        [16, 76],
+        [16, 86],
+        [26, 86],
+      ],
+      `fill="${metal(d, 76, 86)}" ${line(2)}`,
+    ),
+    poly(
+      [
+        [74, 76],
+        [74, 86],
+        [64, 86],
+      ],
+      `fill="${metal(d, 76, 86)}" ${line(2)}`,
+    ),
     rect(32, 20, 34, 56, 4, `fill="none" stroke="#E9A623" stroke-width="1.8" opacity="0.8"`),
     `<g transform="translate(0 1.5)">${glyph('?', 49, 48, 32, 700, '#2A0E40')}</g>`,
     glyph('?', 49, 48, 32, 700, face(d, 32, 64)),
@@ -121,7 +258,24 @@ const check = (x: number, y: number, s: number) =>
 /** a clipboard with three ticked lines */
 export function clipboard(d: Doc): string {
   const out = [
-    rect(16, 14, 68, 80, 8, `fill="${d.linear([[0, '#B86A2A'], [1, '#6E3812']], 0, 14, 0, 94, true)}" ${line()}`),
+    rect(
+      16,
+      14,
+      68,
+      80,
+      8,
+      `fill="${d.linear(
+        [
+          [0, '#B86A2A'],
+          [1, '#6E3812'],
+        ],
+        0,
+        14,
+        0,
+        94,
+        true,
+      )}" ${line()}`,
+    ),
     rect(23, 22, 54, 66, 4, `fill="${cream(d, 22, 88)}" ${line(2)}`),
     rect(34, 8, 32, 16, 5, `fill="${metal(d, 8, 24)}" ${line()}`),
     circle(50, 12, 3, `fill="${INK}"`),
@@ -145,7 +299,10 @@ export function trophy(d: Doc): string {
     rect(44, 58, 12, 14, 2, `fill="${g}" ${line(2.5)}`),
     `<path d="${cup}" fill="${g}" ${line()}/>`,
     `<path d="M34,16 V34 C34,42 37,48 42,52" fill="none" stroke="#FFF6C9" stroke-width="3.5" stroke-linecap="round" opacity="0.75"/>`,
-    poly(starPoints(50, 33, 11), `fill="#FFF6C9" stroke="#B07413" stroke-width="1.5" stroke-linejoin="round"`),
+    poly(
+      starPoints(50, 33, 11),
+      `fill="#FFF6C9" stroke="#B07413" stroke-width="1.5" stroke-linejoin="round"`,
+    ),
     rect(34, 70, 32, 8, 3, `fill="${face(d, 70, 78)}" ${line(2.5)}`),
     rect(26, 78, 48, 14, 3, `fill="${plum(d, 78, 92)}" ${line()}`),
     rect(38, 82, 24, 6, 1.5, `fill="${face(d, 82, 88)}"`),
@@ -164,8 +321,13 @@ export function ledger(d: Doc): string {
   ]
   for (let i = 0; i < 4; i++) {
     const y = 32 + i * 9
-    out.push(`<path d="M18,${y} C28,${y - 3} 36,${y - 3} 44,${y}" fill="none" stroke="#B99B68" stroke-width="2"/>`)
-    if (i < 2) out.push(`<path d="M56,${y} C64,${y - 3} 72,${y - 3} 82,${y}" fill="none" stroke="#B99B68" stroke-width="2"/>`)
+    out.push(
+      `<path d="M18,${y} C28,${y - 3} 36,${y - 3} 44,${y}" fill="none" stroke="#B99B68" stroke-width="2"/>`,
+    )
+    if (i < 2)
+      out.push(
+        `<path d="M56,${y} C64,${y - 3} 72,${y - 3} 82,${y}" fill="none" stroke="#B99B68" stroke-width="2"/>`,
+      )
   }
   // coins stacked on the right page
   for (let i = 0; i < 4; i++) {
@@ -181,7 +343,24 @@ export function ledger(d: Doc): string {
 /** a plum leather wallet with a note peeking out and a gold clasp */
 export function wallet(d: Doc): string {
   return [
-    `<g transform="rotate(-12 50 30)">${rect(24, 14, 52, 30, 3, `fill="${d.linear([[0, '#D9F0C8'], [1, '#8FC07A']], 0, 14, 0, 44, true)}" ${line(2.5)}`)}${circle(50, 28, 7, `fill="none" stroke="#4E8A3C" stroke-width="2"`)}${glyph('$', 50, 28, 9, 700, '#3F7A2E')}</g>`,
+    `<g transform="rotate(-12 50 30)">${rect(
+      24,
+      14,
+      52,
+      30,
+      3,
+      `fill="${d.linear(
+        [
+          [0, '#D9F0C8'],
+          [1, '#8FC07A'],
+        ],
+        0,
+        14,
+        0,
+        44,
+        true,
+      )}" ${line(2.5)}`,
+    )}${circle(50, 28, 7, `fill="none" stroke="#4E8A3C" stroke-width="2"`)}${glyph('$', 50, 28, 9, 700, '#3F7A2E')}</g>`,
     rect(10, 30, 78, 58, 10, `fill="${plum(d, 30, 88)}" ${line()}`),
     rect(10, 30, 78, 14, 7, `fill="#9A5CC0" opacity="0.45"`),
     `<path d="M16,80 H82" stroke="#C98AE8" stroke-width="1.5" stroke-dasharray="3 3" opacity="0.7"/><path d="M16,38 H82" stroke="#C98AE8" stroke-width="1.5" stroke-dasharray="3 3" opacity="0.7"/>`,
@@ -227,7 +406,17 @@ export function note(d: Doc, muted = false): string {
 export function padlock(d: Doc): string {
   return [
     `<path d="M30,46 V32 C30,18 40,10 50,10 C60,10 70,18 70,32 V46" fill="none" stroke="${INK}" stroke-width="14"/>`,
-    `<path d="M30,46 V32 C30,18 40,10 50,10 C60,10 70,18 70,32 V46" fill="none" stroke="${d.linear([[0, '#F2F2F6'], [1, '#8C8FA3']], 0, 10, 0, 46, true)}" stroke-width="8"/>`,
+    `<path d="M30,46 V32 C30,18 40,10 50,10 C60,10 70,18 70,32 V46" fill="none" stroke="${d.linear(
+      [
+        [0, '#F2F2F6'],
+        [1, '#8C8FA3'],
+      ],
+      0,
+      10,
+      0,
+      46,
+      true,
+    )}" stroke-width="8"/>`,
     rect(18, 42, 64, 48, 9, `fill="${metal(d, 42, 90)}" ${line()}`),
     circle(50, 62, 7, `fill="${INK}"`),
     rect(47, 62, 6, 15, 3, `fill="${INK}"`),

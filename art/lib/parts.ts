@@ -98,18 +98,70 @@ export function faceFill(d: Doc, kind: FaceKind, cx: number, cy: number, r: numb
   const f = cy - r * 0.45
   switch (kind) {
     case 'navy':
-      return d.radial([[0, '#3A52A8'], [0.55, '#1B2865'], [1, '#0A1133']], cx, cy - r * 0.2, r * 1.15, cx, f)
+      return d.radial(
+        [
+          [0, '#3A52A8'],
+          [0.55, '#1B2865'],
+          [1, '#0A1133'],
+        ],
+        cx,
+        cy - r * 0.2,
+        r * 1.15,
+        cx,
+        f,
+      )
     case 'plum':
-      return d.radial([[0, '#7B3F9C'], [0.55, '#45205F'], [1, '#1F0C30']], cx, cy - r * 0.2, r * 1.15, cx, f)
+      return d.radial(
+        [
+          [0, '#7B3F9C'],
+          [0.55, '#45205F'],
+          [1, '#1F0C30'],
+        ],
+        cx,
+        cy - r * 0.2,
+        r * 1.15,
+        cx,
+        f,
+      )
     case 'red':
-      return d.radial([[0, '#FF7466'], [0.5, '#D8323A'], [1, '#7E0F1B']], cx, cy - r * 0.2, r * 1.15, cx, f)
+      return d.radial(
+        [
+          [0, '#FF7466'],
+          [0.5, '#D8323A'],
+          [1, '#7E0F1B'],
+        ],
+        cx,
+        cy - r * 0.2,
+        r * 1.15,
+        cx,
+        f,
+      )
     case 'gold':
-      return d.radial([[0, '#FFF3B6'], [0.45, '#FFCC3E'], [1, '#D8860E']], cx, cy - r * 0.2, r * 1.2, cx, f)
+      return d.radial(
+        [
+          [0, '#FFF3B6'],
+          [0.45, '#FFCC3E'],
+          [1, '#D8860E'],
+        ],
+        cx,
+        cy - r * 0.2,
+        r * 1.2,
+        cx,
+        f,
+      )
   }
 }
 
 /** a round button: gold rim, bevelled groove, a domed face, the icon and a glassy shine */
-export function roundButton(d: Doc, cx: number, cy: number, r: number, kind: FaceKind, icon: string, shine = true): string {
+export function roundButton(
+  d: Doc,
+  cx: number,
+  cy: number,
+  r: number,
+  kind: FaceKind,
+  icon: string,
+  shine = true,
+): string {
   const sh = d.shadow(r * 0.07, r * 0.06, 0.6, '#100818')
   const top = cy - r
   const bot = cy + r
@@ -118,19 +170,45 @@ export function roundButton(d: Doc, cx: number, cy: number, r: number, kind: Fac
     circle(cx, cy, r * 0.955, `fill="${metal(d, top, bot)}"`),
     circle(cx, cy, r * 0.8, `fill="${groove(d, top + r * 0.2, bot - r * 0.2)}"`),
     circle(cx, cy, r * 0.735, `fill="${faceFill(d, kind, cx, cy, r * 0.735)}"`),
-    circle(cx, cy, r * 0.735, `fill="none" stroke="${C.ink}" stroke-opacity="0.55" stroke-width="${fmt(r * 0.025)}"`),
+    circle(
+      cx,
+      cy,
+      r * 0.735,
+      `fill="none" stroke="${C.ink}" stroke-opacity="0.55" stroke-width="${fmt(r * 0.025)}"`,
+    ),
     icon,
     shine
-      ? ellipse(cx, cy - r * 0.37, r * 0.52, r * 0.3, `fill="${gloss(d, cy - r * 0.67, cy - r * 0.07, 0.38, 0)}"`)
+      ? ellipse(
+          cx,
+          cy - r * 0.37,
+          r * 0.52,
+          r * 0.3,
+          `fill="${gloss(d, cy - r * 0.67, cy - r * 0.07, 0.38, 0)}"`,
+        )
       : '',
-    ellipse(cx - r * 0.52, cy - r * 0.62, r * 0.16, r * 0.07, `fill="#FFFBEA" opacity="0.85" transform="rotate(-38 ${fmt(cx - r * 0.52)} ${fmt(cy - r * 0.62)})"`),
+    ellipse(
+      cx - r * 0.52,
+      cy - r * 0.62,
+      r * 0.16,
+      r * 0.07,
+      `fill="#FFFBEA" opacity="0.85" transform="rotate(-38 ${fmt(cx - r * 0.52)} ${fmt(cy - r * 0.62)})"`,
+    ),
   ].join('')
 }
 
 export type PillKind = 'gold' | 'navy' | 'red'
 
 /** a bevelled pill or rounded-rectangle button with thickness, face and shine */
-export function pill(d: Doc, x: number, y: number, w: number, h: number, r: number, kind: PillKind = 'gold', glint = true): string {
+export function pill(
+  d: Doc,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  r: number,
+  kind: PillKind = 'gold',
+  glint = true,
+): string {
   const t = Math.max(1, h * 0.04) // outline
   const lip = h * 0.12 // visible thickness below the face
   const sh = d.shadow(h * 0.06, h * 0.06, 0.55, '#0b0616')
@@ -141,27 +219,121 @@ export function pill(d: Doc, x: number, y: number, w: number, h: number, r: numb
   const fr = Math.max(0, r - t)
   const faces: Record<PillKind, string> = {
     gold: face(d, fy, fy + fh),
-    navy: d.linear([[0, '#34489A'], [0.5, '#1B2862'], [1, '#0E1640']], 0, fy, 0, fy + fh, true),
-    red: d.linear([[0, '#FF8072'], [0.45, '#DC3840'], [1, '#9E1722']], 0, fy, 0, fy + fh, true),
+    navy: d.linear(
+      [
+        [0, '#34489A'],
+        [0.5, '#1B2862'],
+        [1, '#0E1640'],
+      ],
+      0,
+      fy,
+      0,
+      fy + fh,
+      true,
+    ),
+    red: d.linear(
+      [
+        [0, '#FF8072'],
+        [0.45, '#DC3840'],
+        [1, '#9E1722'],
+      ],
+      0,
+      fy,
+      0,
+      fy + fh,
+      true,
+    ),
   }
   const sides: Record<PillKind, string> = {
-    gold: d.linear([[0, '#C27A0C'], [1, '#7A4F06']], 0, y + h - lip - t, 0, y + h, true),
-    navy: d.linear([[0, '#B27A14'], [1, '#5E400A']], 0, y + h - lip - t, 0, y + h, true),
-    red: d.linear([[0, '#8A1019'], [1, '#4E070D']], 0, y + h - lip - t, 0, y + h, true),
+    gold: d.linear(
+      [
+        [0, '#C27A0C'],
+        [1, '#7A4F06'],
+      ],
+      0,
+      y + h - lip - t,
+      0,
+      y + h,
+      true,
+    ),
+    navy: d.linear(
+      [
+        [0, '#B27A14'],
+        [1, '#5E400A'],
+      ],
+      0,
+      y + h - lip - t,
+      0,
+      y + h,
+      true,
+    ),
+    red: d.linear(
+      [
+        [0, '#8A1019'],
+        [1, '#4E070D'],
+      ],
+      0,
+      y + h - lip - t,
+      0,
+      y + h,
+      true,
+    ),
   }
-  const edge = kind === 'navy' ? metal(d, fy, fy + fh) : d.linear([[0, '#FFE89A'], [1, '#A86D0C']], 0, fy, 0, fy + fh, true)
+  const edge =
+    kind === 'navy'
+      ? metal(d, fy, fy + fh)
+      : d.linear(
+          [
+            [0, '#FFE89A'],
+            [1, '#A86D0C'],
+          ],
+          0,
+          fy,
+          0,
+          fy + fh,
+          true,
+        )
   const gh = fh * 0.46
   return [
     rect(x, y, w, h, r, `fill="${C.ink}" filter="${sh}"`),
     rect(fx, fy, fw, h - 2 * t, fr, `fill="${sides[kind]}"`),
     rect(fx, fy, fw, fh, fr, `fill="${faces[kind]}"`),
-    rect(fx, fy, fw, fh, fr, `fill="none" stroke="${edge}" stroke-width="${fmt(kind === 'navy' ? h * 0.055 : h * 0.03)}"`),
+    rect(
+      fx,
+      fy,
+      fw,
+      fh,
+      fr,
+      `fill="none" stroke="${edge}" stroke-width="${fmt(kind === 'navy' ? h * 0.055 : h * 0.03)}"`,
+    ),
     // thin bright line just inside the face edge
-    rect(fx + t * 0.9, fy + t * 0.9, fw - 1.8 * t, fh - 1.8 * t, Math.max(0, fr - t), `fill="none" stroke="${gloss(d, fy, fy + fh, 0.85, 0)}" stroke-width="${fmt(t * 0.9)}"`),
+    rect(
+      fx + t * 0.9,
+      fy + t * 0.9,
+      fw - 1.8 * t,
+      fh - 1.8 * t,
+      Math.max(0, fr - t),
+      `fill="none" stroke="${gloss(d, fy, fy + fh, 0.85, 0)}" stroke-width="${fmt(t * 0.9)}"`,
+    ),
     // shine over the upper half
-    rect(fx + fh * 0.16, fy + fh * 0.07, fw - fh * 0.32, gh, Math.max(0, fr - fh * 0.12), `fill="${gloss(d, fy, fy + gh + fh * 0.07, kind === 'navy' ? 0.32 : 0.62, 0.03)}"`),
+    rect(
+      fx + fh * 0.16,
+      fy + fh * 0.07,
+      fw - fh * 0.32,
+      gh,
+      Math.max(0, fr - fh * 0.12),
+      `fill="${gloss(d, fy, fy + gh + fh * 0.07, kind === 'navy' ? 0.32 : 0.62, 0.03)}"`,
+    ),
     // soft warm glow along the bottom of the face
-    kind === 'gold' ? ellipse(x + w / 2, fy + fh * 0.86, fw * 0.36, fh * 0.1, `fill="#FFF0B0" opacity="0.35" filter="${d.blur(fh * 0.05)}"`) : '',
+    kind === 'gold'
+      ? ellipse(
+          x + w / 2,
+          fy + fh * 0.86,
+          fw * 0.36,
+          fh * 0.1,
+          `fill="#FFF0B0" opacity="0.35" filter="${d.blur(fh * 0.05)}"`,
+        )
+      : '',
     glint ? sparkle(fx + fr * 0.75 + fh * 0.1, fy + fh * 0.2, fh * 0.16) : '',
   ].join('')
 }
@@ -192,7 +364,17 @@ export function facetedStar(d: Doc, cx: number, cy: number, R: number, outline =
   const rim = outline
     ? poly(p, `fill="none" stroke="${C.darkGold}" stroke-width="${fmt(R * 0.07)}" stroke-linejoin="round"`)
     : ''
-  return rim + body + facets.join('') + (outline ? poly(p, `fill="none" stroke="#FFE9A0" stroke-opacity="0.6" stroke-width="${fmt(R * 0.02)}" stroke-linejoin="round"`) : '')
+  return (
+    rim +
+    body +
+    facets.join('') +
+    (outline
+      ? poly(
+          p,
+          `fill="none" stroke="#FFE9A0" stroke-opacity="0.6" stroke-width="${fmt(R * 0.02)}" stroke-linejoin="round"`,
+        )
+      : '')
+  )
 }
 
 export interface GoldTextOptions {
@@ -209,12 +391,23 @@ export interface GoldTextOptions {
  * Gold display lettering in Skranji fitted into a box: a dark-gold outline, a metal fill with a light
  * rim on the upper edges, and a soft shadow. Returns the markup.
  */
-export function goldText(d: Doc, text: string, cx: number, cy: number, maxW: number, maxH: number, o: GoldTextOptions = {}): string {
+export function goldText(
+  d: Doc,
+  text: string,
+  cx: number,
+  cy: number,
+  maxW: number,
+  maxH: number,
+  o: GoldTextOptions = {},
+): string {
   const weight = o.weight ?? 700
   const ow = o.outline ?? 0.12
   const base = measureText(text, 100, weight)
   // the outline grows the ink on every side
-  const size = Math.min((maxW / (base.width + 2 * ow * 100)) * 100, (maxH / (base.height + 2 * ow * 100)) * 100)
+  const size = Math.min(
+    (maxW / (base.width + 2 * ow * 100)) * 100,
+    (maxH / (base.height + 2 * ow * 100)) * 100,
+  )
   const k = size / 100
   const x = cx - (base.x + base.width / 2) * k
   const y = cy - (base.y + base.height / 2) * k
@@ -244,8 +437,16 @@ export function goldText(d: Doc, text: string, cx: number, cy: number, maxW: num
   return [
     o.shadow === false
       ? ''
-      : at(0, size * 0.06, `fill="#120818" stroke="#120818" stroke-width="${fmt(size * ow * 2.2)}" stroke-linejoin="round" opacity="0.55" filter="${d.blur(size * 0.05, 0.2)}"`),
-    at(0, size * 0.035, `fill="${C.ink}" stroke="${C.ink}" stroke-width="${fmt(size * ow * 2)}" stroke-linejoin="round"`),
+      : at(
+          0,
+          size * 0.06,
+          `fill="#120818" stroke="#120818" stroke-width="${fmt(size * ow * 2.2)}" stroke-linejoin="round" opacity="0.55" filter="${d.blur(size * 0.05, 0.2)}"`,
+        ),
+    at(
+      0,
+      size * 0.035,
+      `fill="${C.ink}" stroke="${C.ink}" stroke-width="${fmt(size * ow * 2)}" stroke-linejoin="round"`,
+    ),
     at(0, 0, `fill="${line}" stroke="${line}" stroke-width="${fmt(size * ow * 2)}" stroke-linejoin="round"`),
     at(0, -size * 0.02, `fill="#FFF1B0"`),
     at(0, size * 0.008, `fill="${fill}"`),
@@ -281,7 +482,16 @@ export function cornerFlourish(d: Doc, gem = C.red): string {
   const curlB = 'M10,62 C10,80 26,88 31,76 C35,66 23,61 20,69'
   const leafA = 'M40,14 C48,20 58,22 66,18'
   const leafB = 'M14,40 C20,48 22,58 18,66'
-  const g = d.radial([[0, '#FFFFFF'], [0.35, gem], [1, '#2A0508']], 24, 22, 10)
+  const g = d.radial(
+    [
+      [0, '#FFFFFF'],
+      [0.35, gem],
+      [1, '#2A0508'],
+    ],
+    24,
+    22,
+    10,
+  )
   return [
     goldLine(arc, 5),
     goldLine(curlA, 4),
@@ -296,7 +506,15 @@ export function cornerFlourish(d: Doc, gem = C.red): string {
 }
 
 /** the four corners of a rectangle, each with a flourish of side s */
-export function fourCorners(d: Doc, x: number, y: number, w: number, h: number, s: number, gem?: string): string {
+export function fourCorners(
+  d: Doc,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  s: number,
+  gem?: string,
+): string {
   const c = cornerFlourish(d, gem)
   const at = (tx: number, ty: number, sx: number, sy: number) =>
     `<g transform="translate(${fmt(tx)} ${fmt(ty)}) scale(${fmt((sx * s) / 100)} ${fmt((sy * s) / 100)})">${c}</g>`
@@ -322,7 +540,8 @@ export interface FrameOptions {
 export function panelFrame(d: Doc, x: number, y: number, w: number, h: number, o: FrameOptions): string {
   const out: string[] = []
   const r = o.radius
-  const inset = (k: number, attrs: string) => rect(x + k, y + k, w - 2 * k, h - 2 * k, Math.max(2, r - k), attrs)
+  const inset = (k: number, attrs: string) =>
+    rect(x + k, y + k, w - 2 * k, h - 2 * k, Math.max(2, r - k), attrs)
   const line = (k: number, width: number, color: string, opacity = 1) =>
     inset(k, `fill="none" stroke="${color}" stroke-width="${fmt(width)}" stroke-opacity="${fmt(opacity)}"`)
   out.push(inset(0, `fill="${C.ink}" filter="${d.shadow(8, 8, 0.6, '#07030f')}"`))
@@ -334,7 +553,12 @@ export function panelFrame(d: Doc, x: number, y: number, w: number, h: number, o
   out.push(line(2 + b * 0.55, b * 0.08, '#FFE9A0', 0.7))
   out.push(line(2 + b * 0.85, b * 0.22, '#A86D0E', 0.9))
   if (o.beads) {
-    out.push(inset(2 + b * 0.7, `fill="none" stroke="#FFF6CE" stroke-width="${fmt(b * 0.16)}" stroke-linecap="round" stroke-dasharray="0 ${fmt(b * 0.6)}"`))
+    out.push(
+      inset(
+        2 + b * 0.7,
+        `fill="none" stroke="#FFF6CE" stroke-width="${fmt(b * 0.16)}" stroke-linecap="round" stroke-dasharray="0 ${fmt(b * 0.6)}"`,
+      ),
+    )
   }
   let k = 2 + b
   out.push(inset(k, `fill="${C.ink}"`))
@@ -350,7 +574,26 @@ export function panelFrame(d: Doc, x: number, y: number, w: number, h: number, o
     out.push(inset(k, `fill="${C.darkGold}"`))
     k += 1
   }
-  out.push(inset(k, `fill="${o.content === 'cream' ? d.linear([[0, '#FFF9E9'], [1, '#F8EACB']], 0, y + k, 0, y + h - k, true) : o.content}"`))
+  out.push(
+    inset(
+      k,
+      `fill="${
+        o.content === 'cream'
+          ? d.linear(
+              [
+                [0, '#FFF9E9'],
+                [1, '#F8EACB'],
+              ],
+              0,
+              y + k,
+              0,
+              y + h - k,
+              true,
+            )
+          : o.content
+      }"`,
+    ),
+  )
   // soft shade just inside the content edge
   out.push(
     `<g clip-path="${d.clip(inset(k, ''))}">${inset(k, `fill="none" stroke="#5A3A08" stroke-opacity="0.28" stroke-width="${fmt(b * 0.9)}" filter="${d.blur(b * 0.35)}"`)}</g>`,
@@ -360,7 +603,8 @@ export function panelFrame(d: Doc, x: number, y: number, w: number, h: number, o
     out.push(line(k + b * 0.9, b * 0.34, C.darkGold, 0.85))
     out.push(line(k + b * 0.9, b * 0.18, '#F2B431'))
   }
-  if (o.cornerSize) out.push(fourCorners(d, x + k - 2, y + k - 2, w - 2 * (k - 2), h - 2 * (k - 2), o.cornerSize))
+  if (o.cornerSize)
+    out.push(fourCorners(d, x + k - 2, y + k - 2, w - 2 * (k - 2), h - 2 * (k - 2), o.cornerSize))
   if (o.caps) {
     const c = b * 0.5 + 2 + r * 0.3
     for (const [cx, cy] of [
@@ -383,9 +627,21 @@ export function gemCap(d: Doc, cx: number, cy: number, s: number): string {
     [cx, cy + k],
     [cx - k, cy],
   ]
-  const g = d.radial([[0, '#FFFFFF'], [0.3, '#E8343F'], [1, '#3A0509']], cx - s * 0.15, cy - s * 0.15, s * 0.5)
+  const g = d.radial(
+    [
+      [0, '#FFFFFF'],
+      [0.3, '#E8343F'],
+      [1, '#3A0509'],
+    ],
+    cx - s * 0.15,
+    cy - s * 0.15,
+    s * 0.5,
+  )
   return [
-    poly(dia(s), `fill="${C.ink}" stroke="${C.ink}" stroke-width="${fmt(s * 0.2)}" stroke-linejoin="round" filter="${d.shadow(s * 0.08, s * 0.08, 0.5)}"`),
+    poly(
+      dia(s),
+      `fill="${C.ink}" stroke="${C.ink}" stroke-width="${fmt(s * 0.2)}" stroke-linejoin="round" filter="${d.shadow(s * 0.08, s * 0.08, 0.5)}"`,
+    ),
     poly(dia(s), `fill="${metal(d, cy - s, cy + s)}"`),
     poly(dia(s * 0.62), `fill="${groove(d, cy - s * 0.62, cy + s * 0.62)}"`),
     circle(cx, cy, s * 0.36, `fill="${g}" stroke="${C.darkGold}" stroke-width="${fmt(s * 0.06)}"`),
@@ -415,35 +671,72 @@ export function titlePlate(d: Doc, cx: number, cy: number, w: number, h: number)
   const curl = (side: 1 | -1) => {
     const e = side === 1 ? r : l
     const s = side
-    return goldLine(
-      `M${fmt(e - s * 2)},${fmt(cy)} C${fmt(e + s * h * 0.3)},${fmt(cy)} ${fmt(e + s * h * 0.42)},${fmt(cy - h * 0.42)} ${fmt(e + s * h * 0.2)},${fmt(cy - h * 0.45)} C${fmt(e + s * h * 0.05)},${fmt(cy - h * 0.47)} ${fmt(e + s * h * 0.05)},${fmt(cy - h * 0.28)} ${fmt(e + s * h * 0.16)},${fmt(cy - h * 0.28)}`,
-      h * 0.07,
-    ) +
+    return (
+      goldLine(
+        `M${fmt(e - s * 2)},${fmt(cy)} C${fmt(e + s * h * 0.3)},${fmt(cy)} ${fmt(e + s * h * 0.42)},${fmt(cy - h * 0.42)} ${fmt(e + s * h * 0.2)},${fmt(cy - h * 0.45)} C${fmt(e + s * h * 0.05)},${fmt(cy - h * 0.47)} ${fmt(e + s * h * 0.05)},${fmt(cy - h * 0.28)} ${fmt(e + s * h * 0.16)},${fmt(cy - h * 0.28)}`,
+        h * 0.07,
+      ) +
       goldLine(
         `M${fmt(e - s * 2)},${fmt(cy)} C${fmt(e + s * h * 0.3)},${fmt(cy)} ${fmt(e + s * h * 0.42)},${fmt(cy + h * 0.42)} ${fmt(e + s * h * 0.2)},${fmt(cy + h * 0.45)} C${fmt(e + s * h * 0.05)},${fmt(cy + h * 0.47)} ${fmt(e + s * h * 0.05)},${fmt(cy + h * 0.28)} ${fmt(e + s * h * 0.16)},${fmt(cy + h * 0.28)}`,
         h * 0.07,
       )
+    )
   }
   const top = cy - h / 2
   const bot = cy + h / 2
-  const bodyFill = d.linear([[0, '#7A3C99'], [0.45, '#4F2168'], [1, '#2A0F40']], 0, top, 0, bot, true)
+  const bodyFill = d.linear(
+    [
+      [0, '#7A3C99'],
+      [0.45, '#4F2168'],
+      [1, '#2A0F40'],
+    ],
+    0,
+    top,
+    0,
+    bot,
+    true,
+  )
   return [
     `<g filter="${d.shadow(3, 3, 0.5, '#07030f')}">${curl(1)}${curl(-1)}</g>`,
-    poly(shape(0), `fill="${C.ink}" stroke="${C.ink}" stroke-width="${fmt(h * 0.06)}" stroke-linejoin="round" filter="${d.shadow(h * 0.06, h * 0.06, 0.55, '#07030f')}"`),
+    poly(
+      shape(0),
+      `fill="${C.ink}" stroke="${C.ink}" stroke-width="${fmt(h * 0.06)}" stroke-linejoin="round" filter="${d.shadow(h * 0.06, h * 0.06, 0.55, '#07030f')}"`,
+    ),
     poly(shape(h * 0.02), `fill="${metal(d, top, bot)}"`),
     poly(shape(h * 0.12), `fill="${C.ink}"`),
     poly(shape(h * 0.145), `fill="${bodyFill}"`),
-    poly(shape(h * 0.2), `fill="none" stroke="#E8A93A" stroke-opacity="0.55" stroke-width="${fmt(h * 0.018)}"`),
-    rect(l + h * 0.55, top + h * 0.19, w - h * 1.1, h * 0.26, h * 0.06, `fill="${gloss(d, top + h * 0.15, top + h * 0.5, 0.2, 0)}"`),
-    circle(l + h * 0.06, cy, h * 0.07, `fill="${face(d, cy - h * 0.07, cy + h * 0.07)}" stroke="${C.ink}" stroke-width="${fmt(h * 0.02)}"`),
-    circle(r - h * 0.06, cy, h * 0.07, `fill="${face(d, cy - h * 0.07, cy + h * 0.07)}" stroke="${C.ink}" stroke-width="${fmt(h * 0.02)}"`),
+    poly(
+      shape(h * 0.2),
+      `fill="none" stroke="#E8A93A" stroke-opacity="0.55" stroke-width="${fmt(h * 0.018)}"`,
+    ),
+    rect(
+      l + h * 0.55,
+      top + h * 0.19,
+      w - h * 1.1,
+      h * 0.26,
+      h * 0.06,
+      `fill="${gloss(d, top + h * 0.15, top + h * 0.5, 0.2, 0)}"`,
+    ),
+    circle(
+      l + h * 0.06,
+      cy,
+      h * 0.07,
+      `fill="${face(d, cy - h * 0.07, cy + h * 0.07)}" stroke="${C.ink}" stroke-width="${fmt(h * 0.02)}"`,
+    ),
+    circle(
+      r - h * 0.06,
+      cy,
+      h * 0.07,
+      `fill="${face(d, cy - h * 0.07, cy + h * 0.07)}" stroke="${C.ink}" stroke-width="${fmt(h * 0.02)}"`,
+    ),
     sparkle(l + h * 0.75, top + h * 0.2, h * 0.14),
   ].join('')
 }
 
 /** a glyph drawn in navy on a gold face, with a light rim below it so it looks stamped in */
 export function stamped(markup: string, dark = '#17204F', light = '#FFF3B8', depth = 1.6): string {
-  const tint = (c: string) => markup.replace(/fill="INK"/g, `fill="${c}"`).replace(/stroke="INK"/g, `stroke="${c}"`)
+  const tint = (c: string) =>
+    markup.replace(/fill="INK"/g, `fill="${c}"`).replace(/stroke="INK"/g, `stroke="${c}"`)
   return `<g transform="translate(0 ${fmt(depth)})" opacity="0.9">${tint(light)}</g>${tint(dark)}`
 }
 

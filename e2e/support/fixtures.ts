@@ -23,7 +23,11 @@ export class Game {
   async call(method: 'GET' | 'POST', path: string, body?: unknown, token = ''): Promise<Envelope> {
     const res = await fetch(this.url + path, {
       method,
-      headers: { 'content-type': 'application/json;charset=UTF-8', Authorization: token, 'Accept-Language': 'en-US' },
+      headers: {
+        'content-type': 'application/json;charset=UTF-8',
+        Authorization: token,
+        'Accept-Language': 'en-US',
+      },
       body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
     })
     return (await res.json()) as Envelope

@@ -51,7 +51,14 @@ function stopChild(child: ChildProcess): Promise<void> {
 /** A local game service on a free port with a fresh database of its own. */
 export async function startService(extraEnv: NodeJS.ProcessEnv = {}): Promise<RunningService> {
   const dir = mkdtempSync(join(tmpdir(), 'quorvane-e2e-'))
-  const env = { PORT: '0', HOST: '127.0.0.1', DATABASE: join(dir, 'game.db'), DEV: '1', NODE_ENV: 'test', ...extraEnv }
+  const env = {
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATABASE: join(dir, 'game.db'),
+    DEV: '1',
+    NODE_ENV: 'test',
+    ...extraEnv,
+  }
   let { child, url } = await launch(env)
   const port = new URL(url).port
   return {

@@ -130,7 +130,8 @@ export function accountsRepo(db: Db) {
     /** A new code replaces the address's earlier ones of the same purpose. */
     voidCodes: (email: string, type: number, now: number) => void voidCodes.run(now, email, type),
 
-    recordSend: (email: string, type: number, ip: string, now: number) => void insertSend.run(email, type, ip, now),
+    recordSend: (email: string, type: number, ip: string, now: number) =>
+      void insertSend.run(email, type, ip, now),
     /** Sends to the address since then, whatever their purpose (the hourly cap). */
     sendsSince: (email: string, since: number) => sendsByEmail.get(email, since)?.n ?? 0,
     /** The last send to the address for this purpose (the resend wait). */

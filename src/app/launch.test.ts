@@ -10,7 +10,12 @@ import { provideStoreDeps, useStore } from './store'
 
 /** A browser that refuses full screen and sound until the first tap. */
 function fakeRuntime() {
-  const listeners = { network: [] as ((c: boolean) => void)[], show: [] as (() => void)[], hide: [] as (() => void)[], gesture: [] as (() => void)[] }
+  const listeners = {
+    network: [] as ((c: boolean) => void)[],
+    show: [] as (() => void)[],
+    hide: [] as (() => void)[],
+    gesture: [] as (() => void)[],
+  }
   let tapped = false
   const granted = (): Outcome => (tapped ? { ok: true } : { ok: false, reason: 'no gesture' })
   const calls: string[] = []
@@ -47,7 +52,13 @@ async function boot(stored: Record<string, string> = {}, refuseSound = false) {
   launch({ store, runtime: rt.runtime, dialogs, music })
   await Promise.resolve()
   await Promise.resolve()
-  return { store, storage, dialogs, rt, players: audio.players as (ReturnType<typeof realFactory> & { refuse: boolean })[] }
+  return {
+    store,
+    storage,
+    dialogs,
+    rt,
+    players: audio.players as (ReturnType<typeof realFactory> & { refuse: boolean })[],
+  }
 }
 
 describe('launch', () => {
@@ -66,7 +77,9 @@ describe('launch', () => {
     const { rt, dialogs } = await boot()
     rt.listeners.network.forEach((l) => l(false))
     rt.listeners.network.forEach((l) => l(true))
-    expect(dialogs.events).toEqual([{ kind: 'toast', text: NETWORK_LOST, options: { icon: 'none', duration: 4000 } }])
+    expect(dialogs.events).toEqual([
+      { kind: 'toast', text: NETWORK_LOST, options: { icon: 'none', duration: 4000 } },
+    ])
   })
 
   it('muted in the settings: background and foreground leave the music silent', async () => {

@@ -23,7 +23,15 @@ describe('start-up on empty storage', () => {
     expect($i18nMsg().m.play).toBe('play')
     expect(store.lang).toBe('zh-CN')
     expect(store.token).toBe('')
-    expect(store.$state).toMatchObject({ currentPage: 0, bgStatus: false, shareStatus: false, page: 0, imgSrc: '', videoInfo: {}, srcNum: 0 })
+    expect(store.$state).toMatchObject({
+      currentPage: 0,
+      bgStatus: false,
+      shareStatus: false,
+      page: 0,
+      imgSrc: '',
+      videoInfo: {},
+      srcNum: 0,
+    })
     store.createInnerAudio()
     expect(players[0]).toMatchObject({ src: '/static/music/music1.mp3', paused: false })
   })

@@ -31,7 +31,8 @@ export default {
     exchange: 'EXCHANGE',
     sNo: 'S/NO',
     star: 'STAR',
-    mission_tips: '1-5 mission receive 50% daily rewards & rebate 6 missions receive 100% daily rewards & rebate',
+    mission_tips:
+      '1-5 mission receive 50% daily rewards & rebate 6 missions receive 100% daily rewards & rebate',
     withDraw_tips1: 'Minimum withdrawal amount ',
     withDraw_tips2: ' Service fee ',
     withDraw_tips3: ' Gas fee ',

@@ -45,16 +45,23 @@ export const finishTask = (id: string | number) => request('/hotal/app/finishThe
 
 export const getHotelChainRanking = () => request<ListEnvelope>('/hotal/app/hotelChainRanking', {}, 'GET')
 
-export const sharePageInfo = () => request<Envelope<Record<string, unknown>>>('/hotal/app/sharePageInfo', {}, 'GET')
+export const sharePageInfo = () =>
+  request<Envelope<Record<string, unknown>>>('/hotal/app/sharePageInfo', {}, 'GET')
 
 export const getGrandRevenue = () => request('/hotal/app/getPrizePool', {}, 'GET', false)
 
 export const getDownload = () =>
-  request<Envelope<{ register?: { configValue?: unknown } }>>('/user/getDownloadlAndRegister', {}, 'GET', false)
+  request<Envelope<{ register?: { configValue?: unknown } }>>(
+    '/user/getDownloadlAndRegister',
+    {},
+    'GET',
+    false,
+  )
 
 export const getNotice = () => request<ListEnvelope>('/system/app/announcementList', {}, 'GET', false)
 
-export const getVision = () => request<Envelope<Record<string, unknown>>>('/system/app/getNewVersion', {}, 'GET', false)
+export const getVision = () =>
+  request<Envelope<Record<string, unknown>>>('/system/app/getNewVersion', {}, 'GET', false)
 
 export const getAchievement = () =>
   request<Envelope<Record<string, unknown>>>('/hotal/app/getHotalAchievementList', {}, 'GET', false)
@@ -62,11 +69,13 @@ export const getAchievement = () =>
 export const finishAchievement = (id: string | number) =>
   request('/hotal/app/getAchievementBonus/' + seg(id), {})
 
-export const getPromotionalVideo = () => request<Envelope<string>>('/hotal/app/getPromotionalVideo', {}, 'GET')
+export const getPromotionalVideo = () =>
+  request<Envelope<string>>('/hotal/app/getPromotionalVideo', {}, 'GET')
 
 export const finishWatchPromotionalVideo = () =>
   request('/hotal/app/finishWatchPromotionalVideo', {}, 'POST', false)
 
-export const exchangeToCash = (record: Body) => request('/coin/app/exchangeHotelCash', { ...record }, 'POST', false)
+export const exchangeToCash = (record: Body) =>
+  request('/coin/app/exchangeHotelCash', { ...record }, 'POST', false)
 
 export const getWithdrawFee = () => request<ListEnvelope>('/coin/app/coinTypeList', {}, 'GET', false)

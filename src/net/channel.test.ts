@@ -23,7 +23,12 @@ beforeAll(async () => {
   await new Promise<void>((r) => wss.once('listening', () => r()))
   base = `ws://127.0.0.1:${(wss.address() as AddressInfo).port}/connectWebSocket/`
   wss.on('connection', (ws, req) => {
-    const conn: Conn = { ws, path: req.url ?? '', inbox: [], closed: new Promise((r) => ws.once('close', () => r())) }
+    const conn: Conn = {
+      ws,
+      path: req.url ?? '',
+      inbox: [],
+      closed: new Promise((r) => ws.once('close', () => r())),
+    }
     ws.on('message', (data) => {
       conn.inbox.push(String(data))
       conn.wake?.()
@@ -307,10 +312,15 @@ describe('closing', () => {
     channel.reopen('N3')
     const lastSocket = sockets.at(-1)!
     await event(lastSocket, 'open')
-    await Promise.all(sockets.slice(0, -1).map((s) => (s.readyState === WsClient.CLOSED ? undefined : event(s, 'close'))))
+    await Promise.all(
+      sockets.slice(0, -1).map((s) => (s.readyState === WsClient.CLOSED ? undefined : event(s, 'close'))),
+    )
     const last = conns.filter((c) => c.path.endsWith('/N3')).at(-1)!
     await Promise.all(conns.filter((c) => c !== last).map((c) => c.closed))
-    expect(sockets.map((s) => s.readyState)).toEqual([...sockets.slice(0, -1).map(() => WsClient.CLOSED), WsClient.OPEN])
+    expect(sockets.map((s) => s.readyState)).toEqual([
+      ...sockets.slice(0, -1).map(() => WsClient.CLOSED),
+      WsClient.OPEN,
+    ])
     expect([...wss.clients].filter((c) => c.readyState === c.OPEN)).toEqual([last.ws])
     expect(conn.ws.readyState).toBe(conn.ws.CLOSED)
   })

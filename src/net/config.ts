@@ -13,7 +13,10 @@ export interface SettingsEnv {
 
 const trimSlash = (s: string) => s.replace(/\/+$/, '')
 
-export function resolveSettings(env: SettingsEnv, location: Pick<Location, 'origin' | 'protocol' | 'host'>): Settings {
+export function resolveSettings(
+  env: SettingsEnv,
+  location: Pick<Location, 'origin' | 'protocol' | 'host'>,
+): Settings {
   const origin = location.origin
   const wsScheme = location.protocol === 'https:' ? 'wss:' : 'ws:'
   let socketUrl = env.VITE_SOCKET_URL?.trim() || `${wsScheme}//${location.host}/connectWebSocket/`

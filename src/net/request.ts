@@ -36,7 +36,8 @@ export class TransportError extends Error {
   override name = 'TransportError'
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function createRequest(deps: RequestDeps): RequestFn {
   const doFetch = deps.fetch ?? globalThis.fetch.bind(globalThis)

@@ -46,7 +46,15 @@ const hex2 = (n: number) =>
 export function toHexColour(css: string): string | undefined {
   const s = css.trim().toLowerCase()
   const short = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/.exec(s)
-  if (short) return '#' + short.slice(1).map((c) => c + c).join('') + 'ff'
+  if (short)
+    return (
+      '#' +
+      short
+        .slice(1)
+        .map((c) => c + c)
+        .join('') +
+      'ff'
+    )
   if (/^#[0-9a-f]{6}$/.test(s)) return s + 'ff'
   if (/^#[0-9a-f]{8}$/.test(s)) return s
   const fn = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/.exec(s)
@@ -57,7 +65,9 @@ export function toHexColour(css: string): string | undefined {
   return '#' + hex2(r) + hex2(g) + hex2(b) + hex2(Math.min(1, Math.max(0, a)) * 255)
 }
 
-export function createWebQr({ load = () => import('qrcode') as Promise<QrModule> }: WebQrDeps = {}): QrGenerator {
+export function createWebQr({
+  load = () => import('qrcode') as Promise<QrModule>,
+}: WebQrDeps = {}): QrGenerator {
   let mod: Promise<QrModule> | undefined
   return {
     async make(text, options) {
@@ -93,7 +103,10 @@ export function createFakeQr(fail = false): QrGenerator & { made: { text: string
     async make(text, options) {
       made.push({ text, options })
       if (fail) return { ok: false, reason: 'fake failure' }
-      return { ok: true, dataUrl: 'data:text/plain;base64,' + btoa(String.fromCharCode(...new TextEncoder().encode(text))) }
+      return {
+        ok: true,
+        dataUrl: 'data:text/plain;base64,' + btoa(String.fromCharCode(...new TextEncoder().encode(text))),
+      }
     },
   }
 }

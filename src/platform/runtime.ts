@@ -1,7 +1,5 @@
 /** The device runtime: version, platform, screen, full screen, orientation, network, URLs, downloads. */
 
-
-
 export type Outcome = { ok: true } | { ok: false; reason: string }
 
 export interface ScreenInfo {
@@ -62,7 +60,8 @@ export function createWebRuntime({ window: w, version }: RuntimeDeps = { window 
       if (doc.fullscreenElement) return { ok: true }
       if (typeof el.requestFullscreen !== 'function') return { ok: false, reason: 'unsupported' }
       // without a user gesture the browser refuses for certain, and logs an error while doing so
-      if (w.navigator.userActivation && !w.navigator.userActivation.isActive) return { ok: false, reason: 'no user gesture yet' }
+      if (w.navigator.userActivation && !w.navigator.userActivation.isActive)
+        return { ok: false, reason: 'no user gesture yet' }
       try {
         await el.requestFullscreen({ navigationUI: 'hide' })
         return { ok: true }
@@ -81,7 +80,8 @@ export function createWebRuntime({ window: w, version }: RuntimeDeps = { window 
     },
     isFullScreen: () => Boolean(doc.fullscreenElement),
     async lockPortrait() {
-      const orientation = w.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined
+      const orientation = w.screen?.orientation as
+        (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined
       if (!orientation || typeof orientation.lock !== 'function') return { ok: false, reason: 'unsupported' }
       try {
         await orientation.lock('portrait-primary')
@@ -95,8 +95,10 @@ export function createWebRuntime({ window: w, version }: RuntimeDeps = { window 
       const off2 = listen(w, 'online', () => listener(true))
       return () => (off1(), off2())
     },
-    onShow: (listener) => listen(doc, 'visibilitychange', () => doc.visibilityState === 'visible' && listener()),
-    onHide: (listener) => listen(doc, 'visibilitychange', () => doc.visibilityState === 'hidden' && listener()),
+    onShow: (listener) =>
+      listen(doc, 'visibilitychange', () => doc.visibilityState === 'visible' && listener()),
+    onHide: (listener) =>
+      listen(doc, 'visibilitychange', () => doc.visibilityState === 'hidden' && listener()),
     onFirstGesture(listener) {
       let done = false
       const offs: (() => void)[] = []
@@ -108,7 +110,8 @@ export function createWebRuntime({ window: w, version }: RuntimeDeps = { window 
         listener()
       }
       // click and touchend both carry user activation; whichever comes first wins
-      for (const type of ['click', 'touchend', 'keydown']) offs.push(listen(doc, type, fire, { capture: true }))
+      for (const type of ['click', 'touchend', 'keydown'])
+        offs.push(listen(doc, type, fire, { capture: true }))
       return stop
     },
     openUrl(url) {

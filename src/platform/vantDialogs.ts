@@ -19,7 +19,8 @@ const SUCCESS_ICON =
   )
 
 export function toast(message: string, icon: 'success' | 'none', duration: number): void {
-  if (icon === 'success') showToast({ message, icon: SUCCESS_ICON, iconSize: 40, duration, forbidClick: false })
+  if (icon === 'success')
+    showToast({ message, icon: SUCCESS_ICON, iconSize: 40, duration, forbidClick: false })
   else showToast({ message, duration, forbidClick: false })
 }
 

@@ -9,7 +9,10 @@ import closePage from './closePage.vue'
 describe('close button', () => {
   it.each([1, 3, 9, 15])('closes panel %i: no panel and no layer', async (n) => {
     const storage = createStorage(createMemoryKeyValue())
-    provideStoreDeps({ storage, music: { audio: createFakeAudioFactory().factory, storage, startMuted: false } })
+    provideStoreDeps({
+      storage,
+      music: { audio: createFakeAudioFactory().factory, storage, startMuted: false },
+    })
     const pinia = createPinia()
     setActivePinia(pinia)
     const store = useStore()

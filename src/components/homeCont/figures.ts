@@ -17,7 +17,8 @@ export const MAX_STARS = 5
 
 /** How many stars the plaque shows: whole stars from 0 to 5, none when unknown. */
 export function starCount(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
   if (!Number.isFinite(n)) return 0
   return Math.min(MAX_STARS, Math.max(0, Math.trunc(n)))
 }

@@ -12,7 +12,10 @@ beforeAll(() => setLocale('en-US'))
 
 beforeEach(() => {
   const storage = createStorage(createMemoryKeyValue())
-  provideStoreDeps({ storage, music: { audio: createFakeAudioFactory().factory, storage, startMuted: false } })
+  provideStoreDeps({
+    storage,
+    music: { audio: createFakeAudioFactory().factory, storage, startMuted: false },
+  })
   setActivePinia(createPinia())
 })
 

@@ -24,11 +24,14 @@ export function createToastState(onChange: (visible: boolean, config: ToastConfi
       tmpConfig = deepMerge(config, options) as ToastConfig
       if (timer !== undefined) clearTimeout(timer)
       set(true)
-      timer = setTimeout(() => {
-        timer = undefined
-        set(false)
-        if (typeof tmpConfig.callback === 'function') tmpConfig.callback()
-      }, Number(tmpConfig.duration) || 0)
+      timer = setTimeout(
+        () => {
+          timer = undefined
+          set(false)
+          if (typeof tmpConfig.callback === 'function') tmpConfig.callback()
+        },
+        Number(tmpConfig.duration) || 0,
+      )
     },
     hide() {
       if (timer !== undefined) clearTimeout(timer)

@@ -77,7 +77,10 @@ beforeEach(() => {
     '/user/getDownloadlAndRegister': ok({ register: { configValue: REGISTER } }),
   }
   const storage = createStorage(createMemoryKeyValue())
-  provideStoreDeps({ storage, music: { audio: createFakeAudioFactory().factory, storage, startMuted: false } })
+  provideStoreDeps({
+    storage,
+    music: { audio: createFakeAudioFactory().factory, storage, startMuted: false },
+  })
   setActivePinia(createPinia())
   setRequest((async (path: string) => {
     calls.push(path)
@@ -114,7 +117,12 @@ describe('the record', () => {
   it('shows zeros and no stars before the first load', async () => {
     answers['/hotal/app/info'] = () => new Promise(() => {})
     const { w } = await mountHome()
-    expect([text(w, 'cash'), text(w, 'rooms'), text(w, 'chain'), text(w, 'pool')]).toEqual(['0.00', '0', '0', '$0.00'])
+    expect([text(w, 'cash'), text(w, 'rooms'), text(w, 'chain'), text(w, 'pool')]).toEqual([
+      '0.00',
+      '0',
+      '0',
+      '$0.00',
+    ])
     expect(w.findAll('.star')).toHaveLength(0)
     expect(lines(w)).toEqual([
       'Total Income : 0.00',
@@ -146,7 +154,14 @@ describe('the record', () => {
   })
 
   it('a mistyped record shows zeros, never NaN or undefined', async () => {
-    answers['/hotal/app/info'] = ok({ cash: 'abc', myRoom: null, totalRoom: {}, star: 9, dayRevenue: NaN, shareCode: 'Q' })
+    answers['/hotal/app/info'] = ok({
+      cash: 'abc',
+      myRoom: null,
+      totalRoom: {},
+      star: 9,
+      dayRevenue: NaN,
+      shareCode: 'Q',
+    })
     const { w } = await mountHome()
     expect([text(w, 'cash'), text(w, 'rooms'), text(w, 'chain')]).toEqual(['0.00', '0', '0'])
     expect(w.findAll('.star')).toHaveLength(5)
@@ -172,7 +187,9 @@ describe('the record', () => {
     vi.advanceTimersByTime(0)
     await flushPromises()
     expect(infoCalls()).toBe(2)
-    expect({ html: w.html(), sockets: sockets.length, made: qr.made.length, img: store.imgSrc }).toEqual(before)
+    expect({ html: w.html(), sockets: sockets.length, made: qr.made.length, img: store.imgSrc }).toEqual(
+      before,
+    )
   })
 
   it('a QR generator that rejects is handled and leaves the picture as it was', async () => {
@@ -224,17 +241,20 @@ describe('panels', () => {
     expect(infoCalls()).toBe(2)
   })
 
-  it.each([11, 12, 13, 5, 99])('number %i without a panel shows only the darkened layer, which takes no taps', async (n) => {
-    const { w, store } = await mountHome()
-    store.changeBackground(true)
-    store.setCurrentPage(n)
-    await flushPromises()
-    const layer = w.get('[data-testid="panel-layer"]')
-    expect(layer.element.children).toHaveLength(0)
-    await layer.trigger('click')
-    expect([store.bgStatus, store.currentPage]).toEqual([true, n])
-    expect(infoCalls()).toBe(1)
-  })
+  it.each([11, 12, 13, 5, 99])(
+    'number %i without a panel shows only the darkened layer, which takes no taps',
+    async (n) => {
+      const { w, store } = await mountHome()
+      store.changeBackground(true)
+      store.setCurrentPage(n)
+      await flushPromises()
+      const layer = w.get('[data-testid="panel-layer"]')
+      expect(layer.element.children).toHaveLength(0)
+      await layer.trigger('click')
+      expect([store.bgStatus, store.currentPage]).toEqual([true, n])
+      expect(infoCalls()).toBe(1)
+    },
+  )
 
   it('a panel is created afresh at each opening with its figures, and follows live prices while open', async () => {
     const life: string[] = []
@@ -275,7 +295,17 @@ describe('panels', () => {
   })
 
   it.each([
-    [3, { withdrawalFee: 2, withdrawalFeeRate: 0.01, minCash: 10, available: 123.4, market: { USDT: 1, BTC: 1, ETH: 1 } }, true],
+    [
+      3,
+      {
+        withdrawalFee: 2,
+        withdrawalFeeRate: 0.01,
+        minCash: 10,
+        available: 123.4,
+        market: { USDT: 1, BTC: 1, ETH: 1 },
+      },
+      true,
+    ],
     [4, { discount: 0.9, roomPrice: 100 }, false],
     [5, { hotelName: 'Grand Q', referralCode: 'ABC123' }, false],
     [7, { market: { USDT: 1, BTC: 1, ETH: 1 } }, true],
@@ -287,32 +317,45 @@ describe('panels', () => {
     [6, {}, false],
     [14, {}, false],
     [15, {}, false],
-  ])('panel %i gets its figures from the record, and live prices only when it trades', async (n, props, trades) => {
-    answers['/hotal/app/info'] = ok({ ...RECORD, discount: 0.9, hotelName: 'Grand Q', withdrawalFee: 2, withdrawalFeeRate: 0.01, minCash: 10 })
-    let got: Record<string, unknown> | undefined
-    const setMarket = vi.fn()
-    panelLoaders[n] = async () => ({
-      default: {
-        inheritAttrs: false,
-        setup(_p: unknown, { attrs, expose }: { attrs: Record<string, unknown>; expose: (e: object) => void }) {
-          got = { ...attrs }
-          expose({ setMarket })
-          return () => h('section', { class: 'fake-panel' })
-        },
-      } as Component,
-    })
-    const { w, store } = await mountHome()
-    sockets[0]!.open()
-    store.changeBackground(true)
-    store.setCurrentPage(n)
-    await flushPromises()
-    expect(w.find('.fake-panel').exists()).toBe(true)
-    expect(got).toEqual(props)
-    // the page below does not take taps or focus while a panel shows
-    expect((w.getComponent(PullRefresh).element as HTMLElement).inert).toBe(true)
-    sockets[0]!.push({ type: 'ETH_USDT', status: 3100 })
-    expect(setMarket.mock.calls).toEqual(trades ? [['ETH', 3100]] : [])
-  })
+  ])(
+    'panel %i gets its figures from the record, and live prices only when it trades',
+    async (n, props, trades) => {
+      answers['/hotal/app/info'] = ok({
+        ...RECORD,
+        discount: 0.9,
+        hotelName: 'Grand Q',
+        withdrawalFee: 2,
+        withdrawalFeeRate: 0.01,
+        minCash: 10,
+      })
+      let got: Record<string, unknown> | undefined
+      const setMarket = vi.fn()
+      panelLoaders[n] = async () => ({
+        default: {
+          inheritAttrs: false,
+          setup(
+            _p: unknown,
+            { attrs, expose }: { attrs: Record<string, unknown>; expose: (e: object) => void },
+          ) {
+            got = { ...attrs }
+            expose({ setMarket })
+            return () => h('section', { class: 'fake-panel' })
+          },
+        } as Component,
+      })
+      const { w, store } = await mountHome()
+      sockets[0]!.open()
+      store.changeBackground(true)
+      store.setCurrentPage(n)
+      await flushPromises()
+      expect(w.find('.fake-panel').exists()).toBe(true)
+      expect(got).toEqual(props)
+      // the page below does not take taps or focus while a panel shows
+      expect((w.getComponent(PullRefresh).element as HTMLElement).inert).toBe(true)
+      sockets[0]!.push({ type: 'ETH_USDT', status: 3100 })
+      expect(setMarket.mock.calls).toEqual(trades ? [['ETH', 3100]] : [])
+    },
+  )
 
   it('a panel whose chunk fails to load leaves the layer dark and is tried again next time', async () => {
     let attempts = 0
@@ -355,16 +398,43 @@ describe('the channel on screen', () => {
     const { w } = await mountHome()
     const s = sockets[0]!
     s.open()
-    const frames: [unknown, { pool: string; notice: boolean; achievement: boolean; btc: string; eth: string }][] = [
-      [{ type: 'pool', status: 812.5 }, { pool: '$812.50', notice: false, achievement: false, btc: '1', eth: '1' }],
-      [{ type: 'announcement', status: 'ok' }, { pool: '$812.50', notice: true, achievement: false, btc: '1', eth: '1' }],
-      [{ type: 'achievement', status: 'ok' }, { pool: '$812.50', notice: true, achievement: true, btc: '1', eth: '1' }],
-      [{ type: 'BTC_USDT', status: 65000 }, { pool: '$812.50', notice: true, achievement: true, btc: '65000', eth: '1' }],
-      [{ type: 'ETH_USDT', status: 'lots' }, { pool: '$812.50', notice: true, achievement: true, btc: '65000', eth: '1' }],
+    const frames: [
+      unknown,
+      { pool: string; notice: boolean; achievement: boolean; btc: string; eth: string },
+    ][] = [
+      [
+        { type: 'pool', status: 812.5 },
+        { pool: '$812.50', notice: false, achievement: false, btc: '1', eth: '1' },
+      ],
+      [
+        { type: 'announcement', status: 'ok' },
+        { pool: '$812.50', notice: true, achievement: false, btc: '1', eth: '1' },
+      ],
+      [
+        { type: 'achievement', status: 'ok' },
+        { pool: '$812.50', notice: true, achievement: true, btc: '1', eth: '1' },
+      ],
+      [
+        { type: 'BTC_USDT', status: 65000 },
+        { pool: '$812.50', notice: true, achievement: true, btc: '65000', eth: '1' },
+      ],
+      [
+        { type: 'ETH_USDT', status: 'lots' },
+        { pool: '$812.50', notice: true, achievement: true, btc: '65000', eth: '1' },
+      ],
       ['not json', { pool: '$812.50', notice: true, achievement: true, btc: '65000', eth: '1' }],
-      [{ type: 'pool', status: null }, { pool: '$812.50', notice: true, achievement: true, btc: '65000', eth: '1' }],
-      [{ type: 'announcement', status: 'none' }, { pool: '$812.50', notice: false, achievement: true, btc: '65000', eth: '1' }],
-      [{ type: 'achievement', status: 0 }, { pool: '$812.50', notice: false, achievement: false, btc: '65000', eth: '1' }],
+      [
+        { type: 'pool', status: null },
+        { pool: '$812.50', notice: true, achievement: true, btc: '65000', eth: '1' },
+      ],
+      [
+        { type: 'announcement', status: 'none' },
+        { pool: '$812.50', notice: false, achievement: true, btc: '65000', eth: '1' },
+      ],
+      [
+        { type: 'achievement', status: 0 },
+        { pool: '$812.50', notice: false, achievement: false, btc: '65000', eth: '1' },
+      ],
     ]
     for (const [frame, expected] of frames) {
       s.push(frame)

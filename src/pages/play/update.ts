@@ -73,7 +73,8 @@ export function useUpdateCheck(deps: UpdateDeps) {
     deps.dialogs.showLoading(downloadUpdate)
     const url = packageUrl(state.upDate?.versionVo.versionUrl, deps.baseUrl)
     const result = url ? await deps.runtime.download(url.href, deps.timeoutMs) : { status: 0 }
-    const installed = result.status === 200 && result.file && url && deps.runtime.install(result.file, fileNameOf(url)).ok
+    const installed =
+      result.status === 200 && result.file && url && deps.runtime.install(result.file, fileNameOf(url)).ok
     deps.dialogs.hideLoading()
     if (!installed) await deps.dialogs.alert(failUpdate)
   }
@@ -84,6 +85,7 @@ export function useUpdateCheck(deps: UpdateDeps) {
 /** The prompt's lines: only texts are shown. */
 export function promptLines(record: VersionRecord | undefined): string[] {
   const content = record?.noticeContent
-  if (Array.isArray(content)) return content.map((line) => (typeof line === 'string' ? line : String(line ?? '')))
+  if (Array.isArray(content))
+    return content.map((line) => (typeof line === 'string' ? line : String(line ?? '')))
   return typeof content === 'string' ? [content] : []
 }
