@@ -1,6 +1,8 @@
 // Pictures of the start screens as a player sees them, for a look by eye: test-results/screens/.
 import { openApp, test, expect } from './support/fixtures'
 
+const dir = process.env.SCREENS_DIR ?? 'test-results/screens'
+
 const shapes = [
   { name: 'short', width: 360, height: 640 },
   { name: 'normal', width: 390, height: 844 },
@@ -17,14 +19,14 @@ for (const shape of shapes) {
       await openApp(page, { lang })
       await expect(page.getByText('loading...0%')).toBeVisible()
       await page.clock.runFor(500)
-      await page.screenshot({ path: `test-results/screens/start-loading-${shape.name}-${lang}.png` })
+      await page.screenshot({ path: `${dir}/start-loading-${shape.name}-${lang}.png` })
       await page.clock.runFor(600)
       await expect(page.getByRole('button', { name: /^Language:/ })).toBeVisible()
       await page.clock.resume()
       await page.waitForLoadState('networkidle')
-      await page.screenshot({ path: `test-results/screens/start-play-${shape.name}-${lang}.png` })
+      await page.screenshot({ path: `${dir}/start-play-${shape.name}-${lang}.png` })
       await page.getByRole('button', { name: /^Language:/ }).click()
-      await page.screenshot({ path: `test-results/screens/start-languages-${shape.name}-${lang}.png` })
+      await page.screenshot({ path: `${dir}/start-languages-${shape.name}-${lang}.png` })
     })
   }
 }
