@@ -92,7 +92,14 @@ test.describe('start screens', () => {
       await page.getByRole('button', { name: 'play' }).click()
       await expect(page).toHaveURL(/\/pages\/enter\/enter$/)
     } finally {
-      await game.dev('version', { versionNum: '1.3.6', versionUrl: '', noticeTitle: '', noticeContent: [] })
+      // the worker's service is shared by the tests that follow: put the app's own version back
+      const reset = await game.dev('version', {
+        versionNum: '1.3.6',
+        versionUrl: game.url + '/download/quorvane-1.3.6.apk',
+        noticeTitle: 'Quorvane 1.3.6',
+        noticeContent: ['You are using the latest version.'],
+      })
+      expect(reset.code).toBe(200)
     }
   })
 
