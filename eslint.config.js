@@ -3,6 +3,23 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// Device APIs are reached only through src/platform/: these names fail the lint anywhere else in the client.
+const DEVICE_GLOBALS = [
+  'window',
+  'document',
+  'navigator',
+  'location',
+  'history',
+  'localStorage',
+  'sessionStorage',
+]
+const deviceMessage = 'device APIs are reached only through src/platform/'
+
+// SQL text or a statement call outside the repositories (and the schema's migrations) fails the lint.
+const SQL_TEXT =
+  '/^\\s*(SELECT|INSERT|UPDATE|DELETE|CREATE|DROP|ALTER|PRAGMA|WITH RECURSIVE)\\s[\\s\\S]*\\b(FROM|INTO|SET|TABLE|INDEX|WHERE)\\b/'
+const sqlMessage = 'SQL lives only in server/repositories/ (and the migrations in server/db/)'
+
 export default tseslint.config(
   {
     ignores: [
@@ -12,17 +29,28 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'data/**',
+      'bench-results/**',
     ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
   {
-    files: ['**/*.vue'],
-    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: {
+      parserOptions: {
+        parser: tseslint.parser,
+        extraFileExtensions: ['.vue'],
+        // each file is checked with the types of the world it runs in
+        project: ['./tsconfig.json', './tsconfig.test.json', './tsconfig.node.json', './tsconfig.e2e.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+    },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       'vue/no-v-html': 'error',
       'vue/multi-word-component-names': 'off',
@@ -36,6 +64,69 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
       'no-console': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  // the client runs in the browser; only its tests see node as well
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    languageOptions: { globals: globals.browser },
+  },
+  {
+    files: ['src/**/*.test.ts', 'src/**/testing/**/*.ts', 'e2e/**/*.ts', 'scripts/bench.ts'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+  {
+    files: ['server/**', 'contract/**', 'build/**', 'art/**', 'scripts/**', '*.ts', '*.js'],
+    ignores: ['scripts/bench.ts'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    // the web registration page is a plain script of the service's site
+    files: ['server/pages/**/*.js'],
+    languageOptions: { globals: globals.browser },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...DEVICE_GLOBALS.map((name) => ({ name, message: deviceMessage }))],
+      'no-restricted-properties': [
+        'error',
+        ...DEVICE_GLOBALS.map((property) => ({ object: 'globalThis', property, message: deviceMessage })),
+        ...DEVICE_GLOBALS.map((property) => ({ object: 'self', property, message: deviceMessage })),
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/net/**', 'src/**/*.test.ts', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/net/request', '@/net/request', './request'],
+              message: 'service calls go through src/net/api.ts; the request layer is src/net/ alone',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/repositories/**', 'server/db/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${SQL_TEXT}]`, message: sqlMessage },
+        { selector: `TemplateElement[value.raw=${SQL_TEXT}]`, message: sqlMessage },
+        {
+          selector: 'CallExpression[callee.property.name=/^(prepare|transaction|pragma)$/]',
+          message: sqlMessage,
+        },
+      ],
     },
   },
   {
