@@ -1,14 +1,13 @@
 // Test harness of the sign-in page: the real page inside the real App.vue, a memory router, the
 // recording fakes of dialogs and runtime, and a fake request layer that answers like the service.
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
+import type { LoginEnvelope } from '@contract/index'
 import App from '@/app/App.vue'
 import { setLocale } from '@/app/i18n'
-import { provideStoreDeps, useStore } from '@/app/store'
+import { createTestStore } from '@/app/testStore'
 import { setRequest, type Envelope, type RequestFn } from '@/net/request'
-import { createFakeAudioFactory } from '@/platform/audio'
 import { createFakeDialogs, setDialogs } from '@/platform/dialogs'
 import { setRuntime, type Runtime } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
@@ -21,7 +20,9 @@ export interface Call {
   token: string | null
 }
 
-type Answer = Envelope | Promise<Envelope>
+/** Any answer the service may give, including a sign-in's `token`. */
+export type ServiceAnswer = Envelope & Partial<LoginEnvelope>
+type Answer = ServiceAnswer | Promise<ServiceAnswer>
 
 export function deferred<T>() {
   let resolve!: (value: T) => void
@@ -42,9 +43,8 @@ export async function openEnter(options: OpenOptions = {}) {
   localStorage.clear()
   for (const [k, v] of Object.entries(options.stored ?? {})) localStorage.setItem(k, v)
   await setLocale('en-US')
-  provideStoreDeps({ storage, music: { audio: createFakeAudioFactory().factory, storage, startMuted: true } })
-  const pinia = createPinia()
-  setActivePinia(pinia)
+  // the page's own storage, so that what it keeps is what localStorage holds
+  const { pinia, store } = createTestStore({ storage, startMuted: true })
   const dialogs = createFakeDialogs()
   setDialogs(dialogs)
   const screen = options.screen ?? { width: 390, height: 844 }
@@ -54,6 +54,8 @@ export async function openEnter(options: OpenOptions = {}) {
     exitFullScreen: ok,
     enterFullScreen: ok,
     lockPortrait: ok,
+    // no tap is under way in these tests: the work runs at once
+    afterTap: (task: () => void) => task(),
   } as unknown as Runtime)
 
   const calls: Call[] = []
@@ -62,7 +64,7 @@ export async function openEnter(options: OpenOptions = {}) {
     answer: (_path: string, _body: Record<string, unknown>): Answer => ({ code: 200, msg: 'ok' }),
   }
   const fake = (path: string, body: Record<string, unknown> = {}) => {
-    calls.push({ path, body: { ...body }, token: storage.get('token') })
+    calls.push({ path, body: { ...body }, token: localStorage.getItem('token') })
     return Promise.resolve().then(() => service.answer(path, body))
   }
   setRequest(fake as RequestFn)
@@ -87,7 +89,7 @@ export async function openEnter(options: OpenOptions = {}) {
     calls,
     service,
     dialogs,
-    store: useStore(pinia),
+    store,
     paths: () => calls.map((c) => c.path),
     async fill(values: Record<string, string>) {
       for (const [id, value] of Object.entries(values)) await el('#' + id).setValue(value)
@@ -114,12 +116,12 @@ export async function openEnter(options: OpenOptions = {}) {
 
 export type EnterHarness = Awaited<ReturnType<typeof openEnter>>
 
-export const accepted = (msg = 'ok', extra: Partial<Envelope> = {}): Envelope => ({
+export const accepted = (msg = 'ok', extra: Partial<ServiceAnswer> = {}): ServiceAnswer => ({
   code: 200,
   msg,
   ...extra,
 })
-export const refused = (msg: string, code = 500): Envelope => ({ code, msg })
+export const refused = (msg: string, code = 500): ServiceAnswer => ({ code, msg })
 
 /** Forms that pass every check; a test changes the fields it is about. */
 export const goodRegistration = {
