@@ -245,6 +245,19 @@ describe('registration form', () => {
     expect(p.tips()).toBe('')
   })
 
+  it('the tap that leaves the hotel name does what it taps first; the name is checked after it', async () => {
+    const p = await openRegistration({ tapUnderWay: true })
+    p.service.answer = (path) => (path === '/user/login' ? accepted('ok', { token: 'tok-new' }) : accepted())
+    await p.fill(goodRegistration)
+    await p.wrapper.get('#reg-hotel').trigger('blur')
+    await flushPromises()
+    expect(p.calls).toEqual([])
+    await p.submit('#form-register')
+    await p.landTap()
+    expect(p.paths()).toEqual(['/user/register', '/user/login', '/user/checkHotelName/Grand%20Quorvane'])
+    expect(p.router.currentRoute.value.path).toBe('/pages/home/home')
+  })
+
   it('a free hotel name empties the message line', async () => {
     const p = await open()
     // a sign-in answered after the switch to registration is the one way its message line gets a text

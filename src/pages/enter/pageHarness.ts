@@ -37,6 +37,8 @@ export interface OpenOptions {
   query?: string
   stored?: Record<string, string>
   screen?: { width: number; height: number }
+  /** A tap is under way: work queued for after it waits until the test calls `landTap()`. */
+  tapUnderWay?: boolean
 }
 
 export async function openEnter(options: OpenOptions = {}) {
@@ -49,13 +51,13 @@ export async function openEnter(options: OpenOptions = {}) {
   setDialogs(dialogs)
   const screen = options.screen ?? { width: 390, height: 844 }
   const ok = async () => ({ ok: true }) as const
+  const afterTap: (() => void)[] = []
   setRuntime({
     screen: () => screen,
     exitFullScreen: ok,
     enterFullScreen: ok,
     lockPortrait: ok,
-    // no tap is under way in these tests: the work runs at once
-    afterTap: (task: () => void) => task(),
+    afterTap: (task: () => void) => (options.tapUnderWay ? void afterTap.push(task) : task()),
   } as unknown as Runtime)
 
   const calls: Call[] = []
@@ -110,6 +112,11 @@ export async function openEnter(options: OpenOptions = {}) {
     systemToasts: () => dialogs.events.filter((e) => e.kind === 'toast'),
     shown: (selector: string) => (el(selector).element as HTMLElement).style.display !== 'none',
     codeButton: (form: '#form-register' | '.block-b') => el(`${form} .code-btn`),
+    /** The tap under way has reached what it tapped. */
+    async landTap() {
+      afterTap.splice(0).forEach((task) => task())
+      await flushPromises()
+    },
   }
   return page
 }
