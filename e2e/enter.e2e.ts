@@ -164,3 +164,70 @@ test.describe('sign-in page', () => {
     await expect(page).toHaveURL(/\/pages\/play\/play$/)
   })
 })
+
+test.describe('registration, tapped as a player does', () => {
+  const password = 'suite2024'
+
+  /** Opens the registration form, asks for the code (which shows the loading indicator once) and fills it. */
+  async function startRegistration(page: Page, email: string, code: (email: string) => Promise<string>) {
+    await toSignIn(page)
+    await page.getByRole('tab', { name: 'Register' }).tap()
+    await field(page, 'Register', 'Email').fill(email)
+    await form(page, 'Register').getByRole('button', { name: 'Get' }).tap()
+    await expect(form(page, 'Register').locator('.code-btn')).toHaveText(/^\d{3}S$/)
+    await field(page, 'Register', 'Activation Code').fill(await code(email))
+    await field(page, 'Register', 'Password').fill(password)
+    await field(page, 'Register', 'Confirm Password').fill(password)
+  }
+
+  test('hotel name filled last, one tap on SUBMIT registers and opens the home page', async ({
+    page,
+    game,
+  }) => {
+    await startRegistration(page, game.uniqueEmail('lasttap'), (e) => game.mailedCode(e))
+    // the focus stays in the name field: the tap on SUBMIT is also the one that leaves it
+    await field(page, 'Register', 'Hotel Name').fill(uniqueHotel())
+    const checked = page.waitForResponse((r) => r.url().includes('/user/checkHotelName/'))
+    await form(page, 'Register').getByRole('button', { name: 'SUBMIT' }).tap()
+    await expect(page).toHaveURL(/\/pages\/home\/home$/)
+    expect(await storedToken(page)).toMatch(/\S{16,}/)
+    // leaving the field still checked the name
+    expect(((await (await checked).json()) as Envelope).code).toBe(200)
+  })
+
+  test('hotel name filled last, one tap on the agreement line opens the agreement page', async ({
+    page,
+    game,
+  }) => {
+    await startRegistration(page, game.uniqueEmail('reader'), (e) => game.mailedCode(e))
+    await field(page, 'Register', 'Hotel Name').fill(uniqueHotel())
+    await page
+      .getByRole('link', { name: 'By registering, you agree to the Privacy Policy and User Agreement' })
+      .tap()
+    await expect(page).toHaveURL(/\/pages\/userService\/userService$/)
+  })
+
+  test('registered, but the sign-in that follows is refused: the player stays on the form and reads why', async ({
+    page,
+    game,
+  }) => {
+    const email = game.uniqueEmail('locked')
+    // enough wrong passwords for this address that the service locks its sign-in for a while
+    for (let i = 0; i < 5; i++)
+      await game.call('POST', '/user/login', { username: email, password: 'wrong1234' })
+    await startRegistration(page, email, (e) => game.mailedCode(e))
+    await field(page, 'Register', 'Hotel Name').fill(uniqueHotel())
+    await field(page, 'Register', 'Hotel Name').blur()
+    const registered = page.waitForResponse((r) => r.url().endsWith('/user/register'))
+    const signedIn = page.waitForResponse((r) => r.url().endsWith('/user/login'))
+    await form(page, 'Register').getByRole('button', { name: 'SUBMIT' }).tap()
+    expect(((await (await registered).json()) as Envelope).code).toBe(200)
+    const refusal = (await (await signedIn).json()) as Envelope
+    expect(refusal.code).not.toBe(200)
+    expect(refusal.msg).not.toBe('')
+    await expect(page.getByRole('status')).toHaveText(refusal.msg)
+    await expect(form(page, 'Register')).toBeVisible()
+    await expect(page).toHaveURL(/\/pages\/enter\/enter$/)
+    expect(await storedToken(page)).toBeNull()
+  })
+})

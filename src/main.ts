@@ -8,6 +8,7 @@ import { createAppRouter } from './app/router'
 import { provideStoreDeps, useStore } from './app/store'
 import { $i18nMsg, prefetchOtherTables, setLocale } from './app/i18n'
 import { launch } from './app/launch'
+import { session } from './app/session'
 import type { MusicDeps } from './app/music'
 import { createWebAudioFactory } from './platform/audio'
 import { log } from './platform/log'
@@ -27,7 +28,7 @@ async function start() {
 
   // 1. the global record, from the stored token and language; the mute flag is read once here
   const music: MusicDeps = { audio: createWebAudioFactory(), storage, startMuted: storage.musicMuted() }
-  provideStoreDeps({ storage, music })
+  provideStoreDeps({ music })
   const pinia = createPinia()
   const router = createAppRouter()
   const app = createApp(App)
@@ -40,13 +41,13 @@ async function start() {
   app.component('showToast', showToast)
 
   // 3. the saved locale, English when none
-  await setLocale(storage.get('lang') || 'en-US').catch(() => setLocale('en-US'))
+  await setLocale(session().locale()).catch(() => setLocale('en-US'))
   app.config.globalProperties.$i18nMsg = $i18nMsg
 
   setRequest(
     createRequest({
       baseUrl: settings.baseUrl,
-      storage,
+      session: session(),
       dialogs: { showLoading: () => dialogs().showLoading(), hideLoading: () => dialogs().hideLoading() },
       // forced, so that a second 401 on the sign-in page still arrives there
       onUnauthorized: () =>

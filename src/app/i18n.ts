@@ -1,14 +1,8 @@
 import { computed, shallowRef, type ComputedRef } from 'vue'
-import type { LocaleCode, LocaleTable } from '@/locale/types'
-import { localeCodes } from '@/locale/types'
-
-export type { LocaleCode }
+import { isLocaleCode, LOCALE_CODES, type LocaleCode } from '@contract/rules'
+import type { LocaleTable } from '@/locale/types'
 
 export const DEFAULT_LOCALE: LocaleCode = 'en-US'
-
-export function isLocaleCode(code: unknown): code is LocaleCode {
-  return typeof code === 'string' && (localeCodes as readonly string[]).includes(code)
-}
 
 // Each table is its own chunk: the first load carries only the saved locale's.
 const loaders: Record<LocaleCode, () => Promise<{ default: LocaleTable }>> = {
@@ -58,5 +52,5 @@ export function useLang(): ComputedRef<LocaleTable> {
 
 /** Warms the other tables once the app is idle, so that a later switch is instant. */
 export function prefetchOtherTables(): void {
-  for (const code of localeCodes) if (!loaded.has(code)) void loadTable(code).catch(() => undefined)
+  for (const code of LOCALE_CODES) if (!loaded.has(code)) void loadTable(code).catch(() => undefined)
 }

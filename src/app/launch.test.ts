@@ -1,12 +1,9 @@
-import { createPinia, setActivePinia } from 'pinia'
 import { describe, expect, it } from 'vitest'
 import { createFakeAudioFactory } from '@/platform/audio'
 import { createFakeDialogs } from '@/platform/dialogs'
 import type { Outcome, Runtime } from '@/platform/runtime'
-import { createMemoryKeyValue, createStorage } from '@/platform/storage'
 import { launch, NETWORK_LOST } from './launch'
-import type { MusicDeps } from './music'
-import { provideStoreDeps, useStore } from './store'
+import { createTestStore } from './testStore'
 
 /** A browser that refuses full screen and sound until the first tap. */
 function fakeRuntime() {
@@ -35,7 +32,6 @@ function fakeRuntime() {
 }
 
 async function boot(stored: Record<string, string> = {}, refuseSound = false) {
-  const storage = createStorage(createMemoryKeyValue(stored))
   const audio = createFakeAudioFactory()
   const realFactory = audio.factory
   audio.factory = (o) => {
@@ -43,10 +39,7 @@ async function boot(stored: Record<string, string> = {}, refuseSound = false) {
     p.refuse = refuseSound
     return p
   }
-  const music: MusicDeps = { audio: audio.factory, storage, startMuted: storage.musicMuted() }
-  provideStoreDeps({ storage, music })
-  setActivePinia(createPinia())
-  const store = useStore()
+  const { store, storage, music } = createTestStore({ stored, audio })
   const dialogs = createFakeDialogs()
   const rt = fakeRuntime()
   launch({ store, runtime: rt.runtime, dialogs, music })

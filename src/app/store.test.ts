@@ -1,25 +1,16 @@
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakeAudioFactory } from '@/platform/audio'
-import { createMemoryKeyValue, createStorage } from '@/platform/storage'
 import { $i18nMsg, setLocale } from './i18n'
-import { provideStoreDeps, useStore } from './store'
+import { createTestStore } from './testStore'
 
-function start(stored: Record<string, string> = {}) {
-  const storage = createStorage(createMemoryKeyValue(stored))
-  const audio = createFakeAudioFactory()
-  provideStoreDeps({ storage, music: { audio: audio.factory, storage, startMuted: storage.musicMuted() } })
-  setActivePinia(createPinia())
-  return { store: useStore(), storage, players: audio.players }
-}
+const start = (stored: Record<string, string> = {}) => createTestStore({ stored })
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('start-up on empty storage', () => {
   it('shows English while the record holds zh-CN, no token, and the music plays', async () => {
-    const { store, storage, players } = start()
-    await setLocale(storage.get('lang') || 'en-US')
+    const { store, session, players } = start()
+    await setLocale(session.locale())
     expect($i18nMsg().m.play).toBe('play')
     expect(store.lang).toBe('zh-CN')
     expect(store.token).toBe('')
@@ -48,7 +39,7 @@ describe('start-up on empty storage', () => {
 
 describe('mutations', () => {
   it('apply at once and hold one value', () => {
-    const { store, storage } = start()
+    const { store, session } = start()
     store.changeBackground(true)
     expect(store.bgStatus).toBe(true)
     store.changeBackground()
@@ -57,9 +48,9 @@ describe('mutations', () => {
     store.changeShareStatus()
     expect(store.shareStatus).toBe(false)
     store.setLang('ja-JP')
-    expect(storage.get('lang')).toBe('ja-JP')
+    expect(session.savedLang()).toBe('ja-JP')
     store.setToken('t')
-    expect(storage.get('token')).toBeNull()
+    expect(session.token()).toBe('')
   })
 })
 

@@ -1,14 +1,14 @@
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
+import type { LocaleCode } from '@contract/rules'
 import type { AudioPlayer } from '@/platform/audio'
-import type { AppStorage } from '@/platform/storage'
 import { createPlayer, musicList, nextIndex, prevIndex, startPlayer, type MusicDeps } from './music'
+import { session } from './session'
 
 /** A row of the mission list whose advertisement is playing; empty until one is chosen. */
 export type VideoInfo = Record<string, unknown>
 
 export interface StoreDeps {
-  storage: AppStorage
   music: MusicDeps
 }
 
@@ -27,7 +27,7 @@ function need(): StoreDeps {
 /** The global record. Its actions are the named mutations: at most one value each, applied at once. */
 export const useStore = defineStore('global', {
   state: () => {
-    const { storage } = need()
+    const stored = session()
     return {
       currentPage: 0,
       bgStatus: false,
@@ -35,9 +35,9 @@ export const useStore = defineStore('global', {
       page: 0,
       imgSrc: '',
       videoInfo: {} as VideoInfo,
-      token: storage.get('token') ?? '',
+      token: stored.token(),
       // differs on purpose from the locale default: the screens read the stored code, never this field
-      lang: storage.get('lang') ?? 'zh-CN',
+      lang: stored.savedLang() ?? 'zh-CN',
       innerAudio: undefined as AudioPlayer | undefined,
       srcNum: 0,
       musicList,
@@ -65,9 +65,9 @@ export const useStore = defineStore('global', {
     setToken(value: string) {
       this.token = value
     },
-    setLang(value: string) {
+    setLang(value: LocaleCode) {
       this.lang = value
-      need().storage.set('lang', value)
+      session().writeLang(value)
     },
     createInnerAudio() {
       const { music } = need()

@@ -1,12 +1,14 @@
+import { isRecord } from '@contract/rules'
+
 type Plain = Record<string, unknown>
 
-const isRecord = (v: unknown): v is Plain =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype
+/** Only plain records are walked; a Date or a class instance is taken over as it is. */
+const isPlain = (v: unknown): v is Plain => isRecord(v) && Object.getPrototypeOf(v) === Object.prototype
 
 /** Lists and records are copied element by element; everything else is taken over as it is. */
 export function deepCopy<T>(value: T): T {
   if (Array.isArray(value)) return value.map((v) => deepCopy(v)) as T
-  if (isRecord(value)) {
+  if (isPlain(value)) {
     const out: Plain = {}
     for (const [k, v] of Object.entries(value)) out[k] = deepCopy(v)
     return out as T
@@ -24,7 +26,7 @@ export function deepMerge<B extends Plain, O extends Plain>(base: B, options: O)
     const mine = out[key]
     if (!(key in out)) out[key] = value
     else if (Array.isArray(mine) && Array.isArray(value)) out[key] = [...mine, ...value]
-    else if (isRecord(mine) && isRecord(value)) out[key] = deepMerge(mine, value)
+    else if (isPlain(mine) && isPlain(value)) out[key] = deepMerge(mine, value)
     else out[key] = value
   }
   return out as B & O

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { localeCodes, type LocaleCode, type LocaleTable } from './types'
+import { LOCALE_CODES, type LocaleCode } from '@contract/rules'
+import type { LocaleTable } from './types'
 
 // Loaded by glob so that a table not written yet fails its own test instead of the type check.
 const modules = import.meta.glob<{ default: LocaleTable }>(
@@ -61,7 +62,7 @@ const keptEnglishInVi = ['Summary', 'Rooms', 'Referral', 'HotelChain', 'GrandRev
 
 const english = leaves(table('en-US'))
 
-describe.each(localeCodes)('locale table %s', (code) => {
+describe.each(LOCALE_CODES)('locale table %s', (code) => {
   it('has exactly the keys and group members of en-US', () => {
     expect([...leaves(table(code)).keys()].sort()).toEqual([...english.keys()].sort())
   })

@@ -7,6 +7,3 @@ export type Messages = (typeof enUS)['m']
 type Widen<T> = { [K in keyof T]: T[K] extends string ? string : Widen<T[K]> }
 
 export type LocaleTable = { m: Widen<Messages> }
-
-export const localeCodes = ['en-US', 'zh-TW', 'zh-CN', 'ko-KR', 'en-MY', 'th-TH', 'vi', 'ja-JP'] as const
-export type LocaleCode = (typeof localeCodes)[number]

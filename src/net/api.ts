@@ -1,81 +1,135 @@
-import { request, type Envelope } from './request'
+// One function per operation of the game service, each typed with its body and answer from the contract.
+// The types say what the protocol promises; a caller still checks each figure before it shows it.
+import type {
+  AchievementAnswer,
+  AchievementBonusAnswer,
+  AnnouncementListAnswer,
+  BuyRoomAnswer,
+  BuyRoomBody,
+  CaptchaPurpose,
+  CheckHotelNameAnswer,
+  CoinAccountListAnswer,
+  CoinFromAddressListAnswer,
+  CoinId,
+  CoinTypeListAnswer,
+  DownloadAndRegisterAnswer,
+  ExchangeAnswer,
+  ExchangeBody,
+  FinishPromotionalVideoAnswer,
+  FinishTaskAnswer,
+  FinishTaskBody,
+  GetCaptchaCodeAnswer,
+  GetCaptchaCodeBody,
+  GetInfoAnswer,
+  HotelChainRankingAnswer,
+  HotelInfoAnswer,
+  LoginAnswer,
+  LoginBody,
+  LogoutAnswer,
+  LogoutBody,
+  NewVersionAnswer,
+  PrizePoolAnswer,
+  PromotionalVideoAnswer,
+  RecordKind,
+  RegisterAnswer,
+  RegisterBody,
+  RetrievePasswordAnswer,
+  RetrievePasswordBody,
+  RevenueListAnswer,
+  RevenueQuery,
+  SharePageInfoAnswer,
+  TaskListAnswer,
+  WithdrawAnswer,
+  WithdrawBody,
+  WithdrawRecordListAnswer,
+} from '@contract/index'
+import { request } from './request'
 
 /** A path parameter is one segment: "/" or "?" in a hotel name must not change the route. */
 const seg = (value: string | number) => encodeURIComponent(String(value))
 
-type Body = Record<string, unknown>
-type ListEnvelope<R = Record<string, unknown>> = Envelope & { rows?: R[]; total?: number }
+/** The body of the operations that send none. */
+const EMPTY: Record<string, never> = Object.freeze({})
 
-export const getCaptchaCode = (email: string, type: 1 | 2) =>
-  request<Envelope<string>>('/user/sendCaptchaCode', { captchaType: 'email', email, type })
+export const getCaptchaCode = (email: string, type: CaptchaPurpose) =>
+  request<GetCaptchaCodeAnswer>('/user/sendCaptchaCode', {
+    captchaType: 'email',
+    email,
+    type,
+  } satisfies GetCaptchaCodeBody)
 
-export const checkHotelName = (name: string) => request('/user/checkHotelName/' + seg(name), {}, 'GET')
+export const checkHotelName = (name: string) =>
+  request<CheckHotelNameAnswer>('/user/checkHotelName/' + seg(name), EMPTY, 'GET')
 
-export const register = (record: Body) => request('/user/register', record)
+export const register = (record: RegisterBody) => request<RegisterAnswer>('/user/register', record)
 
-export const login = (record: Body) => request<Envelope & { token?: string }>('/user/login', record)
+export const login = (record: LoginBody) => request<LoginAnswer>('/user/login', record)
 
-export const logout = () => request('/logout', {})
+export const logout = () => request<LogoutAnswer>('/logout', EMPTY satisfies LogoutBody)
 
-export const retrievePassword = (record: Body) =>
-  request('/user/retrievePassword', { ...record, captchaType: 'email' })
+/** The recovery form's fields; the operation itself names the code's channel. */
+export type RecoveryRecord = Omit<RetrievePasswordBody, 'captchaType'>
 
-export const coinFromAddressList = (coinId: 1 | 2 | 3) =>
-  request<ListEnvelope>('/coin/app/coinFromAddressList/' + seg(coinId), {}, 'GET', false)
+export const retrievePassword = (record: RecoveryRecord) =>
+  request<RetrievePasswordAnswer>('/user/retrievePassword', {
+    ...record,
+    captchaType: 'email',
+  } satisfies RetrievePasswordBody)
 
-export const getInfo = () => request('/user/getInfo', {}, 'GET')
+export const coinFromAddressList = (coinId: CoinId) =>
+  request<CoinFromAddressListAnswer>('/coin/app/coinFromAddressList/' + seg(coinId), EMPTY, 'GET', false)
 
-export const widthDraw = (record: Body) => request('/coin/app/withdraw', record)
+export const getInfo = () => request<GetInfoAnswer>('/user/getInfo', EMPTY, 'GET')
 
-export const getCoinAccount = () => request<ListEnvelope>('/coin/app/coinAccountList', {}, 'GET', false)
+export const widthDraw = (record: WithdrawBody) => request<WithdrawAnswer>('/coin/app/withdraw', record)
 
-export const getwithdrawRecordList = (kind: 'recharge' | 'withdrawal') =>
-  request<ListEnvelope>('/coin/app/withdrawRecordList/' + seg(kind), {}, 'GET', false)
+export const getCoinAccount = () =>
+  request<CoinAccountListAnswer>('/coin/app/coinAccountList', EMPTY, 'GET', false)
+
+export const getwithdrawRecordList = (kind: RecordKind) =>
+  request<WithdrawRecordListAnswer>('/coin/app/withdrawRecordList/' + seg(kind), EMPTY, 'GET', false)
 
 export const getHotelInfo = (showLoading = false) =>
-  request<Envelope<Record<string, unknown>>>('/hotal/app/info', {}, 'GET', showLoading)
+  request<HotelInfoAnswer>('/hotal/app/info', EMPTY, 'GET', showLoading)
 
-export const buyHotelRoom = (order: Body) => request('/hotal/app/buyRoom', order)
+export const buyHotelRoom = (order: BuyRoomBody) => request<BuyRoomAnswer>('/hotal/app/buyRoom', order)
 
-export const taskList = () => request<ListEnvelope>('/hotal/app/taskList', {}, 'GET')
+export const taskList = () => request<TaskListAnswer>('/hotal/app/taskList', EMPTY, 'GET')
 
-export const getRevenueList = (query: Body = {}) => request<ListEnvelope>('/hotal/app/revenueList', query)
+export const getRevenueList = (query: RevenueQuery | Record<string, never> = EMPTY) =>
+  request<RevenueListAnswer>('/hotal/app/revenueList', query)
 
-export const finishTask = (id: string | number) => request('/hotal/app/finishTheTask/' + seg(id), {})
+export const finishTask = (id: number) =>
+  request<FinishTaskAnswer>('/hotal/app/finishTheTask/' + seg(id), EMPTY satisfies FinishTaskBody)
 
-export const getHotelChainRanking = () => request<ListEnvelope>('/hotal/app/hotelChainRanking', {}, 'GET')
+export const getHotelChainRanking = () =>
+  request<HotelChainRankingAnswer>('/hotal/app/hotelChainRanking', EMPTY, 'GET')
 
-export const sharePageInfo = () =>
-  request<Envelope<Record<string, unknown>>>('/hotal/app/sharePageInfo', {}, 'GET')
+export const sharePageInfo = () => request<SharePageInfoAnswer>('/hotal/app/sharePageInfo', EMPTY, 'GET')
 
-export const getGrandRevenue = () => request('/hotal/app/getPrizePool', {}, 'GET', false)
+export const getGrandRevenue = () => request<PrizePoolAnswer>('/hotal/app/getPrizePool', EMPTY, 'GET', false)
 
 export const getDownload = () =>
-  request<Envelope<{ register?: { configValue?: unknown } }>>(
-    '/user/getDownloadlAndRegister',
-    {},
-    'GET',
-    false,
-  )
+  request<DownloadAndRegisterAnswer>('/user/getDownloadlAndRegister', EMPTY, 'GET', false)
 
-export const getNotice = () => request<ListEnvelope>('/system/app/announcementList', {}, 'GET', false)
+export const getNotice = () =>
+  request<AnnouncementListAnswer>('/system/app/announcementList', EMPTY, 'GET', false)
 
-export const getVision = () =>
-  request<Envelope<Record<string, unknown>>>('/system/app/getNewVersion', {}, 'GET', false)
+export const getVision = () => request<NewVersionAnswer>('/system/app/getNewVersion', EMPTY, 'GET', false)
 
 export const getAchievement = () =>
-  request<Envelope<Record<string, unknown>>>('/hotal/app/getHotalAchievementList', {}, 'GET', false)
+  request<AchievementAnswer>('/hotal/app/getHotalAchievementList', EMPTY, 'GET', false)
 
-export const finishAchievement = (id: string | number) =>
-  request('/hotal/app/getAchievementBonus/' + seg(id), {})
+export const finishAchievement = (id: number) =>
+  request<AchievementBonusAnswer>('/hotal/app/getAchievementBonus/' + seg(id), EMPTY)
 
 export const getPromotionalVideo = () =>
-  request<Envelope<string>>('/hotal/app/getPromotionalVideo', {}, 'GET')
+  request<PromotionalVideoAnswer>('/hotal/app/getPromotionalVideo', EMPTY, 'GET')
 
 export const finishWatchPromotionalVideo = () =>
-  request('/hotal/app/finishWatchPromotionalVideo', {}, 'POST', false)
+  request<FinishPromotionalVideoAnswer>('/hotal/app/finishWatchPromotionalVideo', EMPTY, 'POST', false)
 
-export const exchangeToCash = (record: Body) =>
-  request('/coin/app/exchangeHotelCash', { ...record }, 'POST', false)
+export const exchangeToCash = (record: ExchangeBody) =>
+  request<ExchangeAnswer>('/coin/app/exchangeHotelCash', { ...record }, 'POST', false)
 
-export const getWithdrawFee = () => request<ListEnvelope>('/coin/app/coinTypeList', {}, 'GET', false)
+export const getWithdrawFee = () => request<CoinTypeListAnswer>('/coin/app/coinTypeList', EMPTY, 'GET', false)

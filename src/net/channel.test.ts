@@ -56,7 +56,6 @@ const event = (socket: WsClient, type: 'open' | 'close' | 'message') =>
 
 function setup() {
   const sockets: WsClient[] = []
-  const lines: string[] = []
   const seen = {
     pool: [] as number[],
     achievement: [] as boolean[],
@@ -66,7 +65,7 @@ function setup() {
   const channel: Channel = createChannel({
     socketUrl: base,
     connectTimeoutMs: 60_000,
-    log: { line: (t) => lines.push(t) },
+    log: { line: () => undefined },
     events: {
       pool: (n) => seen.pool.push(n),
       achievement: (b) => seen.achievement.push(b),
@@ -81,7 +80,7 @@ function setup() {
       return socket
     },
   })
-  return { channel, sockets, lines, seen }
+  return { channel, sockets, seen }
 }
 
 type Setup = ReturnType<typeof setup>
@@ -129,15 +128,15 @@ afterEach(() => {
 
 describe('ping', () => {
   it('sends nothing while the service has sent nothing', async () => {
-    const { channel, conn, lines } = await openChannel()
+    const { channel, conn, sockets } = await openChannel()
     expect(conn.path).toBe('/connectWebSocket/ABC123')
     vi.advanceTimersByTime(10 * PING_PERIOD_MS)
     expect(await sentSinceLastProbe(conn, channel)).toEqual([])
-    expect(lines).toEqual([])
+    expect(sockets).toHaveLength(1)
   })
 
   it('sends nothing while messages come at least every period, then pings every period', async () => {
-    const { channel, conn, sockets, lines } = await openChannel()
+    const { channel, conn, sockets } = await openChannel()
     for (let i = 0; i < 4; i++) {
       await push(conn, sockets[0]!, JSON.stringify({ type: 'pool', status: i }))
       vi.advanceTimersByTime(PING_PERIOD_MS - 1)
@@ -147,7 +146,8 @@ describe('ping', () => {
     expect(await sentSinceLastProbe(conn, channel)).toEqual(['ping'])
     vi.advanceTimersByTime(2 * PING_PERIOD_MS)
     expect(await sentSinceLastProbe(conn, channel)).toEqual(['ping', 'ping'])
-    expect(lines).toEqual(['连接保持....', '连接保持....', '连接保持....'])
+    // every ping went out on the one connection: none was taken for lost
+    expect(sockets).toHaveLength(1)
   })
 
   it.each([
@@ -201,7 +201,7 @@ describe('messages', () => {
 
 describe('reconnecting', () => {
   it('opens a new connection at the next tick when the old one died, and pings on it', async () => {
-    const { channel, conn, sockets, lines } = await openChannel('XY9')
+    const { channel, conn, sockets } = await openChannel('XY9')
     await push(conn, sockets[0]!, '{"type":"pool","status":1}')
     const closed = event(sockets[0]!, 'close')
     conn.ws.terminate()
@@ -209,13 +209,13 @@ describe('reconnecting', () => {
     vi.advanceTimersByTime(PING_PERIOD_MS - 1)
     expect(sockets).toHaveLength(1)
     vi.advanceTimersByTime(1)
-    expect(lines).toEqual(['重新连接....'])
+    expect(sockets).toHaveLength(2)
     const second = await connection(2)
     expect(second.path).toBe('/connectWebSocket/XY9')
     await event(sockets[1]!, 'open')
     vi.advanceTimersByTime(PING_PERIOD_MS)
     expect(await sentSinceLastProbe(second, channel)).toEqual(['ping'])
-    expect(lines).toEqual(['重新连接....', '连接保持....'])
+    expect(sockets).toHaveLength(2)
   })
 
   it('a connection lost before any message stays lost: no timer runs yet', async () => {
@@ -256,11 +256,10 @@ describe('reconnecting', () => {
 
 describe('closing', () => {
   it('a refresh closes the old connection, stops the ping and opens one new connection', async () => {
-    const { channel, conn, sockets, lines } = await openChannel('R1')
+    const { channel, conn, sockets } = await openChannel('R1')
     await push(conn, sockets[0]!, '{"type":"pool","status":1}')
     const oldClosed = event(sockets[0]!, 'close')
     channel.reopen('R1')
-    expect(lines).toEqual(['关闭Socket'])
     const second = await connection(2)
     await Promise.all([oldClosed, conn.closed, event(sockets[1]!, 'open')])
     expect(vi.getTimerCount()).toBe(0)
@@ -271,14 +270,13 @@ describe('closing', () => {
   })
 
   it('an unload leaves no connection and no timer', async () => {
-    const { channel, conn, sockets, lines } = await openChannel()
+    const { channel, conn, sockets } = await openChannel()
     await push(conn, sockets[0]!, '{"type":"pool","status":1}')
     const closed = event(sockets[0]!, 'close')
     channel.shutdown()
     expect(channel.held()).toBe(false)
     expect(channel.sendAnnouncement()).toBe(false)
     await Promise.all([closed, conn.closed])
-    expect(lines).toEqual(['关闭Socket'])
     expect(vi.getTimerCount()).toBe(0)
     vi.advanceTimersByTime(10 * PING_PERIOD_MS)
     expect(sockets).toHaveLength(1)

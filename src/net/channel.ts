@@ -1,4 +1,5 @@
-import type { ClientChannelMessage } from '@contract/index'
+import type { ChannelMessage, ClientChannelMessage } from '@contract/index'
+import { isRecord } from '@contract/rules'
 import { log as deviceLog, type Log } from '@/platform/log'
 
 /** What the channel needs of a WebSocket; the browser's and the `ws` package's both fit. */
@@ -66,9 +67,6 @@ export function setSocketFactory(f: SocketFactory): void {
   factory = f
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-
 const positive = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0
 
 export function createChannel(deps: ChannelDeps): Channel {
@@ -94,9 +92,10 @@ export function createChannel(deps: ChannelDeps): Channel {
     }
   }
 
+  // a frame is whatever arrived: its type picks the message, and its status is checked before use
   const apply = (message: Record<string, unknown>) => {
     const { type, status } = message
-    switch (type) {
+    switch (type as ChannelMessage['type']) {
       case 'pool':
         if (typeof status === 'number' && Number.isFinite(status) && status >= 0) deps.events.pool(status)
         break

@@ -2,8 +2,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createSession } from '@/app/session'
 import { createFakeDialogs } from '@/platform/dialogs'
 import { createMemoryKeyValue, createStorage } from '@/platform/storage'
+import type { RegisterBody, WithdrawBody } from '@contract/index'
 import * as api from './api'
 import { createRequest, setRequest, TransportError } from './request'
 
@@ -37,11 +39,12 @@ afterAll(() => new Promise<void>((r) => server.close(() => r())))
 
 function setup(stored: Record<string, string> = {}) {
   const storage = createStorage(createMemoryKeyValue(stored))
+  const session = createSession(storage)
   const dialogs = createFakeDialogs()
   const onUnauthorized = vi.fn()
-  const request = createRequest({ baseUrl: base, storage, dialogs, onUnauthorized, timeoutMs: 60_000 })
+  const request = createRequest({ baseUrl: base, session, dialogs, onUnauthorized, timeoutMs: 60_000 })
   setRequest(request)
-  return { storage, dialogs, onUnauthorized, request }
+  return { session, dialogs, onUnauthorized, request }
 }
 
 beforeEach(() => {
@@ -51,10 +54,10 @@ beforeEach(() => {
 
 describe('headers', () => {
   it('sends exactly the language, the raw token and the JSON content type', async () => {
-    const { storage, request } = setup()
+    const { session, request } = setup()
     await request('/a', {}, 'GET')
-    storage.set('token', 'tok-123')
-    storage.set('lang', 'ja-JP')
+    session.signIn({ setToken: () => undefined }, 'tok-123')
+    session.writeLang('ja-JP')
     await request('/b', { x: 1 })
     const [first, second] = seen
     expect(first!.headers['accept-language']).toBe('en-US')
@@ -92,9 +95,9 @@ describe('answers', () => {
   })
 
   it('fails when nothing answers within the time-out', async () => {
-    const storage = createStorage(createMemoryKeyValue())
+    const session = createSession(createStorage(createMemoryKeyValue()))
     const dialogs = createFakeDialogs()
-    const request = createRequest({ baseUrl: base, storage, dialogs, onUnauthorized: vi.fn(), timeoutMs: 30 })
+    const request = createRequest({ baseUrl: base, session, dialogs, onUnauthorized: vi.fn(), timeoutMs: 30 })
     let pending: ServerResponse | undefined
     reply = (_req, res) => (pending = res)
     await expect(request('/slow')).rejects.toBeInstanceOf(TransportError)
@@ -135,6 +138,19 @@ describe('loading indicator', () => {
   })
 })
 
+const REGISTRATION: RegisterBody = {
+  email: 'e@x.io',
+  code: '1',
+  password: 'hotel1234',
+  confirmPassword: 'hotel1234',
+  hotelName: 'Inn',
+  inviteCode: '',
+  uuid: 'u',
+  captchaType: 'email',
+}
+const RECOVERY = { email: 'e@x.io', newPassword: 'hotel1234', uuid: 'u', code: '1' }
+const WITHDRAWAL: WithdrawBody = { coinName: 'TRC20', amount: '10', toAddress: 'T1', confirmAddress: 'T1' }
+
 type Op = {
   name: string
   call: () => Promise<unknown>
@@ -171,10 +187,10 @@ const OPERATIONS: Op[] = [
   },
   {
     name: 'register',
-    call: () => api.register({ email: 'e', code: '1' }),
+    call: () => api.register(REGISTRATION),
     method: 'POST',
     path: '/user/register',
-    body: { email: 'e', code: '1' },
+    body: REGISTRATION,
     indicator: true,
   },
   {
@@ -188,10 +204,11 @@ const OPERATIONS: Op[] = [
   { name: 'logout', call: () => api.logout(), method: 'POST', path: '/logout', body: {}, indicator: true },
   {
     name: 'retrievePassword',
-    call: () => api.retrievePassword({ email: 'e', captchaType: 'sms' }),
+    // a caller's own channel is replaced, whatever a loosely typed caller put there
+    call: () => api.retrievePassword({ ...RECOVERY, captchaType: 'sms' } as api.RecoveryRecord),
     method: 'POST',
     path: '/user/retrievePassword',
-    body: { email: 'e', captchaType: 'email' },
+    body: { ...RECOVERY, captchaType: 'email' },
     indicator: true,
   },
   {
@@ -212,10 +229,10 @@ const OPERATIONS: Op[] = [
   },
   {
     name: 'widthDraw',
-    call: () => api.widthDraw({ coinName: 'TRC20', amount: '10' }),
+    call: () => api.widthDraw(WITHDRAWAL),
     method: 'POST',
     path: '/coin/app/withdraw',
-    body: { coinName: 'TRC20', amount: '10' },
+    body: WITHDRAWAL,
     indicator: true,
   },
   {
@@ -272,6 +289,14 @@ const OPERATIONS: Op[] = [
     method: 'POST',
     path: '/hotal/app/revenueList',
     body: {},
+    indicator: true,
+  },
+  {
+    name: 'getRevenueList with a query',
+    call: () => api.getRevenueList({ params: { type: 2, pageNum: 3, pageSize: 10 } }),
+    method: 'POST',
+    path: '/hotal/app/revenueList',
+    body: { params: { type: 2, pageNum: 3, pageSize: 10 } },
     indicator: true,
   },
   {

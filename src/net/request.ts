@@ -1,29 +1,26 @@
+import type { Envelope, HttpMethod } from '@contract/index'
+import { isRecord } from '@contract/rules'
+import type { Session } from '@/app/session'
 import type { Dialogs } from '@/platform/dialogs'
-import type { AppStorage } from '@/platform/storage'
 
-/** The answer of every operation. Which payload it carries depends on the operation. */
-export interface Envelope<D = unknown> {
-  code: number
-  msg: string
-  data?: D
-  rows?: unknown[]
-  total?: number
-  token?: string
-  [member: string]: unknown
-}
+export type { Envelope }
 
-export type Method = 'GET' | 'POST'
+/** What every answer has, whichever payload its operation carries (`data`, `rows`, or `token`). */
+export type AnyEnvelope = Pick<Envelope, 'code' | 'msg'>
 
-export type RequestFn = <E extends Envelope = Envelope>(
+export type Method = HttpMethod
+
+export type RequestFn = <A extends AnyEnvelope = Envelope>(
   path: string,
-  body?: Record<string, unknown>,
+  body?: object,
   method?: Method,
   showLoading?: boolean,
-) => Promise<E>
+) => Promise<A>
 
 export interface RequestDeps {
   baseUrl: string
-  storage: Pick<AppStorage, 'get'>
+  /** The stored token and locale, read as each request goes out. */
+  session: Pick<Session, 'token' | 'locale'>
   dialogs: Pick<Dialogs, 'showLoading' | 'hideLoading'>
   /** Sends the player to the sign-in page after a 401. */
   onUnauthorized: () => void
@@ -36,21 +33,18 @@ export class TransportError extends Error {
   override name = 'TransportError'
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-
 export function createRequest(deps: RequestDeps): RequestFn {
   const doFetch = deps.fetch ?? globalThis.fetch.bind(globalThis)
-  return async function request<E extends Envelope = Envelope>(
+  return async function request<A extends AnyEnvelope = Envelope>(
     path: string,
-    body: Record<string, unknown> = {},
+    body: object = {},
     method: Method = 'POST',
     showLoading = true,
-  ): Promise<E> {
+  ): Promise<A> {
     if (showLoading) deps.dialogs.showLoading()
     const headers = {
-      'Accept-Language': deps.storage.get('lang') || 'en-US',
-      Authorization: deps.storage.get('token') ?? '',
+      'Accept-Language': deps.session.locale(),
+      Authorization: deps.session.token(),
       'content-type': 'application/json;charset=UTF-8',
     }
     const controller = new AbortController()
@@ -83,9 +77,10 @@ export function createRequest(deps: RequestDeps): RequestFn {
     if (envelope.code === 401) {
       deps.onUnauthorized()
       // the caller's page is gone: its result stays pending for good
-      return new Promise<E>(() => {})
+      return new Promise<A>(() => {})
     }
-    return envelope as E
+    // the type tells what the protocol promises; callers still check each figure they show
+    return envelope as unknown as A
   }
 }
 

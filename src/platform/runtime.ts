@@ -27,6 +27,11 @@ export interface Runtime {
   onHide(listener: () => void): () => void
   /** Runs once at the player's next tap anywhere; browsers allow full screen and sound only then. */
   onFirstGesture(listener: () => void): () => void
+  /**
+   * Runs `task` once the tap under way, if any, has reached what it taps. Work that a tap sets off on the
+   * way (a field losing focus) must not put a blocking layer under the finger before the tap lands.
+   */
+  afterTap(task: () => void): void
   openUrl(url: string): void
   download(url: string, timeoutMs: number): Promise<Download>
   /** The browser is the package installer: the package is handed over as a file download. */
@@ -46,6 +51,29 @@ export function createWebRuntime({ window: w, version }: RuntimeDeps = { window 
     target.addEventListener(type, fn, options)
     return () => target.removeEventListener(type, fn, options)
   }
+
+  // A mouse or pen press moves the focus at pointerdown and clicks at pointerup, in the same task as the
+  // pointerup. A touch moves the focus only when the tap is delivered, in one task with its click. Either
+  // way, a task queued after the release runs after the click.
+  let pressed = false
+  const waiting: (() => void)[] = []
+  const runWaiting = () =>
+    void w.setTimeout(() => {
+      for (const task of waiting.splice(0)) task()
+    }, 0)
+  const watch = { capture: true, passive: true }
+  listen(doc, 'pointerdown', () => (pressed = true), watch)
+  for (const type of ['pointerup', 'pointercancel'])
+    listen(
+      doc,
+      type,
+      () => {
+        pressed = false
+        if (waiting.length) runWaiting()
+      },
+      watch,
+    )
+
   return {
     versionName: () => version ?? (typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : ''),
     platform() {
@@ -113,6 +141,10 @@ export function createWebRuntime({ window: w, version }: RuntimeDeps = { window 
       for (const type of ['click', 'touchend', 'keydown'])
         offs.push(listen(doc, type, fire, { capture: true }))
       return stop
+    },
+    afterTap(task) {
+      waiting.push(task)
+      if (!pressed) runWaiting()
     },
     openUrl(url) {
       w.open(url, '_blank', 'noopener')

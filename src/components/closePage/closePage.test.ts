@@ -1,26 +1,20 @@
 import { mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { describe, expect, it } from 'vitest'
-import { createFakeAudioFactory } from '@/platform/audio'
-import { createMemoryKeyValue, createStorage } from '@/platform/storage'
-import { provideStoreDeps, useStore } from '@/app/store'
+import { PANEL } from '@/app/panels'
+import { createTestStore } from '@/app/testStore'
 import closePage from './closePage.vue'
 
 describe('close button', () => {
-  it.each([1, 3, 9, 15])('closes panel %i: no panel and no layer', async (n) => {
-    const storage = createStorage(createMemoryKeyValue())
-    provideStoreDeps({
-      storage,
-      music: { audio: createFakeAudioFactory().factory, storage, startMuted: false },
-    })
-    const pinia = createPinia()
-    setActivePinia(pinia)
-    const store = useStore()
-    store.changeBackground(true)
-    store.setCurrentPage(n)
-    const wrapper = mount(closePage, { global: { plugins: [pinia] } })
-    await wrapper.get('button[aria-label="Close"]').trigger('click')
-    expect(store.currentPage).toBe(0)
-    expect(store.bgStatus).toBe(false)
-  })
+  it.each([PANEL.missions, PANEL.withdrawal, PANEL.hotelInformation, PANEL.achievements])(
+    'closes panel %i: no panel and no layer',
+    async (n) => {
+      const { pinia, store } = createTestStore()
+      store.changeBackground(true)
+      store.setCurrentPage(n)
+      const wrapper = mount(closePage, { global: { plugins: [pinia] } })
+      await wrapper.get('button[aria-label="Close"]').trigger('click')
+      expect(store.currentPage).toBe(PANEL.none)
+      expect(store.bgStatus).toBe(false)
+    },
+  )
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { count, isShortScreen, money, starCount, starPlaces, STAR_SPOTS } from './figures'
+import { count, money, starCount, starPlaces, STAR_SPOTS } from './figures'
 
 describe('money: income lines, the balance box and the pool', () => {
   it.each([
@@ -70,18 +70,5 @@ describe('stars', () => {
     }
     // the middle star is the highest: an arc, not a row
     expect(Math.min(...STAR_SPOTS.map(([, y]) => y))).toBe(STAR_SPOTS[2]![1])
-  })
-})
-
-describe('screen shape', () => {
-  it.each([
-    [360, 640, true],
-    [360, 719, true],
-    [360, 720, false],
-    [390, 844, false],
-    [360, 920, false],
-    [0, 640, false],
-  ])('%i × %i short: %s', (width, height, short) => {
-    expect(isShortScreen({ width, height })).toBe(short)
   })
 })

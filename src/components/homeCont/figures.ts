@@ -23,12 +23,6 @@ export function starCount(value: unknown): number {
   return Math.min(MAX_STARS, Math.max(0, Math.trunc(n)))
 }
 
-/** Short screens (height below twice the width) get the smaller hotel picture; exactly 2 keeps the large one. */
-export function isShortScreen(screen: { width: number; height: number }): boolean {
-  if (!(screen.width > 0) || !(screen.height > 0)) return false
-  return screen.height / screen.width < 2
-}
-
 /** The hotel picture, in units of the 484 × 640 drawing. */
 export const HOTEL = { width: 484, height: 640 } as const
 export const STAR_SIZE = 60

@@ -1,23 +1,15 @@
 import { mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { provideStoreDeps, useStore } from '@/app/store'
+import { PANEL } from '@/app/panels'
+import { useStore } from '@/app/store'
+import { createTestStore } from '@/app/testStore'
 import { setLocale } from '@/app/i18n'
-import { createFakeAudioFactory } from '@/platform/audio'
 import { setRuntime, type Runtime } from '@/platform/runtime'
-import { createMemoryKeyValue, createStorage } from '@/platform/storage'
 import homeCont from './homeCont.vue'
 
 beforeAll(() => setLocale('en-US'))
 
-beforeEach(() => {
-  const storage = createStorage(createMemoryKeyValue())
-  provideStoreDeps({
-    storage,
-    music: { audio: createFakeAudioFactory().factory, storage, startMuted: false },
-  })
-  setActivePinia(createPinia())
-})
+beforeEach(() => void createTestStore())
 
 const screen = (width: number, height: number) => setRuntime({ screen: () => ({ width, height }) } as Runtime)
 
@@ -30,7 +22,7 @@ describe('home content', () => {
     await w.setProps({ revenue: 812.5 })
     expect(w.get('.revenue-amount').text()).toBe('$812.50')
     await w.get('button.revenue').trigger('click')
-    expect([store.currentPage, store.bgStatus]).toEqual([10, true])
+    expect([store.currentPage, store.bgStatus]).toEqual([PANEL.grandRevenue, true])
   })
 
   it.each([

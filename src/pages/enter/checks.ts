@@ -1,4 +1,4 @@
-import { isEmail, isPassword } from '@/lib/patterns'
+import { EMAIL_PATTERN, PASSWORD_PATTERN } from '@contract/rules'
 
 /** The catalogue keys of the forms' messages. */
 export type CheckMessage =
@@ -10,20 +10,17 @@ export type CheckMessage =
   | 'passwordLengthTips'
   | 'confirm_password'
 
-/** The registration form takes at most this many characters of hotel name. */
-export const HOTEL_NAME_MAX = 14
-
 /** The address checks of the get-code buttons (registration and recovery). */
 export function addressProblem(email: string): CheckMessage | undefined {
   if (!email) return 'emailNull'
-  if (!isEmail(email)) return 'emailTips'
+  if (!EMAIL_PATTERN.test(email)) return 'emailTips'
   return undefined
 }
 
 /** The password checks shared by registration and recovery, after the fields before them. */
-function passwordProblem(password: string, confirm: string): CheckMessage | undefined {
+export function passwordProblem(password: string, confirm: string): CheckMessage | undefined {
   if (!password) return 'passwordTips'
-  if (!isPassword(password)) return 'passwordLengthTips'
+  if (!PASSWORD_PATTERN.test(password)) return 'passwordLengthTips'
   if (confirm !== password) return 'confirm_password'
   return undefined
 }

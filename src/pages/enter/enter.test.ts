@@ -61,6 +61,16 @@ describe('sign-in form', () => {
     expect(p.router.currentRoute.value.path).toBe('/pages/home/home')
   })
 
+  it('a sign-in accepted without a token stays on the page with its message', async () => {
+    const p = await open()
+    p.service.answer = () => accepted('Signed in', { token: undefined })
+    await p.fill({ 'login-email': 'guest@hotel.com', 'login-password': 'hotel1234' })
+    await p.submit('#form-sign-in')
+    expect(p.router.currentRoute.value.path).toBe('/pages/enter/enter')
+    expect(localStorage.getItem('token')).toBeNull()
+    expect(p.tips()).toBe('Signed in')
+  })
+
   it('switching tabs empties the message line', async () => {
     const p = await open()
     await p.submit('#form-sign-in')
@@ -145,6 +155,30 @@ describe('registration form', () => {
     expect(p.router.currentRoute.value.path).toBe('/pages/home/home')
   })
 
+  it.each([
+    ['refused with a message', refused('Too many sign-in attempts'), 'Too many sign-in attempts', false],
+    ['accepted without a token', accepted('Signed in'), 'Signed in', false],
+    ['accepted with an empty token', accepted('', { token: '' }), '', true],
+    ['refused without a message', refused(''), '', true],
+  ])(
+    'registered, but the sign-in that follows is %s: no home page, nothing stored',
+    async (_name, answer, toast, toSignIn) => {
+      const p = await openRegistration()
+      p.service.answer = (path) => (path === '/user/login' ? answer : accepted())
+      await p.fill(goodRegistration)
+      await p.submit('#form-register')
+      expect(p.paths()).toEqual(['/user/register', '/user/login'])
+      expect(p.router.currentRoute.value.path).toBe('/pages/enter/enter')
+      expect(localStorage.getItem('token')).toBeNull()
+      expect(p.store.token).toBe('')
+      expect(p.toast()).toBe(toast)
+      // with nothing to read, the player is handed the sign-in form with the address filled in
+      expect(p.wrapper.find('#form-sign-in').exists()).toBe(toSignIn)
+      if (toSignIn) expect(p.value('login-email')).toBe('guest@hotel.com')
+      else expect(p.value('reg-password')).toBe('hotel1234')
+    },
+  )
+
   it('shows a refused registration in the toast widget and keeps the form', async () => {
     const p = await openRegistration()
     p.service.answer = () => refused('The verification code is wrong')
@@ -209,6 +243,19 @@ describe('registration form', () => {
     expect(p.calls).toEqual([{ path: '/user/checkHotelName/', body: {}, token: null }])
     expect(p.toast()).toBe('This hotel name is taken')
     expect(p.tips()).toBe('')
+  })
+
+  it('the tap that leaves the hotel name does what it taps first; the name is checked after it', async () => {
+    const p = await openRegistration({ tapUnderWay: true })
+    p.service.answer = (path) => (path === '/user/login' ? accepted('ok', { token: 'tok-new' }) : accepted())
+    await p.fill(goodRegistration)
+    await p.wrapper.get('#reg-hotel').trigger('blur')
+    await flushPromises()
+    expect(p.calls).toEqual([])
+    await p.submit('#form-register')
+    await p.landTap()
+    expect(p.paths()).toEqual(['/user/register', '/user/login', '/user/checkHotelName/Grand%20Quorvane'])
+    expect(p.router.currentRoute.value.path).toBe('/pages/home/home')
   })
 
   it('a free hotel name empties the message line', async () => {

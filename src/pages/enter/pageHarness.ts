@@ -1,14 +1,13 @@
 // Test harness of the sign-in page: the real page inside the real App.vue, a memory router, the
 // recording fakes of dialogs and runtime, and a fake request layer that answers like the service.
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
+import type { LoginEnvelope } from '@contract/index'
 import App from '@/app/App.vue'
 import { setLocale } from '@/app/i18n'
-import { provideStoreDeps, useStore } from '@/app/store'
+import { createTestStore } from '@/app/testStore'
 import { setRequest, type Envelope, type RequestFn } from '@/net/request'
-import { createFakeAudioFactory } from '@/platform/audio'
 import { createFakeDialogs, setDialogs } from '@/platform/dialogs'
 import { setRuntime, type Runtime } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
@@ -21,7 +20,9 @@ export interface Call {
   token: string | null
 }
 
-type Answer = Envelope | Promise<Envelope>
+/** Any answer the service may give, including a sign-in's `token`. */
+export type ServiceAnswer = Envelope & Partial<LoginEnvelope>
+type Answer = ServiceAnswer | Promise<ServiceAnswer>
 
 export function deferred<T>() {
   let resolve!: (value: T) => void
@@ -36,24 +37,27 @@ export interface OpenOptions {
   query?: string
   stored?: Record<string, string>
   screen?: { width: number; height: number }
+  /** A tap is under way: work queued for after it waits until the test calls `landTap()`. */
+  tapUnderWay?: boolean
 }
 
 export async function openEnter(options: OpenOptions = {}) {
   localStorage.clear()
   for (const [k, v] of Object.entries(options.stored ?? {})) localStorage.setItem(k, v)
   await setLocale('en-US')
-  provideStoreDeps({ storage, music: { audio: createFakeAudioFactory().factory, storage, startMuted: true } })
-  const pinia = createPinia()
-  setActivePinia(pinia)
+  // the page's own storage, so that what it keeps is what localStorage holds
+  const { pinia, store } = createTestStore({ storage, startMuted: true })
   const dialogs = createFakeDialogs()
   setDialogs(dialogs)
   const screen = options.screen ?? { width: 390, height: 844 }
   const ok = async () => ({ ok: true }) as const
+  const afterTap: (() => void)[] = []
   setRuntime({
     screen: () => screen,
     exitFullScreen: ok,
     enterFullScreen: ok,
     lockPortrait: ok,
+    afterTap: (task: () => void) => (options.tapUnderWay ? void afterTap.push(task) : task()),
   } as unknown as Runtime)
 
   const calls: Call[] = []
@@ -62,7 +66,7 @@ export async function openEnter(options: OpenOptions = {}) {
     answer: (_path: string, _body: Record<string, unknown>): Answer => ({ code: 200, msg: 'ok' }),
   }
   const fake = (path: string, body: Record<string, unknown> = {}) => {
-    calls.push({ path, body: { ...body }, token: storage.get('token') })
+    calls.push({ path, body: { ...body }, token: localStorage.getItem('token') })
     return Promise.resolve().then(() => service.answer(path, body))
   }
   setRequest(fake as RequestFn)
@@ -87,7 +91,7 @@ export async function openEnter(options: OpenOptions = {}) {
     calls,
     service,
     dialogs,
-    store: useStore(pinia),
+    store,
     paths: () => calls.map((c) => c.path),
     async fill(values: Record<string, string>) {
       for (const [id, value] of Object.entries(values)) await el('#' + id).setValue(value)
@@ -108,18 +112,23 @@ export async function openEnter(options: OpenOptions = {}) {
     systemToasts: () => dialogs.events.filter((e) => e.kind === 'toast'),
     shown: (selector: string) => (el(selector).element as HTMLElement).style.display !== 'none',
     codeButton: (form: '#form-register' | '.block-b') => el(`${form} .code-btn`),
+    /** The tap under way has reached what it tapped. */
+    async landTap() {
+      afterTap.splice(0).forEach((task) => task())
+      await flushPromises()
+    },
   }
   return page
 }
 
 export type EnterHarness = Awaited<ReturnType<typeof openEnter>>
 
-export const accepted = (msg = 'ok', extra: Partial<Envelope> = {}): Envelope => ({
+export const accepted = (msg = 'ok', extra: Partial<ServiceAnswer> = {}): ServiceAnswer => ({
   code: 200,
   msg,
   ...extra,
 })
-export const refused = (msg: string, code = 500): Envelope => ({ code, msg })
+export const refused = (msg: string, code = 500): ServiceAnswer => ({ code, msg })
 
 /** Forms that pass every check; a test changes the fields it is about. */
 export const goodRegistration = {

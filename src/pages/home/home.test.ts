@@ -1,17 +1,16 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { PullRefresh } from 'vant'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, onMounted, onUnmounted, type Component } from 'vue'
-import { provideStoreDeps, useStore } from '@/app/store'
+import { PANEL } from '@/app/panels'
+import { useStore } from '@/app/store'
+import { createTestStore } from '@/app/testStore'
 import { setLocale } from '@/app/i18n'
 import { setSocketFactory, type ChannelSocket } from '@/net/channel'
 import { setRequest, TransportError, type Envelope, type RequestFn } from '@/net/request'
-import { createFakeAudioFactory } from '@/platform/audio'
 import { log } from '@/platform/log'
 import { createFakeQr, setQr } from '@/platform/qr'
 import { setRuntime, type Runtime } from '@/platform/runtime'
-import { createMemoryKeyValue, createStorage } from '@/platform/storage'
 import home from './home.vue'
 import { panelLoaders } from './panels'
 
@@ -76,12 +75,7 @@ beforeEach(() => {
     '/hotal/app/info': ok(RECORD),
     '/user/getDownloadlAndRegister': ok({ register: { configValue: REGISTER } }),
   }
-  const storage = createStorage(createMemoryKeyValue())
-  provideStoreDeps({
-    storage,
-    music: { audio: createFakeAudioFactory().factory, storage, startMuted: false },
-  })
-  setActivePinia(createPinia())
+  createTestStore({ startMuted: false })
   setRequest((async (path: string) => {
     calls.push(path)
     const answer = answers[path]
@@ -107,6 +101,16 @@ async function mountHome() {
   wrapper = mount(home, { global: { plugins: [] } })
   await flushPromises()
   return { store, w: wrapper }
+}
+
+/**
+ * A pull-down as the refresh widget reports it once the finger lets go past its threshold (happy-dom
+ * cannot drive its gesture): the indicator is asked for, then the refresh.
+ */
+function pullDown(w: VueWrapper) {
+  const pull = w.getComponent(PullRefresh)
+  pull.vm.$emit('update:modelValue', true)
+  pull.vm.$emit('refresh')
 }
 
 const text = (w: VueWrapper, id: string) => w.get(`[data-testid="${id}"]`).text()
@@ -179,10 +183,10 @@ describe('the record', () => {
     const before = { html: w.html(), sockets: sockets.length, made: qr.made.length, img: store.imgSrc }
     answers['/hotal/app/info'] = answer
     store.changeBackground(true)
-    store.setCurrentPage(5)
+    store.setCurrentPage(PANEL.settings)
     await flushPromises()
     store.changeBackground()
-    store.setCurrentPage(0)
+    store.setCurrentPage(PANEL.none)
     await flushPromises()
     vi.advanceTimersByTime(0)
     await flushPromises()
@@ -218,12 +222,12 @@ describe('panels', () => {
   it('opening a panel does not reload; closing it reloads and replaces the channel', async () => {
     const { w, store } = await mountHome()
     await w.get('button[aria-label="SETTING"]').trigger('click')
-    expect([store.bgStatus, store.currentPage]).toEqual([true, 5])
+    expect([store.bgStatus, store.currentPage]).toEqual([true, PANEL.settings])
     await flushPromises()
     expect(infoCalls()).toBe(1)
     answers['/hotal/app/info'] = ok({ ...RECORD, cash: 99 })
     store.changeBackground()
-    store.setCurrentPage(0)
+    store.setCurrentPage(PANEL.none)
     await flushPromises()
     expect(infoCalls()).toBe(2)
     expect(text(w, 'cash')).toBe('99.00')
@@ -233,15 +237,39 @@ describe('panels', () => {
   it('the hand-over to the share overlay (number 0, layer kept) reloads too', async () => {
     const { store } = await mountHome()
     store.changeBackground(true)
-    store.setCurrentPage(1)
+    store.setCurrentPage(PANEL.missions)
     await flushPromises()
-    store.setCurrentPage(0)
+    store.setCurrentPage(PANEL.none)
     store.changeShareStatus()
     await flushPromises()
     expect(infoCalls()).toBe(2)
   })
 
-  it.each([11, 12, 13, 5, 99])(
+  it.each([
+    ['TOP UP', PANEL.topUp],
+    ['Shop', PANEL.shop],
+    ['HOTEL INFORMATION 31', PANEL.hotelInformation],
+    ['Promotion', PANEL.promotion],
+    ['SETTING', PANEL.settings],
+    ['Instruction', PANEL.instructions],
+    ['Notice Board', PANEL.noticeBoard],
+    ['Grand Revenue', PANEL.grandRevenue],
+    ['Mission', PANEL.missions],
+    ['Achievements', PANEL.achievements],
+    ['HOTEL INCOME', PANEL.incomeHistory],
+    ['WITHDRAW', PANEL.withdrawal],
+  ])('the control named %j opens its panel over the page', async (name, panel) => {
+    const { w, store } = await mountHome()
+    // the name a screen reader gives it: its label, else its text (the pool's box reads "Grand Revenue $…")
+    const controls = w
+      .findAll('button')
+      .filter((b) => (b.attributes('aria-label') ?? b.text()).startsWith(name))
+    expect(controls).toHaveLength(1)
+    await controls[0]!.trigger('click')
+    expect([store.bgStatus, store.currentPage]).toEqual([true, panel])
+  })
+
+  it.each([11, 12, 13, PANEL.settings, 99])(
     'number %i without a panel shows only the darkened layer, which takes no taps',
     async (n) => {
       const { w, store } = await mountHome()
@@ -268,7 +296,7 @@ describe('panels', () => {
         return () => h('section', { class: 'fake-topup' }, JSON.stringify(props.market))
       },
     }
-    panelLoaders[7] = async () => ({ default: TopUp })
+    panelLoaders[PANEL.topUp] = async () => ({ default: TopUp })
     const { w, store } = await mountHome()
     sockets[0]!.open()
     sockets[0]!.push({ type: 'BTC_USDT', status: 65000 })
@@ -282,7 +310,7 @@ describe('panels', () => {
     expect(w.get('.fake-topup').text()).toBe('{"USDT":1,"BTC":65000,"ETH":3100}')
 
     store.changeBackground()
-    store.setCurrentPage(0)
+    store.setCurrentPage(PANEL.none)
     await flushPromises()
     sockets.at(-1)!.open()
     sockets.at(-1)!.push({ type: 'BTC_USDT', status: 1 })
@@ -296,7 +324,7 @@ describe('panels', () => {
 
   it.each([
     [
-      3,
+      PANEL.withdrawal,
       {
         withdrawalFee: 2,
         withdrawalFeeRate: 0.01,
@@ -306,17 +334,17 @@ describe('panels', () => {
       },
       true,
     ],
-    [4, { discount: 0.9, roomPrice: 100 }, false],
-    [5, { hotelName: 'Grand Q', referralCode: 'ABC123' }, false],
-    [7, { market: { USDT: 1, BTC: 1, ETH: 1 } }, true],
-    [8, { hotelStar: 3, roomPrice: 100 }, false],
-    [9, { totalRoom: 31 }, false],
-    [10, { hotelStar: 3, myRoom: 7 }, false],
-    [1, {}, false],
-    [2, {}, false],
-    [6, {}, false],
-    [14, {}, false],
-    [15, {}, false],
+    [PANEL.promotion, { discount: 0.9, roomPrice: 100 }, false],
+    [PANEL.settings, { hotelName: 'Grand Q', referralCode: 'ABC123' }, false],
+    [PANEL.topUp, { market: { USDT: 1, BTC: 1, ETH: 1 } }, true],
+    [PANEL.shop, { hotelStar: 3, roomPrice: 100 }, false],
+    [PANEL.hotelInformation, { totalRoom: 31 }, false],
+    [PANEL.grandRevenue, { hotelStar: 3, myRoom: 7 }, false],
+    [PANEL.missions, {}, false],
+    [PANEL.incomeHistory, {}, false],
+    [PANEL.instructions, {}, false],
+    [PANEL.noticeBoard, {}, false],
+    [PANEL.achievements, {}, false],
   ])(
     'panel %i gets its figures from the record, and live prices only when it trades',
     async (n, props, trades) => {
@@ -359,7 +387,7 @@ describe('panels', () => {
 
   it('a panel whose chunk fails to load leaves the layer dark and is tried again next time', async () => {
     let attempts = 0
-    panelLoaders[8] = async () => {
+    panelLoaders[PANEL.shop] = async () => {
       attempts++
       if (attempts === 1) throw new Error('chunk failed')
       return { default: { render: () => h('section', { class: 'fake-shop' }) } }
@@ -369,7 +397,7 @@ describe('panels', () => {
     await flushPromises()
     expect(w.find('.fake-shop').exists()).toBe(false)
     store.changeBackground()
-    store.setCurrentPage(0)
+    store.setCurrentPage(PANEL.none)
     await flushPromises()
     await w.get('button[aria-label="Shop"]').trigger('click')
     await flushPromises()
@@ -380,12 +408,12 @@ describe('panels', () => {
     answers['/hotal/app/info'] = () => new Promise(() => {})
     const { w, store } = await mountHome()
     await w.get('button[aria-label="Notice Board"]').trigger('click')
-    expect([store.bgStatus, store.currentPage]).toEqual([true, 14])
+    expect([store.bgStatus, store.currentPage]).toEqual([true, PANEL.noticeBoard])
     expect(sockets).toEqual([])
 
     answers['/hotal/app/info'] = ok(RECORD)
     store.changeBackground()
-    store.setCurrentPage(0)
+    store.setCurrentPage(PANEL.none)
     await flushPromises()
     sockets[0]!.open()
     await w.get('button[aria-label="Notice Board"]').trigger('click')
@@ -454,46 +482,45 @@ describe('the channel on screen', () => {
 describe('refresh and unload', () => {
   it('a pull-down refresh reloads, closes the channel and opens it again, and ends its indicator after 500 ms', async () => {
     const { w } = await mountHome()
-    logged.length = 0
-    const pull = w.getComponent(PullRefresh)
-    pull.vm.$emit('update:modelValue', true)
-    pull.vm.$emit('refresh')
-    expect(logged).toEqual(['关闭Socket'])
+    const spinner = () => w.find('.pull-loading').exists()
+    expect(spinner()).toBe(false)
+    pullDown(w)
     expect(sockets.map((s) => [s.url.slice(-7), s.readyState])).toEqual([
       ['/ABC123', 3],
       ['/ABC123', 0],
     ])
     await flushPromises()
     expect(infoCalls()).toBe(2)
+    expect(spinner()).toBe(true)
     vi.advanceTimersByTime(499)
     await flushPromises()
-    expect(pull.props('modelValue')).toBe(true)
+    expect(spinner()).toBe(true)
     vi.advanceTimersByTime(1)
     await flushPromises()
-    expect(pull.props('modelValue')).toBe(false)
+    expect(spinner()).toBe(false)
   })
 
   it('a refresh before any successful load opens the channel with the id 0', async () => {
     answers['/hotal/app/info'] = async () => ({ code: 500, msg: 'no' }) as Envelope
     const { w } = await mountHome()
-    w.getComponent(PullRefresh).vm.$emit('refresh')
+    pullDown(w)
     expect(sockets.map((s) => s.url.replace(/^.*\/connectWebSocket\//, ''))).toEqual(['0'])
   })
 
-  it('the unload logs, closes the channel, and a late answer opens nothing', async () => {
+  it('the unload writes its line, closes the channel, and a late answer opens nothing', async () => {
     let answer: (e: Envelope) => void = () => undefined
     const { w, store } = await mountHome()
     answers['/hotal/app/info'] = () => new Promise((r) => (answer = r))
     store.changeBackground(true)
-    store.setCurrentPage(2)
+    store.setCurrentPage(PANEL.incomeHistory)
     await flushPromises()
     store.changeBackground()
-    store.setCurrentPage(0)
+    store.setCurrentPage(PANEL.none)
     await flushPromises()
     logged.length = 0
     w.unmount()
     wrapper = undefined
-    expect(logged).toEqual(['onUnLoad', '关闭Socket'])
+    expect(logged[0]).toBe('onUnLoad')
     expect(sockets.map((s) => s.readyState)).toEqual([3])
     answer({ code: 200, msg: 'ok', data: RECORD })
     await flushPromises()

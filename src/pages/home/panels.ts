@@ -1,4 +1,6 @@
 import type { Component } from 'vue'
+import type { HotelInfo } from '@contract/index'
+import { PANEL } from '@/app/panels'
 
 /** Dollars per coin, each 1 until the channel reports a price. */
 export interface MarketPrice {
@@ -7,8 +9,14 @@ export interface MarketPrice {
   ETH: number
 }
 
+/**
+ * The record as the last load gave it: the protocol's fields, though any of them may be missing or of
+ * another type, and whatever else the service sent. Each figure is checked where it is shown.
+ */
+export type HotelRecord = Partial<HotelInfo> & Record<string, unknown>
+
 export interface PanelContext {
-  hotelInfo: Record<string, unknown>
+  hotelInfo: HotelRecord
   market: MarketPrice
 }
 
@@ -16,30 +24,30 @@ export type PanelLoader = () => Promise<{ default: Component }>
 
 /**
  * The panel of each number, each loaded on first opening as a chunk of its own, e.g.
- * `1: () => import('@/components/mission/mission.vue'),`. A number without an entry shows the darkened
- * layer only, as 11 to 13 always do.
+ * `[PANEL.missions]: () => import('@/components/mission/mission.vue'),`. A number without an entry shows
+ * the darkened layer only, as 11 to 13 always do.
  */
 export const panelLoaders: Partial<Record<number, PanelLoader>> = {}
 
 /** What each panel is given, taken from the record at each redraw; numbers not listed get nothing. */
 export const panelProps: Partial<Record<number, (c: PanelContext) => Record<string, unknown>>> = {
-  3: ({ hotelInfo: h, market }) => ({
+  [PANEL.withdrawal]: ({ hotelInfo: h, market }) => ({
     withdrawalFee: h.withdrawalFee,
     withdrawalFeeRate: h.withdrawalFeeRate,
     minCash: h.minCash,
     available: h.cash,
     market,
   }),
-  4: ({ hotelInfo: h }) => ({ discount: h.discount, roomPrice: h.roomPrice }),
-  5: ({ hotelInfo: h }) => ({ hotelName: h.hotelName, referralCode: h.shareCode }),
-  7: ({ market }) => ({ market }),
-  8: ({ hotelInfo: h }) => ({ hotelStar: h.star, roomPrice: h.roomPrice }),
-  9: ({ hotelInfo: h }) => ({ totalRoom: h.totalRoom }),
-  10: ({ hotelInfo: h }) => ({ hotelStar: h.star, myRoom: h.myRoom }),
+  [PANEL.promotion]: ({ hotelInfo: h }) => ({ discount: h.discount, roomPrice: h.roomPrice }),
+  [PANEL.settings]: ({ hotelInfo: h }) => ({ hotelName: h.hotelName, referralCode: h.shareCode }),
+  [PANEL.topUp]: ({ market }) => ({ market }),
+  [PANEL.shop]: ({ hotelInfo: h }) => ({ hotelStar: h.star, roomPrice: h.roomPrice }),
+  [PANEL.hotelInformation]: ({ hotelInfo: h }) => ({ totalRoom: h.totalRoom }),
+  [PANEL.grandRevenue]: ({ hotelInfo: h }) => ({ hotelStar: h.star, myRoom: h.myRoom }),
 }
 
 /** The panels that follow live prices through their `setMarket(coin, price)`, by the ref they are held in. */
-export const marketPanels: Partial<Record<number, 'topup' | 'wallet'>> = { 3: 'wallet', 7: 'topup' }
-
-/** The share poster overlay, given the whole record; shown while `shareStatus` once it exists. */
-export const shareOverlay: PanelLoader | undefined = undefined
+export const marketPanels: Partial<Record<number, 'topup' | 'wallet'>> = {
+  [PANEL.withdrawal]: 'wallet',
+  [PANEL.topUp]: 'topup',
+}

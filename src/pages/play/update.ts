@@ -1,16 +1,18 @@
 import { reactive } from 'vue'
 import type { Dialogs } from '@/platform/dialogs'
 import type { Runtime } from '@/platform/runtime'
-import type { Envelope } from '@/net/request'
+import type { NewVersionAnswer, VersionData } from '@contract/index'
+import { isRecord } from '@contract/rules'
 
+/** The version record as it arrived: only `versionNum` is known to be text, the rest is checked where shown. */
 export interface VersionRecord {
-  versionVo: { versionNum: string; versionUrl?: unknown }
+  versionVo: Pick<VersionData['versionVo'], 'versionNum'> & { versionUrl?: unknown }
   noticeTitle?: unknown
   noticeContent?: unknown
 }
 
 export interface UpdateDeps {
-  getVision: () => Promise<Envelope<unknown>>
+  getVision: () => Promise<NewVersionAnswer>
   runtime: Pick<Runtime, 'versionName' | 'platform' | 'openUrl' | 'download' | 'install'>
   dialogs: Pick<Dialogs, 'showLoading' | 'hideLoading' | 'alert'>
   siteUrl: string
@@ -21,8 +23,6 @@ export interface UpdateDeps {
   /** Showing the prompt closes the language list. */
   onPrompt: () => void
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
 
 function versionOf(data: unknown): VersionRecord | undefined {
   if (!isRecord(data) || !isRecord(data.versionVo)) return undefined
@@ -50,7 +50,7 @@ export function useUpdateCheck(deps: UpdateDeps) {
   const state = reactive({ upDate: undefined as VersionRecord | undefined, upDateStatus: false })
 
   async function check(): Promise<void> {
-    let answer: Envelope<unknown>
+    let answer: NewVersionAnswer
     try {
       answer = await deps.getVision()
     } catch {

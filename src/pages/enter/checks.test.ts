@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { isEmail, isPassword } from './patterns'
+import { addressProblem, passwordProblem } from './checks'
+
+// the forms' checks over the rules the service applies too
+const isEmail = (text: string) => addressProblem(text) === undefined
+const isPassword = (text: string) => passwordProblem(text, text) === undefined
 
 describe('e-mail pattern', () => {
   it.each([

@@ -1,0 +1,63 @@
+// The one owner of the stored sign-in token and locale: the store, the request layer and the pages all
+// read and change them through here, so that storage keys and their order of writing live in one place.
+import { isLocaleCode, type LocaleCode } from '@contract/rules'
+import { storage as deviceStorage, type AppStorage } from '@/platform/storage'
+import { DEFAULT_LOCALE, setLocale } from './i18n'
+
+/** The mutations a sign-in and a language switch commit. */
+export interface SessionCommits {
+  setToken(token: string): void
+  setLang(code: LocaleCode): void
+}
+
+export interface Session {
+  /** The stored token; "" when signed out. */
+  token(): string
+  /** The stored locale code as it is; null until the player first picks a language. */
+  savedLang(): string | null
+  /** The locale screens show and requests carry: the stored code, English when none. */
+  locale(): LocaleCode
+  /** Only the store's `setLang` writes the locale. */
+  writeLang(code: LocaleCode): void
+  /** Keeps a token the service gave: commits `setToken`, then stores it. */
+  signIn(store: Pick<SessionCommits, 'setToken'>, token: string): void
+  /** Arrival after a 401, before each sign-in attempt, and at sign-out. */
+  forgetToken(): void
+  /** Commits `setLang`, then makes the code the lookup's locale; resolves once its table is shown. */
+  switchLanguage(store: Pick<SessionCommits, 'setLang'>, code: LocaleCode): Promise<void>
+}
+
+export function createSession(storage: Pick<AppStorage, 'get' | 'set' | 'remove'>): Session {
+  return {
+    token: () => storage.get('token') ?? '',
+    savedLang: () => storage.get('lang'),
+    locale() {
+      const saved = storage.get('lang')
+      return isLocaleCode(saved) ? saved : DEFAULT_LOCALE
+    },
+    writeLang: (code) => storage.set('lang', code),
+    signIn(store, token) {
+      store.setToken(token)
+      storage.set('token', token)
+    },
+    forgetToken() {
+      if (storage.get('token') !== null) storage.remove('token')
+    },
+    async switchLanguage(store, code) {
+      store.setLang(code)
+      await setLocale(code)
+    },
+  }
+}
+
+let current: Session | undefined
+
+/** The session over the device's storage; tests install one over memory first. */
+export function session(): Session {
+  current ??= createSession(deviceStorage)
+  return current
+}
+
+export function setSession(s: Session): void {
+  current = s
+}

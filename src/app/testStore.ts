@@ -1,0 +1,33 @@
+// For tests: the global store as start-up builds it, over memory storage unless a test brings its own.
+import { createPinia, setActivePinia } from 'pinia'
+import { createFakeAudioFactory } from '@/platform/audio'
+import { createMemoryKeyValue, createStorage, type AppStorage } from '@/platform/storage'
+import type { MusicDeps } from './music'
+import { createSession, setSession } from './session'
+import { provideStoreDeps, useStore } from './store'
+
+export interface TestStoreOptions {
+  /** The keys stored before start-up, for the memory storage. */
+  stored?: Record<string, string>
+  /** A storage of the test's own (e.g. the page's real one) instead of memory. */
+  storage?: AppStorage
+  /** The start-up mute flag; by default read from `musicStatus`, as start-up does. */
+  startMuted?: boolean
+  audio?: ReturnType<typeof createFakeAudioFactory>
+}
+
+export function createTestStore(options: TestStoreOptions = {}) {
+  const storage = options.storage ?? createStorage(createMemoryKeyValue(options.stored))
+  const audio = options.audio ?? createFakeAudioFactory()
+  const music: MusicDeps = {
+    audio: audio.factory,
+    storage,
+    startMuted: options.startMuted ?? storage.musicMuted(),
+  }
+  const session = createSession(storage)
+  setSession(session)
+  provideStoreDeps({ music })
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  return { pinia, store: useStore(pinia), storage, session, music, players: audio.players }
+}
