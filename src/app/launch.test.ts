@@ -3,7 +3,7 @@ import { createFakeAudioFactory } from '@/platform/audio'
 import { createFakeDialogs } from '@/platform/dialogs'
 import type { Outcome, Runtime } from '@/platform/runtime'
 import { launch, NETWORK_LOST } from './launch'
-import { createTestStore } from './testStore'
+import { createTestStore } from '@/testing/testStore'
 
 /** A browser that refuses full screen and sound until the first tap. */
 function fakeRuntime() {

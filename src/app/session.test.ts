@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryKeyValue, createStorage } from '@/platform/storage'
 import { $i18nMsg, currentLocale, setLocale } from './i18n'
-import { createTestStore } from './testStore'
+import { createTestStore } from '@/testing/testStore'
 
 beforeEach(() => setLocale('en-US'))
 afterEach(() => vi.restoreAllMocks())

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $i18nMsg, setLocale } from './i18n'
-import { createTestStore } from './testStore'
+import { createTestStore } from '@/testing/testStore'
 
 const start = (stored: Record<string, string> = {}) => createTestStore({ stored })
 

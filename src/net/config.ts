@@ -1,3 +1,5 @@
+import { runtime } from '@/platform/runtime'
+
 /** The three settings, fixed when the app is built; each defaults to the origin the app is served from. */
 export interface Settings {
   baseUrl: string
@@ -28,7 +30,7 @@ export function resolveSettings(
   }
 }
 
-export const settings: Settings = resolveSettings(import.meta.env as SettingsEnv, globalThis.location)
+export const settings: Settings = resolveSettings(import.meta.env as SettingsEnv, runtime().servedFrom())
 
 /** Requests, sockets and downloads give up after this long. */
 export const NETWORK_TIMEOUT_MS = 60_000

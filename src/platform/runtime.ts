@@ -33,6 +33,12 @@ export interface Runtime {
    */
   afterTap(task: () => void): void
   openUrl(url: string): void
+  /** Where the app was loaded from: the service and its site default to this origin. */
+  servedFrom(): { origin: string; protocol: string; host: string }
+  /** Shows `path` in the address bar without loading anything. */
+  showAddress(path: string): void
+  /** Hands the offline cache's worker script to the browser; a browser without workers says so. */
+  keepOffline(scriptUrl: string): Promise<Outcome>
   download(url: string, timeoutMs: number): Promise<Download>
   /** The browser is the package installer: the package is handed over as a file download. */
   install(file: Blob, name: string): Outcome
@@ -148,6 +154,23 @@ export function createWebRuntime({ window: w, version }: RuntimeDeps = { window 
     },
     openUrl(url) {
       w.open(url, '_blank', 'noopener')
+    },
+    servedFrom() {
+      const { origin, protocol, host } = w.location
+      return { origin, protocol, host }
+    },
+    showAddress(path) {
+      w.history.replaceState(null, '', path)
+    },
+    async keepOffline(scriptUrl) {
+      const workers = w.navigator.serviceWorker as ServiceWorkerContainer | undefined
+      if (!workers) return { ok: false, reason: 'no service workers' }
+      try {
+        await workers.register(scriptUrl)
+        return { ok: true }
+      } catch (e) {
+        return { ok: false, reason: String(e) }
+      }
     },
     async download(url, timeoutMs) {
       const controller = new AbortController()

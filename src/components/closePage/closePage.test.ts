@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { PANEL } from '@/app/panels'
-import { createTestStore } from '@/app/testStore'
+import { createTestStore } from '@/testing/testStore'
 import closePage from './closePage.vue'
 
 describe('close button', () => {

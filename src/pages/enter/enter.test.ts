@@ -10,7 +10,7 @@ import {
   openEnter,
   refused,
   type EnterHarness,
-} from './pageHarness'
+} from '@/testing/enterHarness'
 
 const m = en.m
 let page: EnterHarness | undefined

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import en from '@/locale/en-US'
-import { accepted, goodReset, openEnter, refused, type EnterHarness } from './pageHarness'
+import { accepted, goodReset, openEnter, refused, type EnterHarness } from '@/testing/enterHarness'
 
 const m = en.m
 let page: EnterHarness | undefined

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { h, onMounted, onUnmounted, type Component } from 'vue'
 import { PANEL } from '@/app/panels'
 import { useStore } from '@/app/store'
-import { createTestStore } from '@/app/testStore'
+import { createTestStore } from '@/testing/testStore'
 import { setLocale } from '@/app/i18n'
 import { setSocketFactory, type ChannelSocket } from '@/net/channel'
 import { setRequest, TransportError, type Envelope, type RequestFn } from '@/net/request'

@@ -2,9 +2,9 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeAudioFactory } from '@/platform/audio'
 import { createMemoryKeyValue, createStorage, type AppStorage } from '@/platform/storage'
-import type { MusicDeps } from './music'
-import { createSession, setSession } from './session'
-import { provideStoreDeps, useStore } from './store'
+import type { MusicDeps } from '@/app/music'
+import { createSession, setSession } from '@/app/session'
+import { provideStoreDeps, useStore } from '@/app/store'
 
 export interface TestStoreOptions {
   /** The keys stored before start-up, for the memory storage. */

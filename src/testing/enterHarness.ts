@@ -6,12 +6,12 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import type { LoginEnvelope } from '@contract/index'
 import App from '@/app/App.vue'
 import { setLocale } from '@/app/i18n'
-import { createTestStore } from '@/app/testStore'
+import { createTestStore } from '@/testing/testStore'
 import { setRequest, type Envelope, type RequestFn } from '@/net/request'
 import { createFakeDialogs, setDialogs } from '@/platform/dialogs'
 import { setRuntime, type Runtime } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
-import EnterPage from './enter.vue'
+import EnterPage from '@/pages/enter/enter.vue'
 
 export interface Call {
   path: string
