@@ -58,7 +58,7 @@ export function systemRoutes(app: FastifyInstance, ctx: Ctx) {
   )
 
   r.get('/download/:file', { schema: { params: DownloadParams } }, async (req, reply) => {
-    const m = /^quorvane-([0-9A-Za-z.-]{1,32})\.apk$/.exec(req.params.file ?? '')
+    const m = (req.params.file ?? '').match(/^quorvane-([0-9A-Za-z.-]{1,32})\.apk$/)
     if (!m?.[1]) return reply.callNotFound()
     return reply
       .type('application/vnd.android.package-archive')
