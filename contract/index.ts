@@ -240,8 +240,9 @@ export type ExchangeAnswer = Envelope<null>
 
 export type RecordKind = 'recharge' | 'withdrawal'
 
-/** 1 Success, 2 To Audit, 3 Approve, 4 Fail. */
-export type RecordStatus = 1 | 2 | 3 | 4
+/** A record's status: 1 Success, 2 To Audit, 3 Approve, 4 Fail. */
+export const RECORD_STATUS = { success: 1, toAudit: 2, approved: 3, failed: 4 } as const
+export type RecordStatus = (typeof RECORD_STATUS)[keyof typeof RECORD_STATUS]
 
 export interface RecordRow {
   id: number

@@ -5,7 +5,7 @@
  * also as text, fields a real client always fills left optional).
  */
 import { Type, type Static } from 'typebox'
-import { REVENUE_TYPE, WITHDRAW_COINS } from './index.ts'
+import { RECORD_STATUS, REVENUE_TYPE, WITHDRAW_COINS } from './index.ts'
 import { MAX_ROOMS_PER_PURCHASE } from './rules.ts'
 
 /** Text of at most `maxLength` UTF-16 units (the limits keep oversized input out, not the rules). */
@@ -180,6 +180,6 @@ export type DevRevokeBody = Static<typeof DevRevokeBody>
 export const DevWithdrawalBody = Type.Object({
   id: Type.Integer({ minimum: 1 }),
   /** 1 paid out, 3 approved, 4 failed (refunded). */
-  status: Type.Enum([1, 3, 4]),
+  status: Type.Enum([RECORD_STATUS.success, RECORD_STATUS.approved, RECORD_STATUS.failed]),
 })
 export type DevWithdrawalBody = Static<typeof DevWithdrawalBody>

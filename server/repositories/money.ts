@@ -1,3 +1,4 @@
+import { RECORD_STATUS, type RecordStatus } from '../../contract/index.ts'
 import type { Db } from '../db/index.ts'
 
 export type Coin = 'BTC' | 'ETH'
@@ -23,7 +24,7 @@ export interface NewRecord {
   coin: string
   amount: number
   unit: 'cent' | 'coin'
-  status: number
+  status: RecordStatus
   memo?: string
   to?: string
   /** What a withdrawal took from Hotel Cash, fees included, in cents. */
@@ -59,8 +60,8 @@ export function moneyRepo(db: Db) {
   const withdrawal = db.prepare<[number], { id: number; user_id: number; status: number; debit: number }>(
     "SELECT id, user_id, status, debit FROM records WHERE id = ? AND kind = 'withdrawal'",
   )
-  const setStatus = db.prepare<[number, number, number]>(
-    "UPDATE records SET status = ?, updated_at = ? WHERE id = ? AND kind = 'withdrawal' AND status IN (2, 3)",
+  const setStatus = db.prepare<[number, number, number, number, number]>(
+    "UPDATE records SET status = ?, updated_at = ? WHERE id = ? AND kind = 'withdrawal' AND status IN (?, ?)",
   )
 
   return {
@@ -91,7 +92,7 @@ export function moneyRepo(db: Db) {
     withdrawal: (id: number) => withdrawal.get(id),
     /** Moves a withdrawal still open (to audit or approved) on; false when it is final already. */
     setWithdrawalStatus: (id: number, status: number, now: number) =>
-      setStatus.run(status, now, id).changes === 1,
+      setStatus.run(status, now, id, RECORD_STATUS.toAudit, RECORD_STATUS.approved).changes === 1,
   }
 }
 

@@ -1,12 +1,14 @@
-import type {
-  AddressRow,
-  CoinAccountRow,
-  FeeRow,
-  RecordRow,
-  RecordStatus,
-  WithdrawCoin,
+import {
+  RECORD_STATUS,
+  type AddressRow,
+  type CoinAccountRow,
+  type FeeRow,
+  type RecordRow,
+  type RecordStatus,
+  type WithdrawCoin,
 } from '../../contract/index.ts'
 import { isAddress } from '../../contract/addresses.ts'
+import type { DevWithdrawalBody } from '../../contract/schemas.ts'
 import type { Ctx } from '../context.ts'
 import { immediate } from '../db/index.ts'
 import { refuse } from '../envelope.ts'
@@ -83,7 +85,16 @@ export function exchange(ctx: Ctx, userId: number, coin: Coin): { coins: string;
     const memo = `${formatCoins(units)} ${coin} @ ${formatDollars(price)}`
     const id = money.record(
       userId,
-      { kind: 'recharge', main: 'exchange', son, coin, amount: cents, unit: 'cent', status: 1, memo },
+      {
+        kind: 'recharge',
+        main: 'exchange',
+        son,
+        coin,
+        amount: cents,
+        unit: 'cent',
+        status: RECORD_STATUS.success,
+        memo,
+      },
       now,
     )
     if (!ledger.debit(userId, coin, units, 'exchange', id, now))
@@ -147,7 +158,7 @@ export function withdraw(
         coin: coinName,
         amount,
         unit: 'cent',
-        status: 2,
+        status: RECORD_STATUS.toAudit,
         memo,
         to,
         debit,
@@ -169,7 +180,15 @@ export function deposit(ctx: Ctx, email: string, coin: 'USDT' | Coin, amount: nu
     const unit = coin === 'USDT' ? 'cent' : 'coin'
     const id = money.record(
       user.id,
-      { kind: 'recharge', main: 'recharge', son: 'recharge', coin, amount: value, unit, status: 1 },
+      {
+        kind: 'recharge',
+        main: 'recharge',
+        son: 'recharge',
+        coin,
+        amount: value,
+        unit,
+        status: RECORD_STATUS.success,
+      },
       now,
     )
     ledger.credit(user.id, coin === 'USDT' ? 'cash' : coin, value, 'deposit', id, now)
@@ -181,14 +200,14 @@ export function deposit(ctx: Ctx, email: string, coin: 'USDT' | Coin, amount: nu
  * Approves (3), completes (1) or fails (4) a withdrawal still open (dev); a failure gives the whole debit back.
  * The dollars refunded.
  */
-export function setWithdrawalStatus(ctx: Ctx, id: number, status: 1 | 3 | 4): number {
+export function setWithdrawalStatus(ctx: Ctx, id: number, status: DevWithdrawalBody['status']): number {
   const { money, ledger } = ctx.repos
   const now = ctx.now()
   return immediate(ctx.db, () => {
     const w = money.withdrawal(id)
     if (!w) refuse('invalid', { field: 'id' })
     if (!money.setWithdrawalStatus(id, status, now)) refuse('invalid', { field: 'status' })
-    if (status !== 4 || w.debit <= 0) return 0
+    if (status !== RECORD_STATUS.failed || w.debit <= 0) return 0
     ledger.credit(w.user_id, 'cash', w.debit, 'withdrawal-refund', id, now)
     return centsToDollars(w.debit)
   })
