@@ -1,12 +1,29 @@
 /**
  * The bodies and path parameters of every operation as schemas, written once: the local game service
  * validates with them and the request types of `index.ts` are derived from them, so the two cannot drift.
- * They describe what the service accepts, which is sometimes wider than what the client sends (numbers
- * also as text, fields a real client always fills left optional).
+ *
+ * A schema says what the service accepts, which is sometimes wider than what a client sends: numbers also as
+ * text, fields a client always fills left optional. The request type then narrows those fields to what the
+ * client sends, through `Sent`, which only takes fields of the schema and only narrows them: renaming or
+ * retyping a field in the schema fails the type check of both sides.
  */
 import { Type, type Static } from 'typebox'
-import { RECORD_STATUS, REVENUE_TYPE, WITHDRAW_COINS } from './index.ts'
+import {
+  RECORD_STATUS,
+  REVENUE_TYPE,
+  WITHDRAW_COINS,
+  type CaptchaPurpose,
+  type RevenueType,
+} from './index.ts'
 import { MAX_ROOMS_PER_PURCHASE } from './rules.ts'
+
+/** What a client sends of an accepted body `A`: the fields of `N`, each a narrowing of the accepted one. */
+export type Sent<A, N extends { [K in keyof N]: K extends keyof A ? Exclude<A[K], undefined> : never }> = {
+  [K in keyof (Omit<A, keyof N> & N)]: (Omit<A, keyof N> & N)[K]
+}
+
+/** A body that carries nothing: the client sends `{}`; the service ignores whatever is in it. */
+type Nothing<A> = A & Record<string, never>
 
 /** Text of at most `maxLength` UTF-16 units (the limits keep oversized input out, not the rules). */
 const text = (maxLength: number, minLength?: number) =>
@@ -23,7 +40,10 @@ export const GetCaptchaCodeBody = Type.Object({
   /** 1 registration, 2 password recovery; also as text. */
   type: Type.Enum([1, 2, '1', '2']),
 })
-export type GetCaptchaCodeBody = Static<typeof GetCaptchaCodeBody>
+export type GetCaptchaCodeBody = Sent<
+  Static<typeof GetCaptchaCodeBody>,
+  { captchaType: 'email'; type: CaptchaPurpose }
+>
 
 export const CheckHotelNameParams = Type.Object({ name: Type.Optional(text(200)) })
 export type CheckHotelNameParams = Static<typeof CheckHotelNameParams>
@@ -40,7 +60,10 @@ export const RegisterBody = Type.Object({
   uuid: Type.Optional(text(64)),
   captchaType: Type.Optional(text(16)),
 })
-export type RegisterBody = Static<typeof RegisterBody>
+export type RegisterBody = Sent<
+  Static<typeof RegisterBody>,
+  { inviteCode: string; uuid: string; captchaType?: 'email' }
+>
 
 export const LoginBody = Type.Object({
   /** The e-mail address. */
@@ -50,7 +73,7 @@ export const LoginBody = Type.Object({
 export type LoginBody = Static<typeof LoginBody>
 
 export const LogoutBody = Anything()
-export type LogoutBody = Static<typeof LogoutBody>
+export type LogoutBody = Nothing<Static<typeof LogoutBody>>
 
 export const RetrievePasswordBody = Type.Object({
   email: text(254),
@@ -59,7 +82,10 @@ export const RetrievePasswordBody = Type.Object({
   code: text(16),
   captchaType: Type.Optional(text(16)),
 })
-export type RetrievePasswordBody = Static<typeof RetrievePasswordBody>
+export type RetrievePasswordBody = Sent<
+  Static<typeof RetrievePasswordBody>,
+  { uuid: string; captchaType: 'email' }
+>
 
 // ---------- hotel ----------
 
@@ -68,14 +94,14 @@ export const BuyRoomBody = Type.Object({
   /** "" ordinary rooms; 1 (or "1") this month's promotional room, num 1. */
   buyRoomType: Type.Optional(Type.Enum(['', 1, '1'])),
 })
-export type BuyRoomBody = Static<typeof BuyRoomBody>
+export type BuyRoomBody = Sent<Static<typeof BuyRoomBody>, { buyRoomType: '' | 1 }>
 
 /** A mission or achievement id in the path; checked for a known one by the service. */
 export const IdParams = Type.Object({ id: Type.Optional(text(16)) })
 export type IdParams = Static<typeof IdParams>
 
 export const FinishTaskBody = Anything()
-export type FinishTaskBody = Static<typeof FinishTaskBody>
+export type FinishTaskBody = Nothing<Static<typeof FinishTaskBody>>
 
 export const RevenueQuery = Type.Object({
   params: Type.Optional(
@@ -89,13 +115,16 @@ export const RevenueQuery = Type.Object({
     }),
   ),
 })
-export type RevenueQuery = Static<typeof RevenueQuery>
+export type RevenueQuery = Sent<
+  Static<typeof RevenueQuery>,
+  { params: { type: RevenueType; pageNum: number; pageSize: number } }
+>
 
 export const AchievementBonusBody = Anything()
-export type AchievementBonusBody = Static<typeof AchievementBonusBody>
+export type AchievementBonusBody = Nothing<Static<typeof AchievementBonusBody>>
 
 export const FinishPromotionalVideoBody = Anything()
-export type FinishPromotionalVideoBody = Static<typeof FinishPromotionalVideoBody>
+export type FinishPromotionalVideoBody = Nothing<Static<typeof FinishPromotionalVideoBody>>
 
 // ---------- money ----------
 
@@ -108,7 +137,7 @@ export const ExchangeBody = Type.Object({
   /** Sent by the client, not used. */
   address: Type.Optional(text(128)),
 })
-export type ExchangeBody = Static<typeof ExchangeBody>
+export type ExchangeBody = Sent<Static<typeof ExchangeBody>, { coinId: 2 | 3; address: string }>
 
 export const RecordKindParams = Type.Object({ kind: Type.Optional(Type.Enum(['recharge', 'withdrawal'])) })
 export type RecordKindParams = Static<typeof RecordKindParams>
@@ -120,7 +149,7 @@ export const WithdrawBody = Type.Object({
   toAddress: text(128),
   confirmAddress: text(128),
 })
-export type WithdrawBody = Static<typeof WithdrawBody>
+export type WithdrawBody = Sent<Static<typeof WithdrawBody>, { amount: string }>
 
 // ---------- live channel and downloads ----------
 
@@ -166,13 +195,16 @@ export const DevVersionBody = Type.Object({
   noticeTitle: Type.Optional(text(200)),
   noticeContent: Type.Optional(lines()),
 })
-export type DevVersionBody = Static<typeof DevVersionBody>
+export type DevVersionBody = Sent<
+  Static<typeof DevVersionBody>,
+  { noticeTitle: string; noticeContent: string[] }
+>
 
 export const DevNoticeBody = Type.Object({
   noticeTitle: text(200, 1),
   noticeContent: Type.Optional(lines()),
 })
-export type DevNoticeBody = Static<typeof DevNoticeBody>
+export type DevNoticeBody = Sent<Static<typeof DevNoticeBody>, { noticeContent: string[] }>
 
 export const DevRevokeBody = Type.Object({ email: text(254) })
 export type DevRevokeBody = Static<typeof DevRevokeBody>

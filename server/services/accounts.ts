@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto'
 import type { MailboxRow, UserInfo } from '../../contract/index.ts'
+import type { Static } from 'typebox'
 import type { LoginBody, RegisterBody, RetrievePasswordBody } from '../../contract/schemas.ts'
 import { EMAIL_PATTERN, HOTEL_NAME_MAX, PASSWORD_PATTERN } from '../../contract/rules.ts'
 import type { Ctx } from '../context.ts'
@@ -114,7 +115,7 @@ export async function sendCode(
 }
 
 /** Registers a player with a right code; the referrer's flags change with a new chain member. */
-export async function register(ctx: Ctx, b: RegisterBody): Promise<void> {
+export async function register(ctx: Ctx, b: Static<typeof RegisterBody>): Promise<void> {
   const { accounts } = ctx.repos
   const email = b.email.trim()
   if (!EMAIL_PATTERN.test(email)) refuse('emailFormat')
@@ -146,7 +147,7 @@ export async function register(ctx: Ctx, b: RegisterBody): Promise<void> {
 }
 
 /** Signs in within the failure limits; the new session's token. */
-export async function login(ctx: Ctx, b: LoginBody, ip: string): Promise<string> {
+export async function login(ctx: Ctx, b: Static<typeof LoginBody>, ip: string): Promise<string> {
   const { accounts } = ctx.repos
   const now = ctx.now()
   const email = b.username.trim()
@@ -179,7 +180,7 @@ export function logout(ctx: Ctx, token: string): void {
 }
 
 /** Sets a new password with a right recovery code; it ends every session the old one opened. */
-export async function retrievePassword(ctx: Ctx, b: RetrievePasswordBody): Promise<void> {
+export async function retrievePassword(ctx: Ctx, b: Static<typeof RetrievePasswordBody>): Promise<void> {
   const { accounts } = ctx.repos
   const email = b.email.trim()
   if (!EMAIL_PATTERN.test(email)) refuse('emailFormat')

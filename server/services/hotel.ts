@@ -7,9 +7,10 @@ import {
   type PrizePool,
   type RankingRow,
   type RevenueRow,
-  type RevenueType,
   type SharePageInfo,
 } from '../../contract/index.ts'
+import type { Static } from 'typebox'
+import type { RevenueQuery } from '../../contract/schemas.ts'
 import type { Flags } from '../channel.ts'
 import type { Ctx } from '../context.ts'
 import { immediate } from '../db/index.ts'
@@ -154,7 +155,7 @@ export function memoText(locale: Locale, key: string, argsJson: string): string 
 export function revenuePage(
   ctx: Ctx,
   userId: number,
-  q: { type?: RevenueType; pageNum?: number; pageSize?: number },
+  q: NonNullable<Static<typeof RevenueQuery>['params']>,
   locale: Locale,
 ): { rows: RevenueRow[]; total: number } {
   const type = q.type ?? REVENUE_TYPE.summary

@@ -5,10 +5,10 @@ import {
   type FeeRow,
   type RecordRow,
   type RecordStatus,
-  type WithdrawCoin,
 } from '../../contract/index.ts'
 import { isAddress } from '../../contract/addresses.ts'
-import type { DevWithdrawalBody } from '../../contract/schemas.ts'
+import type { Static } from 'typebox'
+import type { DevWithdrawalBody, WithdrawBody } from '../../contract/schemas.ts'
 import type { Ctx } from '../context.ts'
 import { immediate } from '../db/index.ts'
 import { refuse } from '../envelope.ts'
@@ -131,11 +131,7 @@ export const feeList = (): FeeRow[] =>
  * Books a withdrawal "To Audit", taking amount, proportional fee and fixed fee from Hotel Cash at once;
  * the record's id.
  */
-export function withdraw(
-  ctx: Ctx,
-  userId: number,
-  w: { coinName: WithdrawCoin; amount: string | number; toAddress: string; confirmAddress: string },
-): number {
+export function withdraw(ctx: Ctx, userId: number, w: Static<typeof WithdrawBody>): number {
   const amount = amountOf(parseDollars(w.amount))
   const terms = FEES[w.coinName]
   if (amount < terms.minCents) refuse('belowMin', { min: centsToDollars(terms.minCents) })
@@ -200,7 +196,11 @@ export function deposit(ctx: Ctx, email: string, coin: 'USDT' | Coin, amount: nu
  * Approves (3), completes (1) or fails (4) a withdrawal still open (dev); a failure gives the whole debit back.
  * The dollars refunded.
  */
-export function setWithdrawalStatus(ctx: Ctx, id: number, status: DevWithdrawalBody['status']): number {
+export function setWithdrawalStatus(
+  ctx: Ctx,
+  id: number,
+  status: Static<typeof DevWithdrawalBody>['status'],
+): number {
   const { money, ledger } = ctx.repos
   const now = ctx.now()
   return immediate(ctx.db, () => {

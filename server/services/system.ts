@@ -1,4 +1,6 @@
+import type { Static } from 'typebox'
 import type { DownloadAndRegister, Notice, VersionData } from '../../contract/index.ts'
+import type { DevVersionBody } from '../../contract/schemas.ts'
 import type { Ctx } from '../context.ts'
 import { message, type Locale } from '../messages.ts'
 import { formatTime } from '../rules/time.ts'
@@ -59,10 +61,7 @@ export function downloadAndRegister(ctx: Ctx, origin: string): DownloadAndRegist
 export const packageBytes = (version: string) =>
   Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.from(`Quorvane ${version} test package\n`)])
 
-export function publishVersion(
-  ctx: Ctx,
-  v: { versionNum: string; versionUrl: string; noticeTitle?: string; noticeContent?: string[] },
-): void {
+export function publishVersion(ctx: Ctx, v: Static<typeof DevVersionBody>): void {
   ctx.repos.system.publishVersion(
     {
       versionNum: v.versionNum,
