@@ -1,6 +1,6 @@
+import type { Static } from 'typebox'
 import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto'
 import type { MailboxRow, UserInfo } from '../../contract/index.ts'
-import type { Static } from 'typebox'
 import type { LoginBody, RegisterBody, RetrievePasswordBody } from '../../contract/schemas.ts'
 import { EMAIL_PATTERN, HOTEL_NAME_MAX, PASSWORD_PATTERN } from '../../contract/rules.ts'
 import type { Ctx } from '../context.ts'

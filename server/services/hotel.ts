@@ -1,3 +1,4 @@
+import type { Static } from 'typebox'
 import {
   REVENUE_TYPE,
   type AchievementData,
@@ -9,7 +10,6 @@ import {
   type RevenueRow,
   type SharePageInfo,
 } from '../../contract/index.ts'
-import type { Static } from 'typebox'
 import type { RevenueQuery } from '../../contract/schemas.ts'
 import type { Flags } from '../channel.ts'
 import type { Ctx } from '../context.ts'

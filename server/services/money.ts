@@ -1,3 +1,4 @@
+import type { Static } from 'typebox'
 import {
   RECORD_STATUS,
   type AddressRow,
@@ -7,7 +8,6 @@ import {
   type RecordStatus,
 } from '../../contract/index.ts'
 import { isAddress } from '../../contract/addresses.ts'
-import type { Static } from 'typebox'
 import type { DevWithdrawalBody, WithdrawBody } from '../../contract/schemas.ts'
 import type { Ctx } from '../context.ts'
 import { immediate } from '../db/index.ts'
