@@ -1,7 +1,39 @@
 /**
  * The game service's protocol: request bodies, answer envelopes and live-channel messages.
- * Shared by the phone client and the local game service; types only, plus the operations table.
+ * Shared by the phone client and the local game service. The request bodies and path parameters are
+ * derived from their schemas in `schemas.ts`; this module itself stays free of the schema library, so a
+ * client importing the operations table or a type carries none of it.
  */
+
+export type {
+  AchievementBonusBody,
+  BuyRoomBody,
+  ChannelParams,
+  CheckHotelNameParams,
+  CoinIdParams,
+  DevCreditBody,
+  DevNoticeBody,
+  DevPriceBody,
+  DevRevokeBody,
+  DevSettleBody,
+  DevVersionBody,
+  DevWithdrawalBody,
+  DownloadParams,
+  ExchangeBody,
+  FinishPromotionalVideoBody,
+  FinishTaskBody,
+  GetCaptchaCodeBody,
+  IdParams,
+  LoginBody,
+  LogoutBody,
+  MailboxQuery,
+  RecordKindParams,
+  RegisterBody,
+  RetrievePasswordBody,
+  RevenueQuery,
+  WithdrawBody,
+} from './schemas.ts'
+export type { LocaleCode } from './rules.ts'
 
 // ---------- envelopes ----------
 
@@ -27,54 +59,22 @@ export interface LoginEnvelope {
   token?: string
 }
 
-/** Locale codes the service answers in; anything else gets English. */
-export type LocaleCode = 'en-US' | 'zh-TW' | 'zh-CN' | 'ko-KR' | 'en-MY' | 'th-TH' | 'vi' | 'ja-JP'
-
 // ---------- accounts ----------
 
 /** 1 registration, 2 password recovery. */
 export type CaptchaPurpose = 1 | 2
 
-export interface GetCaptchaCodeBody {
-  captchaType: 'email'
-  email: string
-  type: CaptchaPurpose
-}
 /** `data` is the code's `uuid`, sent back with the registration or recovery. */
 export type GetCaptchaCodeAnswer = Envelope<string>
 
 export type CheckHotelNameAnswer = Envelope<null>
 
-export interface RegisterBody {
-  email: string
-  code: string
-  password: string
-  confirmPassword: string
-  hotelName: string
-  /** Referral code of the inviting player; empty text for none. */
-  inviteCode: string
-  uuid: string
-  captchaType?: 'email'
-}
 export type RegisterAnswer = Envelope<null>
 
-export interface LoginBody {
-  /** The e-mail address. */
-  username: string
-  password: string
-}
 export type LoginAnswer = LoginEnvelope
 
-export type LogoutBody = Record<string, never>
 export type LogoutAnswer = Envelope<null>
 
-export interface RetrievePasswordBody {
-  email: string
-  newPassword: string
-  uuid: string
-  code: string
-  captchaType: 'email'
-}
 export type RetrievePasswordAnswer = Envelope<null>
 
 /** `getInfo`: the signed-in account. */
@@ -109,11 +109,6 @@ export interface HotelInfo {
 }
 export type HotelInfoAnswer = Envelope<HotelInfo>
 
-export interface BuyRoomBody {
-  num: number
-  /** "" ordinary rooms; 1 this month's promotional room (num 1). */
-  buyRoomType: '' | 1
-}
 export type BuyRoomAnswer = Envelope<null>
 
 export interface MissionRow {
@@ -124,19 +119,18 @@ export interface MissionRow {
 }
 export type TaskListAnswer = ListEnvelope<MissionRow>
 
-export type FinishTaskBody = Record<string, never>
 export type FinishTaskAnswer = Envelope<null>
 
-/** 0 rooms, 1 hotel chain, 2 referral, 3 grand revenue, 4 system, 5 summary. */
-export type RevenueType = 0 | 1 | 2 | 3 | 4 | 5
-
-export interface RevenueQuery {
-  params: {
-    type: RevenueType
-    pageNum: number
-    pageSize: number
-  }
-}
+/** The revenue list's kinds; 0 to 4 are income rows, 5 the daily summary over all of them. */
+export const REVENUE_TYPE = {
+  rooms: 0,
+  hotelChain: 1,
+  referral: 2,
+  grandRevenue: 3,
+  system: 4,
+  summary: 5,
+} as const
+export type RevenueType = (typeof REVENUE_TYPE)[keyof typeof REVENUE_TYPE]
 export interface RevenueRow {
   id: number | string
   dayDate: string
@@ -242,16 +236,13 @@ export interface CoinAccountRow {
 }
 export type CoinAccountListAnswer = ListEnvelope<CoinAccountRow>
 
-export interface ExchangeBody {
-  coinId: 2 | 3
-  address: string
-}
 export type ExchangeAnswer = Envelope<null>
 
 export type RecordKind = 'recharge' | 'withdrawal'
 
-/** 1 Success, 2 To Audit, 3 Approve, 4 Fail. */
-export type RecordStatus = 1 | 2 | 3 | 4
+/** A record's status: 1 Success, 2 To Audit, 3 Approve, 4 Fail. */
+export const RECORD_STATUS = { success: 1, toAudit: 2, approved: 3, failed: 4 } as const
+export type RecordStatus = (typeof RECORD_STATUS)[keyof typeof RECORD_STATUS]
 
 export interface RecordRow {
   id: number
@@ -268,16 +259,12 @@ export interface RecordRow {
 }
 export type WithdrawRecordListAnswer = ListEnvelope<RecordRow>
 
-export type WithdrawCoin = 'TRC20' | 'ERC20' | 'BTC' | 'ETH'
+/** What a withdrawal pays out: USDT on TRON or Ethereum, BTC, ETH. */
+export const WITHDRAW_COINS = ['TRC20', 'ERC20', 'BTC', 'ETH'] as const
+export type WithdrawCoin = (typeof WITHDRAW_COINS)[number]
 
-export interface WithdrawBody {
-  coinName: WithdrawCoin
-  /** Dollars, as text, at most 2 decimals. */
-  amount: string
-  toAddress: string
-  confirmAddress: string
-}
-export type WithdrawAnswer = Envelope<null>
+/** `data.id` is the booked withdrawal's record id. */
+export type WithdrawAnswer = Envelope<{ id: number }>
 
 export interface FeeRow {
   /** "USDT" is the TRC20 row. */
@@ -315,36 +302,25 @@ export interface MailboxRow {
   code: string
   sentAt: string
 }
-export interface DevCreditBody {
-  email: string
-  coinName: 'USDT' | 'BTC' | 'ETH'
-  amount: number
+export type MailboxAnswer = ListEnvelope<MailboxRow>
+/** `data.id` is the deposit's record id. */
+export type DevCreditAnswer = Envelope<{ id: number }>
+export interface SettleResult {
+  day: string
+  /** The day had been settled before; nothing was paid this time. */
+  already: boolean
+  players: number
+  /** Dollars paid in all. */
+  paid: number
 }
-export interface DevSettleBody {
-  day?: string
-}
-export interface DevPriceBody {
-  coin: 'BTC' | 'ETH'
-  price: number
-}
-export interface DevVersionBody {
-  versionNum: string
-  versionUrl: string
-  noticeTitle: string
-  noticeContent: string[]
-}
-export interface DevNoticeBody {
-  noticeTitle: string
-  noticeContent: string[]
-}
-export interface DevRevokeBody {
-  email: string
-}
-export interface DevWithdrawalBody {
-  id: number
-  /** 1 paid out, 3 approved, 4 failed (refunded). */
-  status: 1 | 3 | 4
-}
+export type DevSettleAnswer = Envelope<SettleResult>
+export type DevPriceAnswer = Envelope<{ coin: 'BTC' | 'ETH'; price: number }>
+export type DevVersionAnswer = Envelope<null>
+export type DevNoticeAnswer = Envelope<{ id: number }>
+/** `data.revoked` counts the sessions ended. */
+export type DevRevokeAnswer = Envelope<{ revoked: number }>
+/** `data.refunded` is the Hotel Cash given back, in dollars. */
+export type DevWithdrawalAnswer = Envelope<{ id: number; status: 1 | 3 | 4; refunded: number }>
 
 // ---------- the catalogue ----------
 

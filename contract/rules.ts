@@ -19,3 +19,6 @@ export const HOTEL_NAME_MAX = 14
 /** A plain object record (not null, not a list). */
 export const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** Rooms one purchase may buy at most. */
+export const MAX_ROOMS_PER_PURCHASE = 100_000

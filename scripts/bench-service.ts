@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { registerPlayer } from '../server/test-players.ts'
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50)
@@ -48,25 +49,16 @@ async function call(
   return (await res.json()) as never
 }
 
-async function player(email: string, inviteCode: string) {
-  const sent = await call('/user/sendCaptchaCode', { captchaType: 'email', email, type: 1 })
-  const code = (await call(`/dev/mailbox?email=${encodeURIComponent(email)}`)).rows?.[0]?.code ?? ''
-  const password = 'bench1234'
-  const reg = await call('/user/register', {
-    email,
-    code,
-    password,
-    confirmPassword: password,
-    hotelName: email.split('@')[0],
-    inviteCode,
-    uuid: sent.data,
-  })
-  if (reg.code !== 200) throw new Error(`registration failed: ${reg.msg}`)
-  const login = await call('/user/login', { username: email, password })
-  const token = login.token ?? ''
-  const info = (await call('/hotal/app/info', undefined, token)).data as { shareCode: string }
-  return { token, shareCode: info.shareCode }
-}
+const player = (email: string, inviteCode: string) =>
+  registerPlayer(
+    (method, path, body, token) => call(path, method === 'POST' ? (body ?? {}) : undefined, token),
+    {
+      email,
+      password: 'bench1234',
+      hotelName: email.split('@')[0]!,
+      inviteCode,
+    },
+  )
 
 function run(title: string, opts: autocannon.Options) {
   return new Promise<autocannon.Result>((resolve, reject) => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { inspect } from './db/inspect.ts'
 import { PASSWORD, call, get, mailedCode, newPlayer, post, testApp, type TestApp } from './test-support.ts'
 
 let app: TestApp
@@ -160,10 +161,10 @@ describe('verification codes', () => {
   it('keeps only a hash of each code in the books', async () => {
     await send('ann@example.com')
     const code = await mailedCode(app, 'ann@example.com')
-    const stored = app.db.prepare('SELECT code FROM codes').all() as { code: string }[]
+    const stored = inspect(app.db).storedCodes()
     expect(stored).toHaveLength(1)
-    expect(stored[0]!.code).not.toContain(code)
-    expect(stored[0]!.code).toMatch(/^[0-9a-f]{64}$/)
+    expect(stored[0]).not.toContain(code)
+    expect(stored[0]).toMatch(/^[0-9a-f]{64}$/)
   })
 
   it('expires after ten minutes', async () => {

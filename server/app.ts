@@ -10,21 +10,25 @@ import Fastify, {
 } from 'fastify'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { ChannelParams } from '../contract/schemas.ts'
 import { Channel } from './channel.ts'
 import { packageVersion } from './config.ts'
 import { repositories, type Ctx } from './context.ts'
 import { openDatabase } from './db/index.ts'
 import { Refusal } from './envelope.ts'
-import { flagsOf } from './game.ts'
+import { typed } from './http.ts'
 import { createMailer, type Mailer } from './mail.ts'
 import { createMarket } from './market.ts'
 import { localeOf, message, type MessageKey } from './messages.ts'
 import { coinRoutes } from './routes/coin.ts'
-import { devRoutes, settleDue } from './routes/dev.ts'
+import { devRoutes } from './routes/dev.ts'
 import { hotalRoutes } from './routes/hotal.ts'
 import { systemRoutes } from './routes/system.ts'
 import { userRoutes } from './routes/user.ts'
+import { centsToDollars } from './rules/money.ts'
 import { monthOf } from './rules/time.ts'
+import { flagsOf } from './services/hotel.ts'
+import { settleDue } from './services/settlement.ts'
 
 export interface AppOptions {
   /** SQLite file, or ":memory:". */
@@ -137,7 +141,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   } as Omit<Ctx, 'channel'> as Ctx
   ctx.channel = new Channel(
     {
-      pool: () => repos.hotel.poolAmount(monthOf(now())) / 100,
+      pool: () => centsToDollars(repos.pool.amount(monthOf(now()))),
       prices: () => ({ BTC: market.price('BTC'), ETH: market.price('ETH') }),
       flags: (userId) => flagsOf(ctx, userId),
       openedNotices: (userId) => repos.system.markAllRead(userId),
@@ -217,19 +221,16 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     zlibOptions: { level: 6 },
   })
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } })
-  const onSocket = (socket: import('ws').WebSocket, req: FastifyRequest<{ Params: { code?: string } }>) => {
-    const code = req.params.code ?? ''
+  const onSocket = (socket: import('ws').WebSocket, code: string) => {
     const user = SHARE_CODE.test(code) ? repos.accounts.userByShareCode(code) : undefined
     ctx.channel.attach(socket, user?.id ?? null)
   }
-  app.get('/connectWebSocket/', { websocket: true }, onSocket)
-  app.get(
+  const typedApp = typed(app)
+  typedApp.get('/connectWebSocket/', { websocket: true }, (socket) => onSocket(socket, ''))
+  typedApp.get(
     '/connectWebSocket/:code',
-    {
-      websocket: true,
-      schema: { params: { type: 'object', properties: { code: { type: 'string', maxLength: 64 } } } },
-    },
-    onSocket,
+    { websocket: true, schema: { params: ChannelParams } },
+    (socket, req) => onSocket(socket, req.params.code ?? ''),
   )
 
   userRoutes(app, ctx)

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { operations } from '../contract/index.ts'
+import { inspect } from './db/inspect.ts'
 import { credit, newPlayer, testApp, type TestApp } from './test-support.ts'
 
 let app: TestApp
@@ -149,15 +150,7 @@ function cases(): Case[] {
   return out
 }
 
-function snapshot() {
-  const q = (sql: string) => app.db.prepare(sql).all()
-  return {
-    users: q('SELECT id, email, cash, rooms, btc, eth, password_hash FROM users ORDER BY id'),
-    ledger: q('SELECT COUNT(*) AS n, SUM(delta) AS s FROM ledger'),
-    records: q('SELECT COUNT(*) AS n FROM records'),
-    purchases: q('SELECT COUNT(*) AS n FROM room_purchases'),
-  }
-}
+const snapshot = () => inspect(app.db).snapshot()
 
 beforeAll(async () => {
   app = await testApp()

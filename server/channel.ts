@@ -1,5 +1,6 @@
 import type { WebSocket } from 'ws'
 import type { ChannelMessage } from '../contract/index.ts'
+import { isRecord } from '../contract/rules.ts'
 
 /** Frames longer than this are dropped unread. */
 export const MAX_FRAME_BYTES = 512
@@ -82,8 +83,8 @@ export class Channel {
       } catch {
         return
       }
-      if (typeof msg !== 'object' || msg === null) return
-      const type = (msg as { type?: unknown }).type
+      if (!isRecord(msg)) return
+      const type = msg.type
       if (type === 'announcement' && userId !== null) {
         this.sources.openedNotices(userId)
         const flags = this.sources.flags(userId)

@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { inspect } from './db/inspect.ts'
 import { credit, newPlayer, testApp, type TestApp } from './test-support.ts'
 
 let app: TestApp
@@ -28,20 +29,7 @@ const send = (path: string, token: string, body: unknown) =>
   })
 
 /** Balance and ledger straight from the books. */
-function books(email: string) {
-  const user = app.db.prepare('SELECT id, cash, rooms FROM users WHERE email = ?').get(email) as {
-    id: number
-    cash: number
-    rooms: number
-  }
-  const ledger = app.db
-    .prepare("SELECT delta, balance FROM ledger WHERE user_id = ? AND account = 'cash' ORDER BY id")
-    .all(user.id) as {
-    delta: number
-    balance: number
-  }[]
-  return { ...user, ledger }
-}
+const books = (email: string) => inspect(app.db).cashBooks(email)
 
 describe('parallel debits over HTTP', () => {
   it('lets exactly 50 of 200 parallel purchases through on cash for 50 rooms', async () => {
@@ -76,9 +64,6 @@ describe('parallel debits over HTTP', () => {
     const b = books('ann@example.com')
     expect(b.cash).toBe(100_000 - 60_100)
     expect(b.ledger.reduce((s, r) => s + r.delta, 0)).toBe(b.cash)
-    const records = app.db.prepare("SELECT COUNT(*) AS n FROM records WHERE kind = 'withdrawal'").get() as {
-      n: number
-    }
-    expect(records.n).toBe(1)
+    expect(inspect(app.db).withdrawalCount()).toBe(1)
   })
 })

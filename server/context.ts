@@ -4,9 +4,15 @@ import type { Channel } from './channel.ts'
 import type { Mailer } from './mail.ts'
 import type { Market } from './market.ts'
 import { accountsRepo } from './repositories/accounts.ts'
-import { hotelRepo } from './repositories/hotel.ts'
+import { achievementsRepo } from './repositories/achievements.ts'
+import { chainsRepo } from './repositories/chains.ts'
+import { incomeRepo } from './repositories/income.ts'
 import { ledgerRepo } from './repositories/ledger.ts'
+import { missionsRepo } from './repositories/missions.ts'
 import { moneyRepo } from './repositories/money.ts'
+import { poolRepo } from './repositories/pool.ts'
+import { roomsRepo } from './repositories/rooms.ts'
+import { settlementsRepo } from './repositories/settlements.ts'
 import { systemRepo } from './repositories/system.ts'
 
 export function repositories(db: Db) {
@@ -14,15 +20,21 @@ export function repositories(db: Db) {
   return {
     ledger,
     accounts: accountsRepo(db),
-    hotel: hotelRepo(db, ledger),
-    money: moneyRepo(db, ledger),
+    rooms: roomsRepo(db),
+    chains: chainsRepo(db),
+    missions: missionsRepo(db),
+    income: incomeRepo(db, ledger),
+    achievements: achievementsRepo(db),
+    pool: poolRepo(db),
+    settlements: settlementsRepo(db),
+    money: moneyRepo(db),
     system: systemRepo(db),
   }
 }
 
 export type Repos = ReturnType<typeof repositories>
 
-/** What every route reaches: the books, the clock, the market, the channel and the mailer. */
+/** What every service reaches: the books, the clock, the market, the channel and the mailer. */
 export interface Ctx {
   db: Db
   repos: Repos

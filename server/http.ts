@@ -1,7 +1,17 @@
-import type { FastifyReply, FastifyRequest } from 'fastify'
-import { createHash } from 'node:crypto'
-import { message, type Locale, type MessageArgs, type MessageKey } from './messages.ts'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify'
+import type { Envelope, ListEnvelope, LoginEnvelope } from '../contract/index.ts'
 import type { Ctx } from './context.ts'
+import { message, type Locale, type MessageArgs, type MessageKey } from './messages.ts'
+import { sessionUser } from './services/accounts.ts'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -10,38 +20,58 @@ declare module 'fastify' {
   }
 }
 
-export const sha256hex = (text: string) => createHash('sha256').update(text).digest('hex')
+/** The app with the contract's schemas as the types of `req.body`, `req.params` and `req.query`. */
+export type App = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>
 
-/** The success envelope, with any payload fields beside `code` and `msg`. */
-export function ok(
+export const typed = (app: FastifyInstance): App => app.withTypeProvider<TypeBoxTypeProvider>()
+
+/** What an answer carries beside `code` and `msg`. */
+type Fields<A> = Omit<A, 'code' | 'msg'>
+
+/** The success envelope of answer type `A`, with its payload fields beside `code` and `msg`. */
+export function ok<A extends Envelope<unknown> | LoginEnvelope>(
   req: FastifyRequest,
-  payload: Record<string, unknown> = {},
+  fields: Fields<A>,
   key: MessageKey = 'ok',
   args?: MessageArgs,
-) {
-  return { code: 200, msg: message(req.locale, key, args), ...payload }
+): A {
+  return { code: 200, msg: message(req.locale, key, args), ...fields } as A
 }
 
-export function list<R>(req: FastifyRequest, rows: R[], total = rows.length) {
-  return { code: 200, msg: message(req.locale, 'ok'), rows, total }
+/** The success envelope of a list answer `A`; `total` counts the rows of every page. */
+export function list<A extends ListEnvelope<unknown>>(
+  req: FastifyRequest,
+  rows: A['rows'],
+  total = rows.length,
+): A {
+  return { code: 200, msg: message(req.locale, 'ok'), rows, total } as A
 }
 
 /** The origin this request reached, for absolute URLs in answers. */
 export const requestOrigin = (req: FastifyRequest) => `${req.protocol}://${req.host}`
 
+/** The raw token in Authorization, as the client sends it. */
+export const tokenOf = (req: FastifyRequest) => {
+  const raw = req.headers.authorization
+  return typeof raw === 'string' ? raw.trim() : ''
+}
+
+/** The client's address, which the rate limits count by. */
+export const clientIp = (req: FastifyRequest) => req.ip || 'unknown'
+
 /** Signed-in routes: the raw token in Authorization, a live session, else code 401. */
 export function requireUser(ctx: Ctx) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
-    const raw = req.headers.authorization
-    const token = typeof raw === 'string' ? raw.trim() : ''
-    const userId =
-      token && token.length <= 200 ? ctx.repos.accounts.sessionUser(sha256hex(token), ctx.now()) : undefined
+    const userId = sessionUser(ctx, tokenOf(req))
     if (userId === undefined) {
       return reply.send({ code: 401, msg: message(req.locale, 'unauthorized') })
     }
     req.userId = userId
   }
 }
-
-/** Dollars from cents, as the answers give them. */
-export const dollars = (cents: number) => cents / 100

@@ -1,3 +1,5 @@
+import { roundToCents } from './rules/money.ts'
+
 /** BTC and ETH prices in dollars: a bounded random walk around the start prices. */
 export type MarketCoin = 'BTC' | 'ETH'
 
@@ -8,8 +10,6 @@ export interface Market {
   step(): void
 }
 
-const round2 = (n: number) => Math.round(n * 100) / 100
-
 export function createMarket(start: Record<MarketCoin, number>, random: () => number = Math.random): Market {
   const prices = { ...start }
   const bounds = {
@@ -19,13 +19,13 @@ export function createMarket(start: Record<MarketCoin, number>, random: () => nu
   return {
     price: (coin) => prices[coin],
     set: (coin, price) => {
-      prices[coin] = round2(price)
+      prices[coin] = roundToCents(price)
     },
     step() {
       for (const coin of ['BTC', 'ETH'] as const) {
         const [lo, hi] = bounds[coin]
         const next = prices[coin] * (1 + (random() - 0.5) * 0.004)
-        prices[coin] = round2(Math.min(hi, Math.max(lo, next)))
+        prices[coin] = roundToCents(Math.min(hi, Math.max(lo, next)))
       }
     },
   }

@@ -1,6 +1,8 @@
+import { LOCALE_CODES, isLocaleCode, type LocaleCode } from '../contract/rules.ts'
+
 /** The service's own texts in the eight locales; `{name}` marks a value filled in when the text is used. */
-export const LOCALES = ['en-US', 'zh-TW', 'zh-CN', 'ko-KR', 'en-MY', 'th-TH', 'vi', 'ja-JP'] as const
-export type Locale = (typeof LOCALES)[number]
+
+export type Locale = LocaleCode
 
 type Texts = readonly [
   en: string,
@@ -739,7 +741,7 @@ export type MessageArgs = Record<string, string | number>
 /** The locale of an Accept-Language header: an exact code of ours, else English. */
 export function localeOf(header: string | string[] | undefined): Locale {
   const first = (Array.isArray(header) ? header[0] : header)?.split(',')[0]?.split(';')[0]?.trim()
-  return (LOCALES as readonly string[]).includes(first ?? '') ? (first as Locale) : 'en-US'
+  return isLocaleCode(first) ? first : 'en-US'
 }
 
 export function isMessageKey(key: string): key is MessageKey {
@@ -747,6 +749,6 @@ export function isMessageKey(key: string): key is MessageKey {
 }
 
 export function message(locale: Locale, key: MessageKey, args: MessageArgs = {}): string {
-  const text = T[key][LOCALES.indexOf(locale)] ?? T[key][0]
+  const text = T[key][LOCALE_CODES.indexOf(locale)] ?? T[key][0]
   return text.replace(/\{(\w+)\}/g, (m, name: string) => (Object.hasOwn(args, name) ? String(args[name]) : m))
 }

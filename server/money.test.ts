@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { isAddress } from './rules/addresses.ts'
+import { isAddress } from '../contract/addresses.ts'
 import { credit, get, newPlayer, post, testApp, type TestApp } from './test-support.ts'
 
 let app: TestApp

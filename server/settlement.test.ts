@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
+import { inspect } from './db/inspect.ts'
 import { PASSWORD, credit, get, newPlayer, post, testApp } from './test-support.ts'
 
 const dirs: string[] = []
@@ -48,8 +49,7 @@ describe('the settlement after 00:00 GMT+8', () => {
     await first.close()
 
     const second = await testApp({ database, settleCheckMs: 60_000, now: () => later })
-    const days = second.db.prepare('SELECT day FROM settlements ORDER BY day').all() as { day: string }[]
-    expect(days.map((d) => d.day)).toEqual([
+    expect(inspect(second.db).settledDays()).toEqual([
       '2026-03-09',
       '2026-03-10',
       '2026-03-11',

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { EMAIL_PATTERN, HOTEL_NAME_MAX, LOCALE_CODES, PASSWORD_PATTERN } from '../contract/rules.ts'
 import { readConfig } from './config.ts'
 import { packageVersion } from './config.ts'
 import { post, testApp, type TestApp } from './test-support.ts'
@@ -56,6 +57,11 @@ describe('the built client and the videos', () => {
     expect(script.headers['content-type']).toMatch(/javascript/)
     expect(script.body).toContain('/user/register')
     expect(script.body).not.toMatch(/innerHTML/)
+    // the page checks with the rules the service applies, filled in from the shared module
+    expect(script.body).not.toContain('/* the shared rules */')
+    for (const text of [EMAIL_PATTERN.source, PASSWORD_PATTERN.source, ...LOCALE_CODES])
+      expect(script.body).toContain(JSON.stringify(text))
+    expect(script.body).toContain(`"hotelNameMax":${HOTEL_NAME_MAX}`)
   })
 
   it('points the referral link at the registration page of this origin or of SITE_URL', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type AppOptions } from './app.ts'
 import type { Db } from './db/index.ts'
+import { mailedCode as mailedCodeOf, registerPlayer, type ServiceCall } from './test-players.ts'
 
 /** A clock the tests move by hand. */
 export function fakeClock(start = Date.parse('2026-03-10T04:00:00Z')) {
@@ -66,38 +67,29 @@ export const post = (app: FastifyInstance, url: string, body: unknown = {}, toke
 
 export const PASSWORD = 'secret123'
 
-/** The newest code mailed to an address, read from the dev mailbox. */
-export async function mailedCode(app: FastifyInstance, email: string): Promise<string> {
-  const box = await get(app, `/dev/mailbox?email=${encodeURIComponent(email)}`)
-  const code = box.rows?.[0]?.code
-  if (typeof code !== 'string') throw new Error(`no code mailed to ${email}`)
-  return code
-}
+/** The service as the shared player helper reaches it: through inject. */
+const caller =
+  (app: FastifyInstance): ServiceCall =>
+  (method, path, body, token) =>
+    call(app, method, path, body, { token })
 
-/** Registers a player (moving the clock past the resend wait) and signs in; returns token and share code. */
+/** The newest code mailed to an address, read from the dev mailbox. */
+export const mailedCode = (app: FastifyInstance, email: string) => mailedCodeOf(caller(app), email)
+
+/** Registers a player and signs in; returns token and share code. */
 export async function newPlayer(
   app: TestApp,
   email: string,
   opts: { hotelName?: string; inviteCode?: string } = {},
 ) {
-  const sent = await post(app, '/user/sendCaptchaCode', { captchaType: 'email', email, type: 1 })
-  if (sent.code !== 200) throw new Error(`code not sent: ${sent.msg}`)
-  const code = await mailedCode(app, email)
-  const reg = await post(app, '/user/register', {
+  const hotelName = opts.hotelName ?? email.split('@')[0]!.slice(0, 14)
+  const player = await registerPlayer(caller(app), {
     email,
-    code,
     password: PASSWORD,
-    confirmPassword: PASSWORD,
-    hotelName: opts.hotelName ?? email.split('@')[0]!.slice(0, 14),
+    hotelName,
     inviteCode: opts.inviteCode ?? '',
-    uuid: sent.data,
-    captchaType: 'email',
   })
-  if (reg.code !== 200) throw new Error(`not registered: ${reg.msg}`)
-  const login = await post(app, '/user/login', { username: email, password: PASSWORD })
-  if (!login.token) throw new Error(`no token: ${login.msg}`)
-  const info = await get(app, '/hotal/app/info', login.token)
-  return { email, token: login.token, shareCode: info.data.shareCode as string }
+  return { email, ...player }
 }
 
 export const credit = (

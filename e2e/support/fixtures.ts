@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
+import { mailedCode, registerPlayer, type ServiceCall } from '../../server/test-players'
 import { startService, type RunningService } from './service'
 
 export interface Envelope {
@@ -34,40 +35,29 @@ export class Game {
   }
 
   /** The newest code the service mailed to this address. */
-  async mailedCode(email: string): Promise<string> {
-    const box = await this.call('GET', '/dev/mailbox?email=' + encodeURIComponent(email))
-    const code = box.rows?.[0]?.code
-    if (typeof code !== 'string') throw new Error('no code mailed to ' + email)
-    return code
+  mailedCode(email: string): Promise<string> {
+    return mailedCode(this.caller, email)
   }
 
   uniqueEmail(tag = 'player'): string {
     return `${tag}${Date.now().toString(36)}${(this.seq++).toString(36)}${Math.floor(Math.random() * 1e6)}@example.com`
   }
 
-  /** Registers and signs in a fresh player through the service; returns its e-mail, password and token. */
+  /** Registers and signs in a fresh player through the service; returns its e-mail, password, token and share code. */
   async newPlayer(options: { inviteCode?: string; hotelName?: string } = {}) {
     const email = this.uniqueEmail()
     const password = 'hotel1234'
-    const sent = await this.call('POST', '/user/sendCaptchaCode', { captchaType: 'email', email, type: 1 })
-    if (sent.code !== 200) throw new Error('code not sent: ' + sent.msg)
-    const code = await this.mailedCode(email)
     const hotelName = options.hotelName ?? 'H' + Math.random().toString(36).slice(2, 12)
-    const reg = await this.call('POST', '/user/register', {
+    const { token, shareCode } = await registerPlayer(this.caller, {
       email,
-      code,
       password,
-      confirmPassword: password,
       hotelName,
       inviteCode: options.inviteCode ?? '',
-      uuid: String(sent.data ?? ''),
-      captchaType: 'email',
     })
-    if (reg.code !== 200) throw new Error('registration refused: ' + reg.msg)
-    const login = await this.call('POST', '/user/login', { username: email, password })
-    if (login.code !== 200 || !login.token) throw new Error('sign-in refused: ' + login.msg)
-    return { email, password, hotelName, token: login.token }
+    return { email, password, hotelName, token, shareCode }
   }
+
+  private readonly caller: ServiceCall = (method, path, body, token) => this.call(method, path, body, token)
 
   dev(path: string, body: unknown): Promise<Envelope> {
     return this.call('POST', '/dev/' + path, body)

@@ -27,3 +27,11 @@ export function migrate(db: Db): void {
     }).immediate()
   }
 }
+
+/**
+ * Runs `work` in one immediate transaction: the write lock is taken at the start, so the checks inside see
+ * what the writes act on. Whatever `work` throws (a refusal too) rolls everything back and goes on up.
+ */
+export function immediate<T>(db: Db, work: () => T): T {
+  return db.transaction(work).immediate()
+}

@@ -2,9 +2,11 @@
 // Every text from outside is set with textContent, never as markup.
 ;(function () {
   'use strict'
-  var LOCALES = ['en-US', 'zh-TW', 'zh-CN', 'ko-KR', 'en-MY', 'th-TH', 'vi', 'ja-JP']
-  var EMAIL = /^([A-Za-z0-9_\-.])+@([A-Za-z0-9_\-.])+\.([A-Za-z]{2,4})$/
-  var PASSWORD = /^(?=.*[a-zA-Z])[\da-zA-Z.~!@#$%^&*]{8,}$/
+  // locale codes, patterns and the name limit of contract/rules.ts, filled in by the service that serves this
+  var RULES = /* the shared rules */ {}
+  var LOCALES = RULES.locales
+  var EMAIL = new RegExp(RULES.email.source, RULES.email.flags)
+  var PASSWORD = new RegExp(RULES.password.source, RULES.password.flags)
 
   function locale() {
     var langs =
@@ -33,6 +35,7 @@
   var getCode = $('getCode')
   var submit = $('submit')
   var uuid = ''
+  $('hotelName').maxLength = RULES.hotelNameMax
 
   var ref = (new URLSearchParams(location.search).get('code') || '').trim().slice(0, 16)
   if (ref) {

@@ -1,4 +1,5 @@
 import type { MessageKey } from '../messages.ts'
+import { dollarsToCents } from './money.ts'
 
 /** What an ordinary achievement counts. */
 export type Metric = 'video' | 'rooms' | 'chains' | 'missionDays' | 'star' | 'chainRooms'
@@ -115,7 +116,7 @@ export const ACHIEVEMENTS: readonly AchievementDef[] = TIERS.flatMap(({ goals, b
     typeId: TYPE_ID[metric],
     metric,
     claimNum: target,
-    bonusCents: dollars * 100,
+    bonusCents: dollarsToCents(dollars),
     logo: LOGO[metric],
     nameKey: NAME[metric],
     nameArg: target,

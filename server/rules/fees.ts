@@ -1,6 +1,7 @@
-/** Withdrawal terms per coin and chain, in cents and basis points. */
-export type WithdrawCoin = 'TRC20' | 'ERC20' | 'BTC' | 'ETH'
+import { WITHDRAW_COINS, type WithdrawCoin } from '../../contract/index.ts'
+import { WITHDRAW_CHAIN, type Chain } from '../../contract/addresses.ts'
 
+/** Withdrawal terms per coin and chain, in cents and basis points. */
 export interface FeeTerms {
   /** The name the fee list gives the row ("USDT" is the TRC20 row). */
   listName: 'USDT' | 'ERC20' | 'BTC' | 'ETH'
@@ -16,7 +17,10 @@ export const FEES: Record<WithdrawCoin, FeeTerms> = {
   ETH: { listName: 'ETH', minCents: 3_000, feeCents: 300, rateBp: 100 },
 }
 
-export const WITHDRAW_COINS = Object.keys(FEES) as WithdrawCoin[]
+export { WITHDRAW_COINS, type WithdrawCoin }
+
+/** The proportional fee as a fraction of the amount (0.01), from basis points. */
+export const feeRate = (terms: FeeTerms): number => terms.rateBp / 10_000
 
 /** What a withdrawal of `amountCents` takes from Hotel Cash: amount × (1 + rate) + fee, rate rounded up. */
 export function withdrawalDebit(coin: WithdrawCoin, amountCents: number): number {
@@ -25,11 +29,6 @@ export function withdrawalDebit(coin: WithdrawCoin, amountCents: number): number
 }
 
 /** The coin a withdrawal pays out in, and the chain its address belongs to. */
-export function payoutCoin(coin: WithdrawCoin): {
-  coinName: 'USDT' | 'BTC' | 'ETH'
-  chain: 'TRON' | 'ETH' | 'BTC'
-} {
-  if (coin === 'TRC20') return { coinName: 'USDT', chain: 'TRON' }
-  if (coin === 'ERC20') return { coinName: 'USDT', chain: 'ETH' }
-  return { coinName: coin, chain: coin }
+export function payoutCoin(coin: WithdrawCoin): { coinName: 'USDT' | 'BTC' | 'ETH'; chain: Chain } {
+  return { coinName: coin === 'TRC20' || coin === 'ERC20' ? 'USDT' : coin, chain: WITHDRAW_CHAIN[coin] }
 }

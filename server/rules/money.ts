@@ -1,11 +1,29 @@
-/** Hotel Cash counts in cents, coins in 1e-8 units; answers give dollars and coin units. */
+/**
+ * Hotel Cash counts in cents, coins in 1e-8 units; answers give dollars and coin units. This module is the
+ * one converter between the two: nothing else divides by 100 or by COIN_UNIT.
+ */
 export const COIN_UNIT = 100_000_000
 
 /** Largest amount of Hotel Cash a single operation takes, in cents (one billion dollars). */
 export const MAX_CENTS = 100_000_000_000
 
+/** Dollars of an amount in cents, as the answers give them. */
 export const centsToDollars = (cents: number): number => cents / 100
+
+/** Whole cents of a dollar figure (a price, a bonus), rounded to the nearest cent. */
+export const dollarsToCents = (dollars: number): number => Math.round(dollars * 100)
+
+/** A dollar figure rounded to whole cents. */
+export const roundToCents = (dollars: number): number => centsToDollars(dollarsToCents(dollars))
+
+/** Fixed 2-decimal text of an amount in cents ("12.50"), as messages show it. */
+export const formatDollars = (cents: number): string => centsToDollars(cents).toFixed(2)
+
+/** Coins of an amount in 1e-8 units. */
 export const unitsToCoins = (units: number): number => units / COIN_UNIT
+
+/** Fixed 8-decimal text of a coin amount in 1e-8 units. */
+export const formatCoins = (units: number): string => unitsToCoins(units).toFixed(8)
 
 export type Parsed =
   { ok: true; value: number } | { ok: false; reason: 'format' | 'decimals' | 'zero' | 'huge' }
@@ -49,9 +67,6 @@ export function parseCoins(input: unknown, max = 1_000_000 * COIN_UNIT): Parsed 
   return { ok: true, value: units }
 }
 
-/** Dollars per coin (two decimals) to cents per coin. */
-export const priceToCents = (price: number): number => Math.round(price * 100)
-
 /** The Hotel Cash, in whole cents rounded down, that `units` of a coin fetch at `priceCents` per coin. */
 export function coinsToCents(units: number, priceCents: number): number {
   return Number((BigInt(units) * BigInt(priceCents)) / BigInt(COIN_UNIT))
@@ -62,6 +77,3 @@ export function centsToCoins(cents: number, priceCents: number): number {
   if (priceCents <= 0) return 0
   return Number((BigInt(cents) * BigInt(COIN_UNIT)) / BigInt(priceCents))
 }
-
-/** Fixed 8-decimal text of a coin amount. */
-export const formatCoins = (units: number): string => (units / COIN_UNIT).toFixed(8)

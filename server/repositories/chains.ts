@@ -1,0 +1,34 @@
+import type { Db } from '../db/index.ts'
+
+export interface PlayerNode {
+  id: number
+  referrer_id: number | null
+  rooms: number
+  hotel_name: string
+}
+
+/** Who invited whom: the referral tree the hotel chains, the ranking and the referral revenue follow. */
+export function chainsRepo(db: Db) {
+  const chainsOf = db.prepare<[number], { root: number; rooms: number }>(`
+    WITH RECURSIVE t(id, root) AS (
+      SELECT id, id FROM users WHERE referrer_id = ?
+      UNION ALL
+      SELECT u.id, t.root FROM users u JOIN t ON u.referrer_id = t.id
+    )
+    SELECT t.root AS root, SUM(u.rooms) AS rooms FROM t JOIN users u ON u.id = t.id GROUP BY t.root`)
+  const referrerOf = db.prepare<[number], { referrer_id: number | null; hotel_name: string }>(
+    'SELECT referrer_id, hotel_name FROM users WHERE id = ?',
+  )
+  const allPlayers = db.prepare<[], PlayerNode>(
+    'SELECT id, referrer_id, rooms, hotel_name FROM users ORDER BY id',
+  )
+
+  return {
+    /** The rooms of each chain under the player, one per direct referral's subtree. */
+    chainRooms: (userId: number): number[] => chainsOf.all(userId).map((r) => r.rooms),
+    referrerOf: (userId: number) => referrerOf.get(userId),
+    allPlayers: () => allPlayers.all(),
+  }
+}
+
+export type ChainsRepo = ReturnType<typeof chainsRepo>

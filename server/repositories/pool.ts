@@ -1,0 +1,24 @@
+import type { Db } from '../db/index.ts'
+
+/** The Grand Revenue pool of each month, in cents. */
+export function poolRepo(db: Db) {
+  const add = db.prepare<[string, number]>(
+    'INSERT INTO pool (month, amount) VALUES (?, ?) ON CONFLICT(month) DO UPDATE SET amount = amount + excluded.amount',
+  )
+  const get = db.prepare<[string], { amount: number; distributed_at: number | null }>(
+    'SELECT amount, distributed_at FROM pool WHERE month = ?',
+  )
+  const distributed = db.prepare<[number, string]>(
+    'UPDATE pool SET distributed_at = ?, amount = 0 WHERE month = ? AND distributed_at IS NULL',
+  )
+
+  return {
+    add: (month: string, amount: number) => void add.run(month, amount),
+    get: (month: string) => get.get(month),
+    amount: (month: string) => get.get(month)?.amount ?? 0,
+    /** The month's pool has been paid out; it holds nothing from now on. */
+    markDistributed: (month: string, now: number) => void distributed.run(now, month),
+  }
+}
+
+export type PoolRepo = ReturnType<typeof poolRepo>

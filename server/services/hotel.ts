@@ -1,0 +1,279 @@
+import type { Static } from 'typebox'
+import {
+  REVENUE_TYPE,
+  type AchievementData,
+  type AchievementEntry,
+  type HotelInfo,
+  type MissionRow,
+  type PrizePool,
+  type RankingRow,
+  type RevenueRow,
+  type SharePageInfo,
+} from '../../contract/index.ts'
+import type { RevenueQuery } from '../../contract/schemas.ts'
+import type { Flags } from '../channel.ts'
+import type { Ctx } from '../context.ts'
+import { immediate } from '../db/index.ts'
+import { refuse } from '../envelope.ts'
+import { isMessageKey, message, type Locale, type MessageArgs } from '../messages.ts'
+import {
+  achievementById,
+  evaluate,
+  openTiersOf,
+  type Evaluation,
+  type Metrics,
+} from '../rules/achievements.ts'
+import {
+  MISSION_COUNT,
+  POOL_PER_AD_VIEW,
+  PROMO_DISCOUNT_BP,
+  ROOM_PRICE_CENTS,
+  discountFactor,
+  poolShareOfPurchase,
+  purchasePrice,
+  referralPayouts,
+  shares,
+} from '../rules/economy.ts'
+import { FEES, feeRate } from '../rules/fees.ts'
+import { centsToDollars } from '../rules/money.ts'
+import { addDays, dayOf, monthOf } from '../rules/time.ts'
+import { allShares, figuresOf, ranking } from './chains.ts'
+
+/** Referrers up the chain paid from one purchase: the direct one and five above. */
+const MAX_REFERRAL_DEPTH = 6
+/** Days the revenue summary looks back, today included. */
+const SUMMARY_DAYS = 30
+/** Missions 1 to 5 are advertisements; 6 is the share. */
+const AD_MISSIONS = 5
+
+/** The pool and these players' flags may have changed: tell the connected ones. */
+function afterChange(ctx: Ctx, userIds: Iterable<number>) {
+  ctx.channel.refreshPool()
+  for (const id of new Set(userIds)) ctx.channel.refreshUser(id)
+}
+
+/** The player's account record as `getHotelInfo` answers it. */
+export function hotelInfo(ctx: Ctx, userId: number): HotelInfo | undefined {
+  const { accounts, income } = ctx.repos
+  const u = accounts.userById(userId)
+  if (!u) return undefined
+  const now = ctx.now()
+  const f = figuresOf(ctx, userId)
+  const fee = FEES.TRC20
+  return {
+    cash: centsToDollars(u.cash),
+    myRoom: u.rooms,
+    totalRoom: u.rooms + f.chainRooms,
+    star: f.star,
+    roomPrice: centsToDollars(ROOM_PRICE_CENTS),
+    discount: u.promo_month === monthOf(now) ? 1 : discountFactor(PROMO_DISCOUNT_BP),
+    hotelName: u.hotel_name,
+    shareCode: u.share_code,
+    totalRevenue: centsToDollars(income.total(userId)),
+    dayRevenue: centsToDollars(income.ofDay(userId, addDays(dayOf(now), -1))),
+    totalChainRoom: f.chainRooms,
+    toDayChainRoom: f.chains.length,
+    withdrawalFee: centsToDollars(fee.feeCents),
+    withdrawalFeeRate: feeRate(fee),
+    minCash: centsToDollars(fee.minCents),
+  }
+}
+
+/**
+ * Buys rooms in one immediate transaction: the guarded debit decides; then the rooms, half the price into
+ * the month's pool and the referral revenue up the chain.
+ */
+export function buyRooms(ctx: Ctx, userId: number, num: number, promo: boolean): void {
+  if (promo && num !== 1) refuse('promoOne')
+  const { rooms, chains, ledger, pool, income } = ctx.repos
+  const now = ctx.now()
+  const paid = immediate(ctx.db, () => {
+    const month = monthOf(now)
+    const day = dayOf(now)
+    const discountBp = promo ? PROMO_DISCOUNT_BP : 10_000
+    if (promo && !rooms.markPromoBought(userId, month)) refuse('promoBought')
+    const price = purchasePrice(num, discountBp)
+    const purchaseId = rooms.recordPurchase({ userId, num, promo, price, day, now })
+    // a short balance undoes the promotion mark and the purchase row with the whole transaction
+    if (!ledger.debit(userId, 'cash', price, 'rooms', purchaseId, now)) refuse('notEnoughCash')
+    rooms.addRooms(userId, num)
+    pool.add(month, poolShareOfPurchase(price))
+    const buyer = chains.referrerOf(userId)
+    const payouts = referralPayouts(num, discountBp)
+    const paidTo: number[] = []
+    let up = buyer?.referrer_id ?? null
+    for (let level = 0; level < MAX_REFERRAL_DEPTH && up !== null; level++) {
+      const memo = { hotel: buyer?.hotel_name ?? '', rooms: num }
+      income.book(up, REVENUE_TYPE.referral, day, payouts[level] ?? 0, 'memoReferral', memo, now)
+      paidTo.push(up)
+      up = chains.referrerOf(up)?.referrer_id ?? null
+    }
+    return paidTo
+  })
+  afterChange(ctx, [userId, ...paid])
+}
+
+/** Today's missions: the five advertisements and the share, each with whether it is done. */
+export function missions(ctx: Ctx, userId: number, videoUrl: (file: string) => string): MissionRow[] {
+  const done = new Set(ctx.repos.missions.doneOn(userId, dayOf(ctx.now())))
+  return Array.from({ length: MISSION_COUNT }, (_, i) => i + 1).map((id) => ({
+    id,
+    adUrl: id <= AD_MISSIONS ? videoUrl(`ad${id}.webm`) : '',
+    ok: done.has(id),
+  }))
+}
+
+/** Marks a mission done for the day; an advertisement view feeds the pool. */
+export function finishMission(ctx: Ctx, userId: number, taskId: number): void {
+  const now = ctx.now()
+  const done = immediate(ctx.db, () => {
+    if (!ctx.repos.missions.finish(userId, dayOf(now), taskId, now)) return false
+    if (taskId <= AD_MISSIONS) ctx.repos.pool.add(monthOf(now), POOL_PER_AD_VIEW)
+    return true
+  })
+  if (!done) refuse('missionDone')
+  afterChange(ctx, [userId])
+}
+
+/** An income row's description in the reader's language. */
+export function memoText(locale: Locale, key: string, argsJson: string): string {
+  if (!isMessageKey(key)) return key
+  let args: MessageArgs
+  try {
+    args = JSON.parse(argsJson) as MessageArgs
+  } catch {
+    args = {}
+  }
+  if (key === 'memoAchievement' && typeof args.name === 'string') {
+    const [nameKey = '', n = ''] = args.name.split(':')
+    if (isMessageKey(nameKey)) args = { ...args, name: message(locale, nameKey, { n }) }
+  }
+  return message(locale, key, args)
+}
+
+/** A page of the revenue list: income rows of one kind, or the daily summary of the last 30 days. */
+export function revenuePage(
+  ctx: Ctx,
+  userId: number,
+  q: NonNullable<Static<typeof RevenueQuery>['params']>,
+  locale: Locale,
+): { rows: RevenueRow[]; total: number } {
+  const type = q.type ?? REVENUE_TYPE.summary
+  const pageNum = q.pageNum ?? 1
+  const pageSize = q.pageSize ?? 15
+  const { income } = ctx.repos
+  if (type === REVENUE_TYPE.summary) {
+    const from = addDays(dayOf(ctx.now()), -(SUMMARY_DAYS - 1))
+    const page = income.summaryPage(userId, from, pageNum, pageSize)
+    const memo = message(locale, 'memoSummary')
+    return {
+      rows: page.rows.map((r) => ({ id: r.day, dayDate: r.day, memo, revenue: centsToDollars(r.amount) })),
+      total: page.total,
+    }
+  }
+  const page = income.page(userId, type, pageNum, pageSize)
+  return {
+    rows: page.rows.map((r) => ({
+      id: r.id,
+      dayDate: r.day,
+      memo: memoText(locale, r.memo_key, r.memo_args),
+      revenue: centsToDollars(r.amount),
+    })),
+    total: page.total,
+  }
+}
+
+export const rankingRows = (ctx: Ctx): RankingRow[] =>
+  ranking(ctx, 20).map((r) => ({ hotelName: r.hotelName, star: r.star, roomNum: r.roomNum }))
+
+export function sharePageInfo(ctx: Ctx, userId: number): SharePageInfo {
+  const u = ctx.repos.accounts.userById(userId)
+  const top5Hotel = ranking(ctx, 5).map((r) => ({ hotelName: r.hotelName, roomNum: r.roomNum }))
+  return { shareCode: u?.share_code ?? '', top5Hotel }
+}
+
+/** This month's pool and the Grand Revenue shares of the player and of everybody. */
+export function prizePool(ctx: Ctx, userId: number): PrizePool {
+  const u = ctx.repos.accounts.userById(userId)
+  return {
+    pool: centsToDollars(ctx.repos.pool.amount(monthOf(ctx.now()))),
+    myShare: u ? shares(u.rooms, figuresOf(ctx, userId).star) : 0,
+    totalShare: allShares(ctx),
+  }
+}
+
+function metrics(ctx: Ctx, userId: number): Metrics {
+  const f = figuresOf(ctx, userId)
+  const u = ctx.repos.accounts.userById(userId)
+  return {
+    video: u?.promo_video_at != null ? 1 : 0,
+    rooms: u?.rooms ?? 0,
+    chains: f.chains.length,
+    missionDays: ctx.repos.missions.fullDays(userId, MISSION_COUNT),
+    star: f.star,
+    chainRooms: f.chainRooms,
+  }
+}
+
+export const achievementsOf = (ctx: Ctx, userId: number): Evaluation =>
+  evaluate(metrics(ctx, userId), ctx.repos.achievements.claimed(userId))
+
+/** The achievement list by tier, names in the reader's language. */
+export function achievementList(ctx: Ctx, userId: number, locale: Locale): AchievementData {
+  const state = achievementsOf(ctx, userId)
+  const tiers: Record<string, AchievementEntry[]> = { '1': [], '2': [], '3': [], '4': [], '5': [], '6': [] }
+  for (const e of state.entries) {
+    tiers[String(e.def.tier)]?.push({
+      achievementId: e.def.id,
+      typeId: e.def.typeId,
+      achievementLogo: e.def.logo,
+      achievementName: message(locale, e.def.nameKey, { n: e.def.nameArg }),
+      currentNum: e.currentNum,
+      claimNum: e.def.claimNum,
+      bonus: centsToDollars(e.def.bonusCents),
+      isGet: e.isGet,
+    })
+  }
+  return { AchievementList: tiers, userAchievementStar: state.level }
+}
+
+/** Pays an achievement's bonus once, when reached and in an open tier; the bonus in cents. */
+export function claimAchievement(ctx: Ctx, userId: number, achievementId: number): number {
+  const now = ctx.now()
+  const bonus = immediate(ctx.db, () => {
+    const def = achievementById(achievementId)
+    if (!def) refuse('achievementUnknown')
+    const state = achievementsOf(ctx, userId)
+    if (def.tier > openTiersOf(state.level)) refuse('achievementLocked')
+    const entry = state.entries.find((e) => e.def.id === achievementId)
+    if (entry?.isGet === '1') refuse('achievementClaimed')
+    if (entry?.isGet !== '0') refuse('achievementNotReached')
+    if (!ctx.repos.achievements.claim(userId, achievementId, now)) refuse('achievementClaimed')
+    const memo = { name: `${def.nameKey}:${def.nameArg}` }
+    ctx.repos.income.book(
+      userId,
+      REVENUE_TYPE.system,
+      dayOf(now),
+      def.bonusCents,
+      'memoAchievement',
+      memo,
+      now,
+    )
+    return def.bonusCents
+  })
+  afterChange(ctx, [userId])
+  return bonus
+}
+
+export function watchPromotionalVideo(ctx: Ctx, userId: number): void {
+  ctx.repos.achievements.watchVideo(userId, ctx.now())
+  ctx.channel.refreshUser(userId)
+}
+
+/** The channel's flags: "ok" when there is an achievement to claim / an unread notice, else "no". */
+export function flagsOf(ctx: Ctx, userId: number): Flags {
+  return {
+    achievement: achievementsOf(ctx, userId).claimable ? 'ok' : 'no',
+    announcement: ctx.repos.system.hasUnread(userId) ? 'ok' : 'no',
+  }
+}
