@@ -24,6 +24,9 @@ test('the agreement opens over a half-filled registration form, out of full scre
   await field(page, 'Email').fill(email)
   await page.getByRole('form', { name: 'Register' }).getByRole('button', { name: 'Get' }).click()
   await expect(page.locator('#form-register .code-btn')).toHaveText(/^\d{3}S$/)
+  await expect(
+    page.getByRole('status').filter({ hasText: 'The verification code has been sent to your mailbox' }),
+  ).toBeVisible()
   await field(page, 'Hotel Name').fill('Half Filled')
   await field(page, 'Password').fill('hotel1234')
   await field(page, 'Referral Code').fill('ABCD2345')

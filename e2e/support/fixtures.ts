@@ -74,8 +74,9 @@ export async function openApp(page: Page, storage: Record<string, string> = {}):
   await page.goto('/')
 }
 
-/** Fails on any accessibility violation of the page as it is now. */
+/** Fails on any accessibility violation of the settled page: once no loading indicator is busy on it. */
 export async function expectAccessible(page: Page): Promise<void> {
+  await expect(page.locator('[aria-busy="true"]').filter({ visible: true })).toHaveCount(0)
   const result = await new AxeBuilder({ page }).analyze()
   expect(result.violations.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([])
 }

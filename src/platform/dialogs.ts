@@ -1,4 +1,6 @@
 /** System dialogs: toasts, the modal loading indicator, the waiting dialog and alerts. */
+import { $i18nMsg } from '@/app/i18n'
+
 export interface ToastOptions {
   /** 'success' shows the success mark; default none. */
   icon?: 'success' | 'none'
@@ -15,8 +17,17 @@ export interface Dialogs {
 
 type VantToast = typeof import('./vantDialogs')
 
+export interface VantDialogsOptions {
+  load?: () => Promise<VantToast>
+  /** The name of a loading indicator shown without text, in the player's language. */
+  loadingName?: () => string
+}
+
 /** Vant is loaded on first use so that the start page does not carry it; calls keep their order. */
-export function createVantDialogs(load: () => Promise<VantToast> = () => import('./vantDialogs')): Dialogs {
+export function createVantDialogs({
+  load = () => import('./vantDialogs'),
+  loadingName = () => 'loading...',
+}: VantDialogsOptions = {}): Dialogs {
   let mod: Promise<VantToast> | undefined
   const withVant = <T>(fn: (v: VantToast) => T): Promise<T | undefined> => {
     mod ??= load()
@@ -30,7 +41,7 @@ export function createVantDialogs(load: () => Promise<VantToast> = () => import(
     },
     showLoading(text) {
       loadingShown = true
-      void withVant((v) => v.loading(text ?? ''))
+      void withVant((v) => v.loading(text ?? '', loadingName()))
     },
     hideLoading() {
       // another toast may have replaced the indicator meanwhile; leave that one alone
@@ -72,7 +83,7 @@ export function createFakeDialogs(): Dialogs & { events: DialogEvent[]; loadingV
 let current: Dialogs | undefined
 
 export function dialogs(): Dialogs {
-  current ??= createVantDialogs()
+  current ??= createVantDialogs({ loadingName: () => $i18nMsg().m.loading })
   return current
 }
 

@@ -1,5 +1,12 @@
 // Vant's toast and dialog with their own styles, in a chunk of their own.
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import {
+  closeToast,
+  showDialog,
+  showLoadingToast,
+  showToast,
+  type DialogOptions,
+  type ToastOptions,
+} from 'vant'
 // each component's own style, without the icon font: the pictures are our own
 import 'vant/es/style/base.css'
 import 'vant/es/loading/index.css'
@@ -10,22 +17,44 @@ import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
+import './vantDialogs.css'
 
-// Our own check mark: Vant's icon font is never used.
-const SUCCESS_ICON =
-  'data:image/svg+xml;charset=utf-8,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="22" fill="#FEC231"/><path d="M13 25l7 7 15-16" fill="none" stroke="#654f19" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/></svg>',
-  )
+/**
+ * Vant draws every layer as role="dialog", and its dialog's aria-labelledby holds the message text rather
+ * than an id, so none of them has a name. Attributes given beside the options fall through to the layer's
+ * element and replace Vant's in the same render. One toast element serves every toast and keeps what the
+ * last one set, so each call sets all of them.
+ */
+type Attrs = { role?: string; 'aria-label'?: string; 'aria-labelledby'?: string; 'aria-live'?: string }
 
 export function toast(message: string, icon: 'success' | 'none', duration: number): void {
-  if (icon === 'success')
-    showToast({ message, icon: SUCCESS_ICON, iconSize: 40, duration, forbidClick: false })
-  else showToast({ message, duration, forbidClick: false })
+  const options: ToastOptions & Attrs = {
+    message,
+    duration,
+    forbidClick: false,
+    // the success mark is drawn by our style sheet: Vant's own would be a font glyph or an unnamed <img>
+    type: icon === 'success' ? 'success' : 'text',
+    iconSize: icon === 'success' ? 40 : undefined,
+    role: 'status',
+    'aria-live': 'polite',
+    // its text is its name
+    'aria-label': undefined,
+  }
+  showToast(options)
 }
 
-export function loading(message: string): void {
-  showLoadingToast({ message, duration: 0, forbidClick: true, loadingType: 'spinner' })
+/** The modal loading indicator: a status named by its text, else by `name` (the player's "loading..."). */
+export function loading(message: string, name: string): void {
+  const options: ToastOptions & Attrs = {
+    message,
+    duration: 0,
+    forbidClick: true,
+    loadingType: 'spinner',
+    role: 'status',
+    'aria-live': 'polite',
+    'aria-label': message || name,
+  }
+  showLoadingToast(options)
 }
 
 export function close(): void {
@@ -33,5 +62,12 @@ export function close(): void {
 }
 
 export async function alert(message: string): Promise<void> {
-  await showDialog({ message, confirmButtonText: 'OK', confirmButtonColor: '#654f19' }).catch(() => undefined)
+  const options: DialogOptions & Attrs = {
+    message,
+    confirmButtonText: 'OK',
+    confirmButtonColor: '#654f19',
+    'aria-label': message,
+    'aria-labelledby': undefined,
+  }
+  await showDialog(options).catch(() => undefined)
 }
