@@ -82,7 +82,9 @@ test.describe('sign-in page', () => {
     await expect(form(page, 'Register').getByRole('alert')).toHaveText('')
     await field(page, 'Register', 'Email').fill('guest@hotel')
     await form(page, 'Register').getByRole('button', { name: 'SUBMIT' }).click()
-    await expect(page.getByRole('status')).toHaveText('The mailbox format is incorrect')
+    await expect(
+      page.getByRole('status').filter({ hasText: 'The mailbox format is incorrect' }),
+    ).toBeVisible()
     // the hotel name stops at 14 characters
     await field(page, 'Register', 'Hotel Name').pressSequentially('The Grand Quorvane Palace')
     await expect(field(page, 'Register', 'Hotel Name')).toHaveValue('The Grand Quor')
@@ -225,7 +227,7 @@ test.describe('registration, tapped as a player does', () => {
     const refusal = (await (await signedIn).json()) as Envelope
     expect(refusal.code).not.toBe(200)
     expect(refusal.msg).not.toBe('')
-    await expect(page.getByRole('status')).toHaveText(refusal.msg)
+    await expect(page.getByRole('status').filter({ hasText: refusal.msg })).toBeVisible()
     await expect(form(page, 'Register')).toBeVisible()
     await expect(page).toHaveURL(/\/pages\/enter\/enter$/)
     expect(await storedToken(page)).toBeNull()

@@ -15,8 +15,7 @@ import { log } from './platform/log'
 import { dialogs } from './platform/dialogs'
 import { runtime } from './platform/runtime'
 import { storage } from './platform/storage'
-import { settings, NETWORK_TIMEOUT_MS } from './net/config'
-import { createRequest, setRequest } from './net/request'
+import { connectService } from './net/connect'
 import closePage from './components/closePage/closePage.vue'
 import pageBg from './components/pageBg/pageBg.vue'
 import pageBgLittle from './components/pageBgLittle/pageBgLittle.vue'
@@ -24,7 +23,7 @@ import showToast from './components/showToast/showToast.vue'
 
 async function start() {
   // the app always starts at its entry page, whatever address it was opened at
-  history.replaceState(null, '', '/pages/loading/loading')
+  runtime().showAddress('/pages/loading/loading')
 
   // 1. the global record, from the stored token and language; the mute flag is read once here
   const music: MusicDeps = { audio: createWebAudioFactory(), storage, startMuted: storage.musicMuted() }
@@ -44,16 +43,9 @@ async function start() {
   await setLocale(session().locale()).catch(() => setLocale('en-US'))
   app.config.globalProperties.$i18nMsg = $i18nMsg
 
-  setRequest(
-    createRequest({
-      baseUrl: settings.baseUrl,
-      session: session(),
-      dialogs: { showLoading: () => dialogs().showLoading(), hideLoading: () => dialogs().hideLoading() },
-      // forced, so that a second 401 on the sign-in page still arrives there
-      onUnauthorized: () =>
-        void router.replace({ path: '/pages/enter/enter', query: { fail: '401' }, force: true }),
-      timeoutMs: NETWORK_TIMEOUT_MS,
-    }),
+  // forced, so that a second 401 on the sign-in page still arrives there
+  connectService(
+    () => void router.replace({ path: '/pages/enter/enter', query: { fail: '401' }, force: true }),
   )
 
   // 4. launch: music, full screen, portrait, the network-loss toast, show and hide
@@ -69,8 +61,7 @@ async function start() {
   ;(idle ?? ((fn: () => void) => setTimeout(fn, 2000)))(() => {
     prefetchOtherTables()
     // the service worker keeps the built app and every table for offline use
-    if (import.meta.env.PROD && 'serviceWorker' in navigator)
-      void navigator.serviceWorker.register('/sw.js').catch(() => undefined)
+    if (import.meta.env.PROD) void runtime().keepOffline('/sw.js')
   })
 }
 

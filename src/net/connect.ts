@@ -1,0 +1,17 @@
+import { session } from '@/app/session'
+import { dialogs } from '@/platform/dialogs'
+import { settings, NETWORK_TIMEOUT_MS } from './config'
+import { createRequest, setRequest } from './request'
+
+/** Start-up wires the one request operation: the settings, the session's headers, the shared indicator. */
+export function connectService(onUnauthorized: () => void): void {
+  setRequest(
+    createRequest({
+      baseUrl: settings.baseUrl,
+      session: session(),
+      dialogs: { showLoading: () => dialogs().showLoading(), hideLoading: () => dialogs().hideLoading() },
+      onUnauthorized,
+      timeoutMs: NETWORK_TIMEOUT_MS,
+    }),
+  )
+}
