@@ -48,30 +48,37 @@ test('a player buys 3 rooms in the shop and sees the balance and rooms move once
   await expect(page.getByTestId('rooms')).toHaveText(String(Number(before.myRoom) + 3))
 })
 
-test('the certificate shows the stars and the ranking with the player in it, without the purchase button', async ({
+test('the certificate shows the hotel stars and the ranking as the service has it, without the purchase button', async ({
   page,
   game,
 }) => {
+  // one referred friend with a room: a one-star hotel
   const player = await playerWithCash(game, 400)
+  const shareCode = String((await recordOf(game, player.token)).shareCode)
+  const friend = await game.newPlayer({ inviteCode: shareCode })
+  await game.dev('credit', { email: friend.email, coinName: 'USDT', amount: 200 })
   expect(
-    (await game.call('POST', '/hotal/app/buyRoom', { num: 2, buyRoomType: '' }, player.token)).code,
+    (await game.call('POST', '/hotal/app/buyRoom', { num: 1, buyRoomType: '' }, friend.token)).code,
   ).toBe(200)
   const record = await recordOf(game, player.token)
+  expect(record.star).toBe(1)
   await enterHome(page, player.token)
   await openShop(page)
   const shop = panel(page)
   await shop.getByRole('tab', { name: 'Certificate' }).tap()
   await expect(shop.getByRole('button', { name: 'Purchase' })).toHaveCount(0)
-  await expect(shop.getByTestId('sign-stars').locator('img')).toHaveCount(Number(record.star))
+  await expect(shop.getByRole('img', { name: '1 STAR' }).first()).toBeVisible()
+  await expect(shop.getByTestId('sign-stars').locator('img')).toHaveCount(1)
 
   const ranking = (await game.call('GET', '/hotal/app/hotelChainRanking', undefined, player.token)).rows ?? []
+  expect(ranking.length).toBeGreaterThan(0)
   const rows = shop.getByTestId('ranking-row')
   await expect(rows).toHaveCount(ranking.length)
-  const mine = ranking.findIndex((r) => r.hotelName === player.hotelName)
-  expect(mine).toBeGreaterThanOrEqual(0)
-  await expect(rows.nth(mine)).toContainText(`${mine + 1}${player.hotelName}`)
-  await expect(rows.nth(mine).locator('img')).toHaveCount(Number(ranking[mine]!.star))
-  await expect(rows.first().locator('.pos')).toHaveText('1')
+  for (const [i, row] of ranking.entries()) {
+    await expect(rows.nth(i).locator('.pos')).toHaveText(String(i + 1))
+    await expect(rows.nth(i).locator('.name')).toHaveText(String(row.hotelName))
+    await expect(rows.nth(i).locator('img')).toHaveCount(Number(row.star))
+  }
   await expectAccessible(page)
 
   await shop.getByRole('tab', { name: 'Shop' }).tap()
