@@ -69,6 +69,8 @@ for (const [i, { width, height }] of shapes.entries()) {
       await page.setViewportSize({ width, height })
       await enterHome(page, player.token, lang)
       const shot = async (state: string) => {
+        // no loading indicator over the panel
+        await expect(page.locator('[aria-busy="true"]').filter({ visible: true })).toHaveCount(0)
         await picturesIn(page)
         await expectLaidOut(page, width, height)
         await page.screenshot({ path: `${SCREENS}/${state}-${width}x${height}-${lang}.png` })
