@@ -47,6 +47,8 @@ export default {
     referralCode: 'Kod Rujukan',
     hotelName: 'Nama Hotel',
     hotelRoom: 'Bilik Hotel',
+    roomLess: 'Kurangkan satu bilik',
+    roomMore: 'Tambah satu bilik',
     hotelCash: 'Tunai Hotel',
     myReferralID: 'ID Rujukan Hotel Saya',
     totalClinchedHotel: 'Jumlah bilik hotel',

@@ -45,6 +45,8 @@ export default {
     referralCode: 'Referral Code',
     hotelName: 'Hotel Name',
     hotelRoom: 'Hotel Room',
+    roomLess: 'One room less',
+    roomMore: 'One room more',
     hotelCash: 'Hotel Cash',
     myReferralID: 'My Hotel Referral ID',
     totalClinchedHotel: 'Total hotel rooms',

@@ -46,6 +46,8 @@ export default {
     referralCode: '紹介コード',
     hotelName: 'ホテル名',
     hotelRoom: 'ホテル客室',
+    roomLess: '1室減らす',
+    roomMore: '1室増やす',
     hotelCash: 'ホテルキャッシュ',
     myReferralID: 'マイホテル紹介ID',
     totalClinchedHotel: 'ホテル客室の合計',

@@ -46,6 +46,8 @@ export default {
     referralCode: '추천 코드',
     hotelName: '호텔 이름',
     hotelRoom: '호텔 객실',
+    roomLess: '객실 하나 빼기',
+    roomMore: '객실 하나 추가',
     hotelCash: '호텔 캐시',
     myReferralID: '내 호텔 추천 ID',
     totalClinchedHotel: '총 호텔 객실 수',

@@ -45,6 +45,8 @@ export default {
     referralCode: 'รหัสแนะนำ',
     hotelName: 'ชื่อโรงแรม',
     hotelRoom: 'ห้องพักโรงแรม',
+    roomLess: 'ลดหนึ่งห้อง',
+    roomMore: 'เพิ่มหนึ่งห้อง',
     hotelCash: 'เงินสดโรงแรม',
     myReferralID: 'ไอดีแนะนำโรงแรมของฉัน',
     totalClinchedHotel: 'ห้องพักโรงแรมทั้งหมด',

@@ -47,6 +47,8 @@ export default {
     referralCode: 'Mã giới thiệu',
     hotelName: 'Tên khách sạn',
     hotelRoom: 'Phòng khách sạn',
+    roomLess: 'Bớt một phòng',
+    roomMore: 'Thêm một phòng',
     hotelCash: 'Tiền khách sạn',
     myReferralID: 'ID giới thiệu của tôi',
     totalClinchedHotel: 'Tổng số phòng khách sạn',

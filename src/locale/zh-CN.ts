@@ -45,6 +45,8 @@ export default {
     referralCode: '推荐码',
     hotelName: '酒店名称',
     hotelRoom: '酒店客房',
+    roomLess: '减少一间',
+    roomMore: '增加一间',
     hotelCash: '酒店现金',
     myReferralID: '我的酒店推荐ID',
     totalClinchedHotel: '酒店客房总数',

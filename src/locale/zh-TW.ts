@@ -45,6 +45,8 @@ export default {
     referralCode: '推薦碼',
     hotelName: '飯店名稱',
     hotelRoom: '飯店客房',
+    roomLess: '減少一間',
+    roomMore: '增加一間',
     hotelCash: '飯店現金',
     myReferralID: '我的飯店推薦ID',
     totalClinchedHotel: '飯店客房總數',
