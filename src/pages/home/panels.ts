@@ -29,6 +29,7 @@ export type PanelLoader = () => Promise<{ default: Component }>
  */
 export const panelLoaders: Partial<Record<number, PanelLoader>> = {
   [PANEL.settings]: () => import('@/components/setting/setting.vue'),
+  [PANEL.instructions]: () => import('@/components/info/info.vue'),
 }
 
 /** What each panel is given, taken from the record at each redraw; numbers not listed get nothing. */
