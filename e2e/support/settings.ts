@@ -37,9 +37,10 @@ export async function enterHome(page: Page, storage: Record<string, string>): Pr
   await expect(page).toHaveURL(/\/pages\/home\/home$/)
 }
 
-/** Waits until every picture on the page has been decoded and the fonts are in. */
+/** Waits until every picture on the page has been decoded, the fonts are in and no transition is running. */
 export async function picturesReady(page: Page): Promise<void> {
   await page.evaluate(async () => {
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)))
     await document.fonts.ready
     await Promise.all(
       [...document.images].map((img) => (img.complete ? undefined : img.decode().catch(() => undefined))),

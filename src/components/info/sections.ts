@@ -37,3 +37,9 @@ export function sectionView(section: HelpSection): SectionView {
 /** The panel's header: chosen from the saved locale when the panel opens. */
 export const headerFor = (saved: string | null) =>
   saved === 'zh-CN' || saved === 'zh-TW' ? '新手指南' : 'FAQ'
+
+/** A line's bullet ("•", "-" or "o" with its tab) apart from its text, so that wrapped lines hang clear of it. */
+export function splitMarker(line: string): { mark: string; text: string } {
+  const m = /^([•\-o]\t)([\s\S]*)$/u.exec(line)
+  return m ? { mark: m[1]!, text: m[2]! } : { mark: '', text: line }
+}
