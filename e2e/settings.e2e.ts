@@ -94,3 +94,38 @@ for (const revoked of [false, true]) {
     expect((await game.call('GET', '/hotal/app/info', undefined, player.token)).code).toBe(401)
   })
 }
+
+test('the instructions open from the home page in the saved language, one item at a time', async ({
+  page,
+  game,
+}) => {
+  const player = await game.newPlayer()
+  const loads = { n: 0 }
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/hotal/app/info') loads.n++
+  })
+  await enterHome(page, { token: player.token, lang: 'zh-TW' })
+  await expect.poll(() => loads.n).toBe(1)
+  await page.getByRole('button', { name: '遊戲說明', exact: true }).tap()
+  const panel = page.getByRole('dialog', { name: '新手指南' })
+  const intro = panel.getByRole('button', { name: /遊戲介紹/ })
+  const rewards = panel.getByRole('button', { name: /獎勵/ })
+  await expect(intro).toHaveAttribute('aria-expanded', 'false')
+
+  await intro.tap()
+  await expect(panel.locator('.feature').first()).toBeVisible()
+  await rewards.tap()
+  await expect(intro).toHaveAttribute('aria-expanded', 'false')
+  await expect(rewards).toHaveAttribute('aria-expanded', 'true')
+  const sections = panel.locator('.body.open [data-testid="help-section"]')
+  await expect(sections).toHaveCount(13)
+  await expect(sections.nth(8)).toContainText('5 星')
+  await expect(sections.nth(9)).toContainText('連鎖酒店收入')
+  await rewards.tap()
+  await expect(panel.locator('.body.open')).toHaveCount(0)
+
+  await panel.getByRole('button', { name: 'Close' }).tap()
+  await expect(page.getByTestId('panel-layer')).toBeHidden()
+  // opening loaded nothing; the close reloads the record
+  await expect.poll(() => loads.n).toBe(2)
+})
