@@ -52,6 +52,10 @@ for (const { width, height } of shapes) {
       )
       await expectAccessible(page)
       await page.screenshot({ path: `${SCREENS}/settings-${tag}.png` })
+      await setting.locator('button.mute').tap()
+      await expect(setting.locator('button.mute')).toHaveAttribute('aria-pressed', 'true')
+      await picturesReady(page)
+      await page.screenshot({ path: `${SCREENS}/settings-muted-${tag}.png` })
       await setting.getByRole('button', { name: 'Close' }).tap()
       await expect(page.getByTestId('panel-layer')).toBeHidden()
 
