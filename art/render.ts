@@ -10,6 +10,7 @@ import { signInPictures } from './signin.ts'
 import { homePictures } from './home.ts'
 import { panelPictures } from './panels.ts'
 import { shopPictures } from './shop.ts'
+import { settingsPictures } from './settings.ts'
 
 const rasterize = (svg: string): Raster => decodePng(resvg(svg).render().asPng())
 
@@ -45,6 +46,7 @@ const all: Picture[] = [
   ...homePictures,
   ...panelPictures,
   ...shopPictures,
+  ...settingsPictures,
 ]
 if (process.argv.includes('--table')) {
   // the table of art/README.md

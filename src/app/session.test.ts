@@ -33,6 +33,19 @@ describe('session', () => {
     expect(store.token).toBe('tok-9')
   })
 
+  it('a sign-out removes the stored token first, then commits the empty one', () => {
+    const keys = createMemoryKeyValue({ token: 'tok-3' })
+    const { store, session } = createTestStore({ storage: createStorage(keys) })
+    const order: string[] = []
+    store.$onAction(
+      ({ name, args }) =>
+        void order.push(`${name}(${JSON.stringify(args[0])}) stored ${keys.getItem('token')}`),
+    )
+    session.signOut(store)
+    expect(order).toEqual(['setToken("") stored null'])
+    expect([store.token, session.token()]).toEqual(['', ''])
+  })
+
   it('switching the language commits setLang, stores it, then shows the new texts', async () => {
     const { store, session, storage } = createTestStore()
     const switched = session.switchLanguage(store, 'vi')

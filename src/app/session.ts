@@ -23,6 +23,8 @@ export interface Session {
   signIn(store: Pick<SessionCommits, 'setToken'>, token: string): void
   /** Arrival after a 401, before each sign-in attempt, and at sign-out. */
   forgetToken(): void
+  /** A deliberate sign-out: the stored token goes, then the record's copy (`setToken` with ""). */
+  signOut(store: Pick<SessionCommits, 'setToken'>): void
   /** Commits `setLang`, then makes the code the lookup's locale; resolves once its table is shown. */
   switchLanguage(store: Pick<SessionCommits, 'setLang'>, code: LocaleCode): Promise<void>
 }
@@ -42,6 +44,10 @@ export function createSession(storage: Pick<AppStorage, 'get' | 'set' | 'remove'
     },
     forgetToken() {
       if (storage.get('token') !== null) storage.remove('token')
+    },
+    signOut(store) {
+      this.forgetToken()
+      store.setToken('')
     },
     async switchLanguage(store, code) {
       store.setLang(code)

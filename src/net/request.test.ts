@@ -120,6 +120,30 @@ describe('answers', () => {
     await new Promise((r) => setImmediate(r))
     expect(outcomes.map((settled) => settled())).toEqual(OPERATIONS.map(() => false))
   })
+
+  it.each([
+    ['signed out meanwhile', (s: ReturnType<typeof setup>['session']) => s.forgetToken(), 0],
+    [
+      'signed in anew meanwhile',
+      (s: ReturnType<typeof setup>['session']) => s.signIn({ setToken: () => undefined }, 'new'),
+      0,
+    ],
+    ['still holding the token', () => undefined, 1],
+  ])('a 401 for a token the player is %s sends to sign-in %i times', async (_, meanwhile, sent) => {
+    const { session, dialogs, onUnauthorized, request } = setup({ token: 'old' })
+    let answer: ServerResponse | undefined
+    reply = (_req, res) => (answer = res)
+    let settled = false
+    void request('/logout').finally(() => (settled = true))
+    await vi.waitFor(() => expect(answer).toBeDefined())
+    expect(seen[0]?.headers.authorization).toBe('old')
+    meanwhile(session)
+    answer!.end(JSON.stringify({ code: 401, msg: 'expired' }))
+    // the indicator goes as the answer is read, just before its code is looked at
+    await vi.waitFor(() => expect(dialogs.loadingVisible()).toBe(false))
+    await new Promise((r) => setImmediate(r))
+    expect([onUnauthorized.mock.calls.length, settled]).toEqual([sent, false])
+  })
 })
 
 describe('loading indicator', () => {

@@ -42,9 +42,10 @@ export function createRequest(deps: RequestDeps): RequestFn {
     showLoading = true,
   ): Promise<A> {
     if (showLoading) deps.dialogs.showLoading()
+    const token = deps.session.token()
     const headers = {
       'Accept-Language': deps.session.locale(),
-      Authorization: deps.session.token(),
+      Authorization: token,
       'content-type': 'application/json;charset=UTF-8',
     }
     const controller = new AbortController()
@@ -75,7 +76,8 @@ export function createRequest(deps: RequestDeps): RequestFn {
       deps.dialogs.hideLoading()
     }
     if (envelope.code === 401) {
-      deps.onUnauthorized()
+      // a token the player has since signed out of (or replaced) has not expired on them: nothing to tell
+      if (deps.session.token() === token) deps.onUnauthorized()
       // the caller's page is gone: its result stays pending for good
       return new Promise<A>(() => {})
     }

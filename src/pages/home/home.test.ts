@@ -3,6 +3,7 @@ import { PullRefresh } from 'vant'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, onMounted, onUnmounted, type Component } from 'vue'
 import { PANEL } from '@/app/panels'
+import { session } from '@/app/session'
 import { useStore } from '@/app/store'
 import { createTestStore } from '@/testing/testStore'
 import { setLocale } from '@/app/i18n'
@@ -75,7 +76,7 @@ beforeEach(() => {
     '/hotal/app/info': ok(RECORD),
     '/user/getDownloadlAndRegister': ok({ register: { configValue: REGISTER } }),
   }
-  createTestStore({ startMuted: false })
+  createTestStore({ startMuted: false, stored: { token: 'tok' } })
   setRequest((async (path: string) => {
     calls.push(path)
     const answer = answers[path]
@@ -232,6 +233,18 @@ describe('panels', () => {
     expect(infoCalls()).toBe(2)
     expect(text(w, 'cash')).toBe('99.00')
     expect(sockets.map((s) => s.readyState)).toEqual([3, 0])
+  })
+
+  it('a close after the token is gone (a sign-out) sends no load that could only be refused', async () => {
+    const { store } = await mountHome()
+    store.changeBackground(true)
+    store.setCurrentPage(PANEL.settings)
+    await flushPromises()
+    session().signOut(store)
+    store.setCurrentPage(PANEL.none)
+    store.changeBackground(false)
+    await flushPromises()
+    expect(infoCalls()).toBe(1)
   })
 
   it('the hand-over to the share overlay (number 0, layer kept) reloads too', async () => {

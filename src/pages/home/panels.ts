@@ -31,6 +31,8 @@ export const panelLoaders: Partial<Record<number, PanelLoader>> = {
   [PANEL.promotion]: () => import('@/components/promotion/promotion.vue'),
   [PANEL.shop]: () => import('@/components/shop/shop.vue'),
   [PANEL.grandRevenue]: () => import('@/components/grandRevenue/grandRevenue.vue'),
+  [PANEL.settings]: () => import('@/components/setting/setting.vue'),
+  [PANEL.instructions]: () => import('@/components/info/info.vue'),
 }
 
 /** What each panel is given, taken from the record at each redraw; numbers not listed get nothing. */
