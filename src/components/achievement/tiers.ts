@@ -108,9 +108,7 @@ export function addMarks(marks: Marks, { tiers, activeLength }: Tiers): Marks {
 
 /** A claim is sent only for a claimable entry with an id, in a tier open to the player. */
 export function mayClaim(entry: Entry, tier: number, selectedTier: number, activeLength: number): boolean {
-  return (
-    entry.state === '0' && entry.id !== undefined && activeLength >= selectedTier && activeLength >= tier
-  )
+  return entry.state === '0' && entry.id !== undefined && activeLength >= selectedTier && activeLength >= tier
 }
 
 /** The look of an entry. */
