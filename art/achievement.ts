@@ -184,14 +184,14 @@ function plate(d: Doc, on: boolean): string {
   return on ? body : greyed(d, body, 0.45, 0.95)
 }
 
-/** the notice board: the large frame with its title plate, in a tall and a short size */
+/** the notice board: the large frame with its title plate, in a tall and a short size; its cream area is
+ * left free of corner flourishes, since the list fills it to the edges */
 const board = (h: number) => (d: Doc) =>
   panelFrame(d, 6, 52, 607, h - 60, {
     radius: 40,
     band: 22,
     mat: 14,
     content: 'cream',
-    cornerSize: 110,
     beads: true,
     caps: true,
   }) + titlePlate(d, 309.5, 83, 400, 80)
@@ -295,7 +295,7 @@ export const achievementPictures: Picture[] = [
     w: 619,
     h: 1100,
     draw: board(1100),
-    what: 'notice board: large gold frame, navy mat, cream content, plum title plate centred 83 units from the top',
+    what: 'notice board: large gold frame, navy mat, plain cream content, plum title plate centred 83 units from the top',
     usedBy: 'notice board',
   },
   {

@@ -1,5 +1,5 @@
 import { expect, expectAccessible, test } from './support/fixtures'
-import { enterHome, swipe } from './support/achievement'
+import { enterHome, pageAtRest, swipe } from './support/achievement'
 
 test('a player watches the promotional video, claims the bonus it reached and sees it in the balance', async ({
   page,
@@ -89,7 +89,7 @@ test('swiping to tier 3 selects tier 3 once the swipe comes to rest', async ({ p
   // a tap on a slot goes straight there
   await tier(1).tap()
   await expect(tier(1)).toHaveAttribute('aria-pressed', 'true')
-  await expect(page.getByTestId('tier-page-1')).toBeInViewport()
+  await pageAtRest(page, 1)
   await swipe(page, '.achievement .pages', 'right')
   await expect(tier(1)).toHaveAttribute('aria-pressed', 'true')
 })

@@ -41,6 +41,15 @@ export async function swipe(page: Page, selector: string, direction: 'left' | 'r
   await cdp.detach()
 }
 
+/** Waits until the swiper shows the tier's page exactly in its frame: the swipe has come to rest. */
+export async function pageAtRest(page: Page, tier: number): Promise<void> {
+  const frame = page.locator('.achievement .pages')
+  const shown = page.getByTestId(`tier-page-${tier}`)
+  await expect
+    .poll(async () => Math.abs((await shown.boundingBox())!.x - (await frame.boundingBox())!.x))
+    .toBeLessThan(1)
+}
+
 /** Waits for fonts and pictures so that a screenshot shows the finished screen. */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
