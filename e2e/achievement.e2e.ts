@@ -90,8 +90,11 @@ test('swiping to tier 3 selects tier 3 once the swipe comes to rest', async ({ p
   await tier(1).tap()
   await expect(tier(1)).toHaveAttribute('aria-pressed', 'true')
   await pageAtRest(page, 1)
+  // dragging on past the first tier keeps the player in the game: no swipe back in history
   await swipe(page, '.achievement .pages', 'right')
+  await pageAtRest(page, 1)
   await expect(tier(1)).toHaveAttribute('aria-pressed', 'true')
+  await expect(page).toHaveURL(/\/pages\/home\/home$/)
 })
 
 test('a published notice lights the dot; opening the board clears it and shows the notice', async ({
