@@ -62,18 +62,41 @@ function activeMark(d: Doc): string {
 
 /** the finished mark: a gold laurel ring and a gold badge with a check, covering the active badge */
 function finishedMark(d: Doc): string {
+  // two laurel branches rising from the foot of the slot along its rim, pointed leaves on a thin stem
   const leaves: string[] = []
-  for (let i = 0; i < 9; i++) {
+  const leafGold = d.linear(
+    [
+      [0, '#FFE27A'],
+      [0.5, '#FEC231'],
+      [1, '#B7790E'],
+    ],
+    0,
+    0,
+    1,
+    1,
+  )
+  const R = 33.5
+  for (let i = 0; i < 11; i++) {
     for (const side of [-1, 1]) {
-      const a = ((90 + side * (28 + i * 16)) * Math.PI) / 180
-      const x = 39 + Math.cos(a) * 33
-      const y = 39 + Math.sin(a) * 33
-      const rot = (a * 180) / Math.PI + 90 + side * 25
+      const deg = 90 + side * (24 + i * 13)
+      const a = (deg * Math.PI) / 180
+      const x = 39 + Math.cos(a) * R
+      const y = 39 + Math.sin(a) * R
+      // along the rim, tipped outwards, pointing up the branch
+      const rot = deg + (side < 0 ? 180 : 0) + side * -28
+      const L = 5.4 - i * 0.12
       leaves.push(
-        `<ellipse cx="${fmt(x)}" cy="${fmt(y)}" rx="2.2" ry="4.6" transform="rotate(${fmt(rot)} ${fmt(x)} ${fmt(y)})" fill="${metal(d, y - 5, y + 5)}" stroke="${INK}" stroke-width="0.7"/>`,
+        `<path d="M0,${fmt(-L)} Q${fmt(L * 0.48)},0 0,${fmt(L)} Q${fmt(-L * 0.48)},0 0,${fmt(-L)} Z" transform="translate(${fmt(x)} ${fmt(y)}) rotate(${fmt(rot)})" fill="${leafGold}" stroke="${INK}" stroke-width="0.6"/>`,
       )
     }
   }
+  const stem = (side: number) => {
+    const from = ((90 + side * 18) * Math.PI) / 180
+    const to = ((90 + side * 158) * Math.PI) / 180
+    const p = (a: number) => `${fmt(39 + Math.cos(a) * (R - 0.5))},${fmt(39 + Math.sin(a) * (R - 0.5))}`
+    return `<path d="M${p(from)} A${fmt(R - 0.5)},${fmt(R - 0.5)} 0 0 ${side > 0 ? 1 : 0} ${p(to)}" fill="none" stroke="${C.darkGold}" stroke-width="1.1"/>`
+  }
+  leaves.unshift(stem(-1), stem(1))
   return [
     `<g filter="${d.shadow(0.6, 0.6, 0.45)}">${leaves.join('')}</g>`,
     `<g filter="${d.shadow(0.8, 0.9, 0.55)}">`,
