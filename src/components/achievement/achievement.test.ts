@@ -189,6 +189,25 @@ describe('achievements panel', () => {
     expect(w.get('.pointer').attributes('style')).toContain('--slot: 2')
   })
 
+  it.each([
+    ['sideways', 120, 10, true],
+    ['upwards', 8, -90, false],
+  ])('a drag %s over the tiers is kept from the browser: %s', async (_, dx, dy, kept) => {
+    const { w } = await open()
+    const root = w.get('.van-swipe').element
+    const touch = (type: string, x: number, y: number) => {
+      const e = new TouchEvent(type, {
+        cancelable: true,
+        bubbles: true,
+        touches: [{ clientX: x, clientY: y } as unknown as Touch],
+      })
+      root.dispatchEvent(e)
+      return e
+    }
+    touch('touchstart', 100, 300)
+    expect(touch('touchmove', 100 + dx, 300 + dy).defaultPrevented).toBe(kept)
+  })
+
   it('no video address: the system toast, and the list stays', async () => {
     answers['/hotal/app/getPromotionalVideo'] = async () => ({ code: 500, msg: 'none' }) as Envelope
     const { w } = await open()
