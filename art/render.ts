@@ -11,6 +11,7 @@ import { homePictures } from './home.ts'
 import { panelPictures } from './panels.ts'
 import { shopPictures } from './shop.ts'
 import { settingsPictures } from './settings.ts'
+import { achievementPictures } from './achievement.ts'
 
 const rasterize = (svg: string): Raster => decodePng(resvg(svg).render().asPng())
 
@@ -47,6 +48,7 @@ const all: Picture[] = [
   ...panelPictures,
   ...shopPictures,
   ...settingsPictures,
+  ...achievementPictures,
 ]
 if (process.argv.includes('--table')) {
   // the table of art/README.md

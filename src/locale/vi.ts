@@ -6,6 +6,10 @@ export default {
     saveQRCode: 'Lưu mã QR',
     history: 'Lịch sử',
     achiTitle: 'Thành tựu',
+    achiTier: 'Cấp',
+    achiClaim: 'Nhận',
+    playVideo: 'Phát video',
+    videoBack: 'Quay lại',
     // the six income-history tabs stay in English in this table
     Summary: 'Summary',
     Rooms: 'Rooms',

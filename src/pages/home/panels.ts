@@ -33,6 +33,8 @@ export const panelLoaders: Partial<Record<number, PanelLoader>> = {
   [PANEL.grandRevenue]: () => import('@/components/grandRevenue/grandRevenue.vue'),
   [PANEL.settings]: () => import('@/components/setting/setting.vue'),
   [PANEL.instructions]: () => import('@/components/info/info.vue'),
+  [PANEL.noticeBoard]: () => import('@/components/noticePage/noticePage.vue'),
+  [PANEL.achievements]: () => import('@/components/achievement/achievement.vue'),
 }
 
 /** What each panel is given, taken from the record at each redraw; numbers not listed get nothing. */
