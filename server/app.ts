@@ -144,9 +144,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       pool: () => centsToDollars(repos.pool.amount(monthOf(now()))),
       prices: () => ({ BTC: market.price('BTC'), ETH: market.price('ETH') }),
       flags: (userId) => flagsOf(ctx, userId),
-      openedNotices: (userId) => repos.system.markAllRead(userId),
     },
     (msg, err) => console.warn(`${msg}:`, err instanceof Error ? err.message : err),
+    now,
   )
 
   app.decorate('quorvane', ctx)
