@@ -44,6 +44,8 @@ export interface Ctx {
   mailer: Mailer
   log: FastifyBaseLogger
   dev: boolean
+  /** Dev routes answer every client, not only loopback ones. */
+  devOpen: boolean
   siteUrl: string | undefined
   appVersion: string
   addressSecret: string
