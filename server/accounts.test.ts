@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMailer, type Mailer } from './mail.ts'
 import { inspect } from './db/inspect.ts'
 import { PASSWORD, call, get, mailedCode, newPlayer, post, testApp, type TestApp } from './test-support.ts'
 
@@ -237,6 +238,62 @@ describe('password recovery', () => {
         })
       ).code,
     ).toBe(500)
+  })
+
+  it('answers known and unknown addresses alike while mail is slow or down, and retries the mail', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const inner = createMailer(undefined, 'test', () => {})
+    const held: { to: string; fail(): void }[] = []
+    let up = true
+    const mailer: Mailer = {
+      sendCode: (to, purpose, code, locale) =>
+        up
+          ? inner.sendCode(to, purpose, code, locale)
+          : new Promise((_resolve, reject) => held.push({ to, fail: () => reject(new Error('refused')) })),
+      mailbox: inner.mailbox,
+      close() {},
+    }
+    const slow = await testApp({ mailer, mailRetryMs: [10_000, 60_000] })
+    try {
+      await newPlayer(slow, 'ann@example.com')
+      slow.clock.advance(MIN)
+      up = false
+      const ask = (email: string) =>
+        post(slow, '/user/sendCaptchaCode', { captchaType: 'email', email, type: 2 })
+      // answered while the mail server has not yet said anything
+      const known = await ask('ann@example.com')
+      const unknown = await ask('nobody@example.com')
+      expect(held.map((h) => h.to)).toEqual(['ann@example.com'])
+      expect(known).toEqual({ ...unknown, data: expect.stringMatching(/^[0-9a-f-]{36}$/) })
+      expect(known).toMatchObject({ code: 200, msg: 'The verification code has been sent to your mailbox' })
+
+      held.shift()!.fail()
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect(held.map((h) => h.to)).toEqual(['ann@example.com'])
+      held.shift()!.fail()
+      await vi.advanceTimersByTimeAsync(60_000)
+      held.shift()!.fail()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(held).toEqual([])
+      expect(logged.mock.calls.map((c) => String(c[0]))).toEqual([
+        expect.stringContaining('try 1'),
+        expect.stringContaining('try 2'),
+        expect.stringContaining('failed 3 times; given up'),
+      ])
+
+      // a later request whose first attempt fails goes out at the retry
+      slow.clock.advance(MIN)
+      await ask('ann@example.com')
+      up = true
+      held.shift()!.fail()
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect((await get(slow, '/dev/mailbox?email=ann@example.com')).rows).toHaveLength(2)
+    } finally {
+      await slow.close()
+      logged.mockRestore()
+      vi.useRealTimers()
+    }
   })
 
   it('refuses a code send with code 500', async () => {

@@ -20,7 +20,7 @@ import { repositories, type Ctx } from './context.ts'
 import { openDatabase } from './db/index.ts'
 import { Refusal } from './envelope.ts'
 import { typed } from './http.ts'
-import { createMailer, type Mailer } from './mail.ts'
+import { createMailer, createOutbox, type Mailer } from './mail.ts'
 import { createMarket } from './market.ts'
 import { localeOf, message, type MessageKey } from './messages.ts'
 import { coinRoutes } from './routes/coin.ts'
@@ -55,6 +55,8 @@ export interface AppOptions {
   /** Where console-mode verification codes go (stdout by default). */
   print?: (line: string) => void
   mailer?: Mailer
+  /** The waits before each new attempt at a failed mail. */
+  mailRetryMs?: readonly number[]
   logger?: boolean
   appVersion?: string
 }
@@ -146,12 +148,22 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       now,
     )
 
+  const outbox = createOutbox(
+    mailer,
+    (line, err) => {
+      app.log.error({ err }, line)
+      console.error(`${line}:`, err instanceof Error ? err.message : err)
+    },
+    options.mailRetryMs,
+  )
+
   const ctx = {
     db,
     repos,
     now,
     market,
     mailer,
+    outbox,
     log: app.log,
     dev: options.dev ?? false,
     devOpen: options.devOpen ?? false,
@@ -331,6 +343,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     ctx.channel.closeAll()
   })
   app.addHook('onClose', async () => {
+    outbox.close()
     mailer.close()
     db.close()
   })

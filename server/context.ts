@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from './db/index.ts'
 import type { Channel } from './channel.ts'
-import type { Mailer } from './mail.ts'
+import type { Mailer, Outbox } from './mail.ts'
 import type { Market } from './market.ts'
 import { accountsRepo } from './repositories/accounts.ts'
 import { achievementsRepo } from './repositories/achievements.ts'
@@ -42,6 +42,8 @@ export interface Ctx {
   market: Market
   channel: Channel
   mailer: Mailer
+  /** Where the services hand their mail, which goes out after the answer. */
+  outbox: Outbox
   log: FastifyBaseLogger
   dev: boolean
   /** Dev routes answer every client, not only loopback ones. */

@@ -80,15 +80,9 @@ function checkCode(ctx: Ctx, uuid: string, email: string, type: Purpose, code: s
 
 /**
  * Sends a verification code within the rate limits; the uuid it is bound to. Recovery for an unknown address
- * answers exactly as for a known one, and sends nothing.
+ * answers exactly as for a known one, and sends nothing; the mail itself goes out after the answer.
  */
-export async function sendCode(
-  ctx: Ctx,
-  rawEmail: string,
-  type: Purpose,
-  ip: string,
-  locale: Locale,
-): Promise<string> {
+export function sendCode(ctx: Ctx, rawEmail: string, type: Purpose, ip: string, locale: Locale): string {
   const { accounts } = ctx.repos
   const now = ctx.now()
   const email = rawEmail.trim()
@@ -105,12 +99,7 @@ export async function sendCode(
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   accounts.voidCodes(email, type, now)
   accounts.insertCode({ uuid, email, type, code: codeHash(uuid, code), now, expiresAt: now + CODE_TTL_MS })
-  try {
-    await ctx.mailer.sendCode(email, type, code, locale)
-  } catch (err) {
-    ctx.log.error({ err }, 'verification mail failed')
-    refuse('codeSendFailed')
-  }
+  ctx.outbox.push(email, type, code, locale)
   return uuid
 }
 
