@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMailer, type Mailer } from './mail.ts'
 import { inspect } from './db/inspect.ts'
+import { hashPassword } from './passwords.ts'
 import { PASSWORD, call, get, mailedCode, newPlayer, post, testApp, type TestApp } from './test-support.ts'
 
 let app: TestApp
@@ -326,19 +327,68 @@ describe('sessions', () => {
     )
   })
 
-  it('lets no more than five of many parallel wrong sign-ins reach the password check', async () => {
+  const OWNER = '203.0.113.5'
+  const STRANGER = '198.51.100.9'
+  const WRONG = 'wrongpass1'
+  const signIn = (ip: string, password: string) =>
+    call(app, 'POST', '/user/login', { username: 'ann@example.com', password }, { ip })
+  const LOCKED = /^Too many failed sign-ins, please try again in (\d+) minutes$/
+
+  it.each<[string, [ip: string, password: string, count: number][], Record<string, number>, number]>([
+    ['ten right passwords at once', [[OWNER, PASSWORD, 10]], { token: 10 }, 200],
+    ['twelve wrong passwords at once', [[OWNER, WRONG, 12]], { failed: 5, locked: 7 }, 500],
+    [
+      'four wrong and six right at once',
+      [
+        [OWNER, WRONG, 4],
+        [OWNER, PASSWORD, 6],
+      ],
+      { failed: 4, token: 6 },
+      200,
+    ],
+    ['a stranger’s twelve guesses at once', [[STRANGER, WRONG, 12]], { failed: 5, locked: 7 }, 200],
+  ])('signs in with %s', async (_name, tries, outcome, ownerAfter) => {
     await newPlayer(app, 'ann@example.com')
     const answers = await Promise.all(
-      Array.from({ length: 12 }, () =>
-        post(app, '/user/login', { username: 'ann@example.com', password: 'wrongpass1' }),
-      ),
+      tries.flatMap(([ip, password, count]) => Array.from({ length: count }, () => signIn(ip, password))),
     )
-    expect(
-      answers.filter((a) => a.msg === 'Too many failed sign-ins, please try again in 15 minutes'),
-    ).toHaveLength(7)
-    expect((await post(app, '/user/login', { username: 'ann@example.com', password: PASSWORD })).code).toBe(
-      500,
-    )
+    const kinds: Record<string, number> = {}
+    for (const a of answers) {
+      const kind = a.token ? 'token' : LOCKED.test(a.msg) ? 'locked' : 'failed'
+      kinds[kind] = (kinds[kind] ?? 0) + 1
+    }
+    expect(kinds).toEqual(outcome)
+    // the owner, from the owner's own client, afterwards
+    expect((await signIn(OWNER, PASSWORD)).code).toBe(ownerAfter)
+  })
+
+  it('makes a client that keeps guessing wait longer each time, and never the owner', async () => {
+    await newPlayer(app, 'ann@example.com')
+    for (let i = 0; i < 5; i++) expect((await signIn(STRANGER, WRONG)).code).toBe(500)
+    const waits: string[] = []
+    for (const minutes of [15, 30, 60]) {
+      waits.push((await signIn(STRANGER, PASSWORD)).msg)
+      app.clock.advance(minutes * MIN - 1)
+      expect((await signIn(STRANGER, WRONG)).msg).toMatch(LOCKED)
+      app.clock.advance(1)
+      expect((await signIn(STRANGER, WRONG)).msg).toBe('Wrong e-mail address or password')
+      expect((await signIn(OWNER, PASSWORD)).code).toBe(200)
+    }
+    expect(waits.map((m) => LOCKED.exec(m)?.[1])).toEqual(['15', '30', '60'])
+  })
+
+  it('hashes at scrypt N = 2^17, r 8, p 1, and upgrades an older hash at the next right sign-in', async () => {
+    await newPlayer(app, 'ann@example.com')
+    const stored = () => inspect(app.db).passwordHash('ann@example.com')!
+    expect(stored()).toMatch(/^scrypt\$131072\$8\$1\$/)
+    const { accounts } = app.quorvane.repos
+    const old = await hashPassword(PASSWORD, { N: 2 ** 14, r: 8, p: 1 })
+    accounts.setPassword(accounts.userByEmail('ann@example.com')!.id, old)
+    expect((await signIn(OWNER, WRONG)).code).toBe(500)
+    expect(stored()).toBe(old)
+    expect((await signIn(OWNER, PASSWORD)).code).toBe(200)
+    expect(stored()).toMatch(/^scrypt\$131072\$8\$1\$/)
+    expect((await signIn(OWNER, PASSWORD)).code).toBe(200)
   })
 
   it('ends a session at logout, by revocation and after seven days', async () => {

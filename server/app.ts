@@ -30,6 +30,7 @@ import { systemRoutes } from './routes/system.ts'
 import { userRoutes } from './routes/user.ts'
 import { centsToDollars } from './rules/money.ts'
 import { monthOf } from './rules/time.ts'
+import { SignIns } from './services/accounts.ts'
 import { flagsOf } from './services/hotel.ts'
 import { settleDue } from './services/settlement.ts'
 
@@ -164,6 +165,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     market,
     mailer,
     outbox,
+    signIns: new SignIns(),
     log: app.log,
     dev: options.dev ?? false,
     devOpen: options.devOpen ?? false,

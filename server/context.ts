@@ -14,6 +14,7 @@ import { poolRepo } from './repositories/pool.ts'
 import { roomsRepo } from './repositories/rooms.ts'
 import { settlementsRepo } from './repositories/settlements.ts'
 import { systemRepo } from './repositories/system.ts'
+import type { SignIns } from './services/accounts.ts'
 
 export function repositories(db: Db) {
   const ledger = ledgerRepo(db)
@@ -44,6 +45,8 @@ export interface Ctx {
   mailer: Mailer
   /** Where the services hand their mail, which goes out after the answer. */
   outbox: Outbox
+  /** The sign-ins still checking a password. */
+  signIns: SignIns
   log: FastifyBaseLogger
   dev: boolean
   /** Dev routes answer every client, not only loopback ones. */
