@@ -81,6 +81,17 @@ describe('registration and sign-in', () => {
     ['passwords differ', { confirmPassword: 'secret124' }, 'Inconsistent password entry'],
     ['empty hotel name', { hotelName: '   ' }, 'Hotel name cannot be empty'],
     ['15-character hotel name', { hotelName: 'ABCDEFGHIJKLMNO' }, 'The hotel name is up to 14 characters'],
+    [
+      'hotel name with a right-to-left override',
+      { hotelName: '\u202egnp.exe' },
+      'The hotel name contains characters that cannot be used',
+    ],
+    ['hotel name of a zero-width space', { hotelName: '\u200b' }, 'Hotel name cannot be empty'],
+    [
+      'hotel name with a lone surrogate',
+      { hotelName: 'Ann\ud800' },
+      'The hotel name contains characters that cannot be used',
+    ],
     ['unknown referral code', { inviteCode: 'NOSUCH' }, 'The referral code does not exist'],
     ['wrong code', { code: '000000x' }, 'The verification code is wrong or has expired'],
     [
@@ -123,6 +134,38 @@ describe('registration and sign-in', () => {
       code: 200,
     })
     expect(await get(app, '/user/checkHotelName/')).toEqual({ code: 500, msg: 'Hotel name cannot be empty' })
+  })
+
+  it.each<[string, string, 'characters' | 'empty' | 'free']>([
+    ['a NUL', 'Ann\u0000Inn', 'characters'],
+    ['a newline', 'Ann\nInn', 'characters'],
+    ['a tab', 'Ann\tInn', 'characters'],
+    ['an escape sequence', '\u001b[31mRed Inn', 'characters'],
+    ['a right-to-left override', '\u202egnp.exe', 'characters'],
+    ['a bidi isolate', 'Inn\u2066x', 'characters'],
+    ['a zero-width space inside', 'Ann\u200bInn', 'characters'],
+    ['a byte-order mark inside', 'Ann\ufeffInn', 'characters'],
+    ['a line separator', 'Ann\u2028Inn', 'characters'],
+    ['a zero-width space alone', '\u200b', 'empty'],
+    ['a Hangul filler alone', '\u3164\u3164', 'empty'],
+    ['blanks and a variation selector', ' \ufe0f ', 'empty'],
+    ['an emoji family joined by ZWJ', '\u{1f468}\u200d\u{1f469}\u200d\u{1f467} Inn', 'free'],
+    ['a non-joiner inside a word', '\u0645\u06cc\u200c\u062e\u0648\u0627\u0647\u0645', 'free'],
+    ['accents and kana', 'Café ホテル', 'free'],
+  ])('checks a hotel name with %s', async (_what, name, verdict) => {
+    const check = (lang: string) =>
+      call(app, 'GET', '/user/checkHotelName/' + encodeURIComponent(name), undefined, { lang })
+    const [code, en, ja] = {
+      characters: [
+        500,
+        'The hotel name contains characters that cannot be used',
+        'ホテル名に使用できない文字が含まれています',
+      ],
+      empty: [500, 'Hotel name cannot be empty', 'ホテル名を入力してください'],
+      free: [200, 'This hotel name is available', 'このホテル名は使用できます'],
+    }[verdict]!
+    expect(await check('en-US')).toEqual({ code, msg: en })
+    expect(await check('ja-JP')).toEqual({ code, msg: ja })
   })
 
   it('refuses an address already registered, and links the new player to the referrer', async () => {

@@ -178,6 +178,16 @@ const T = {
     'Tên khách sạn tối đa 14 ký tự',
     'ホテル名は14文字までです',
   ],
+  hotelNameCharacters: [
+    'The hotel name contains characters that cannot be used',
+    '酒店名稱含有無法使用的字元',
+    '酒店名称含有无法使用的字符',
+    '호텔 이름에 사용할 수 없는 문자가 있습니다',
+    'Nama hotel mengandungi aksara yang tidak boleh digunakan',
+    'ชื่อโรงแรมมีอักขระที่ใช้ไม่ได้',
+    'Tên khách sạn chứa ký tự không được phép',
+    'ホテル名に使用できない文字が含まれています',
+  ],
   hotelNameTaken: [
     'This hotel name is already taken',
     '此酒店名稱已被使用',

@@ -2,11 +2,16 @@ import type { Static } from 'typebox'
 import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto'
 import type { MailboxRow, UserInfo } from '../../contract/index.ts'
 import type { LoginBody, RegisterBody, RetrievePasswordBody } from '../../contract/schemas.ts'
-import { EMAIL_PATTERN, HOTEL_NAME_MAX, PASSWORD_PATTERN } from '../../contract/rules.ts'
+import {
+  EMAIL_PATTERN,
+  PASSWORD_PATTERN,
+  hotelNameProblem,
+  type HotelNameProblem,
+} from '../../contract/rules.ts'
 import type { Ctx } from '../context.ts'
 import { immediate } from '../db/index.ts'
 import { refuse } from '../envelope.ts'
-import type { Locale } from '../messages.ts'
+import type { Locale, MessageKey } from '../messages.ts'
 import { hashPassword, needsRehash, verifyPassword } from '../passwords.ts'
 import { formatTime } from '../rules/time.ts'
 
@@ -42,17 +47,20 @@ const codeHash = (uuid: string, code: string) => sha256hex(uuid + ':' + code)
 const sameHash = (a: string, b: string) =>
   a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b))
 
-/** Hotel names count characters, not UTF-16 units. */
-const nameLength = (name: string) => [...name].length
-
 // unknown addresses are checked against this, so a failed sign-in costs the same either way
 const dummyHash = hashPassword(randomBytes(16).toString('hex'))
 
-/** A hotel name that may be registered now, trimmed; refused when empty, too long or taken. */
+const NAME_PROBLEMS = {
+  empty: 'hotelNameEmpty',
+  length: 'hotelNameLength',
+  characters: 'hotelNameCharacters',
+} as const satisfies Record<HotelNameProblem, MessageKey>
+
+/** A hotel name that may be registered now, trimmed; refused when blank, too long, unshowable or taken. */
 export function checkHotelName(ctx: Ctx, raw: string): string {
   const name = raw.trim()
-  if (name === '') refuse('hotelNameEmpty')
-  if (nameLength(name) > HOTEL_NAME_MAX) refuse('hotelNameLength')
+  const problem = hotelNameProblem(name)
+  if (problem) refuse(NAME_PROBLEMS[problem])
   if (ctx.repos.accounts.hotelNameTaken(name)) refuse('hotelNameTaken')
   return name
 }
