@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { addressProblem, hotelNameCheck, passwordProblem, registrationProblem } from './checks'
+import {
+  addressProblem,
+  hotelNameCheck,
+  passwordProblem,
+  registrationProblem,
+  type CheckMessage,
+} from './checks'
 
 // the forms' checks over the rules the service applies too
 const isEmail = (text: string) => addressProblem(text) === undefined
@@ -65,7 +71,7 @@ describe('password pattern', () => {
 })
 
 describe('hotel name', () => {
-  it.each([
+  it.each<[name: string, message: CheckMessage | undefined, what: string]>([
     ['Grand Inn', undefined, 'plain'],
     ['酒店酒店酒店酒店酒店酒店😀😀', undefined, 'fourteen characters, counted as characters'],
     ['\u{1f468}\u200d\u{1f469}\u200d\u{1f467} Inn', undefined, 'an emoji family joined by ZWJ'],
