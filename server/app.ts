@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static'
 import compress from '@fastify/compress'
 import fastifyHelmet from '@fastify/helmet'
 // the very package @fastify/helmet applies, for the answers that the router gives before any hook runs
-import helmet, { type HelmetOptions } from 'helmet'
+import helmet from 'helmet'
 import { constants as zlibConstants } from 'node:zlib'
 import websocket from '@fastify/websocket'
 import Fastify, {
@@ -83,7 +83,7 @@ const API_PREFIXES = [
 const SHARE_CODE = /^[A-Z0-9]{1,16}$/
 
 // the agreement and registration pages carry their own policies; the client's needs no other here
-const HELMET: HelmetOptions = { contentSecurityPolicy: false }
+const HELMET = { contentSecurityPolicy: false } as const
 const helmetHeaders = helmet(HELMET)
 /** Operation answers are one player's state at one moment: never kept by a cache. */
 const NO_STORE = 'no-store'
