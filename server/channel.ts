@@ -89,7 +89,7 @@ export class Channel {
   private spend(socket: WebSocket, b: Budget): boolean {
     if (b.closed) return false
     const t = this.now()
-    b.tokens = Math.min(FRAME_BURST, b.tokens + ((t - b.at) * FRAMES_PER_SECOND) / 1000)
+    b.tokens = Math.min(FRAME_BURST, b.tokens + (Math.max(0, t - b.at) * FRAMES_PER_SECOND) / 1000)
     b.at = t
     if (b.tokens >= 1) {
       b.tokens -= 1
