@@ -177,11 +177,14 @@ describe('a flooding socket', () => {
     const { sock, closed } = await rawSocket(ann.shareCode)
     const { port } = app.server.address() as AddressInfo
     const before = inspect(app.db).noticesReadId(ann.email)
+    const version = `http://127.0.0.1:${port}/system/app/getNewVersion`
+    // a first answer outside the flood, so the timings below hold no connection set-up
+    expect((await fetch(version)).status).toBe(200)
     sock.write(frames('{"type":"announcement"}', 100_000))
     const times: number[] = []
     for (let i = 0; i < 10; i++) {
       const start = performance.now()
-      const res = await fetch(`http://127.0.0.1:${port}/system/app/getNewVersion`)
+      const res = await fetch(version)
       expect(res.status).toBe(200)
       times.push(performance.now() - start)
     }
