@@ -16,6 +16,25 @@ export const PASSWORD_PATTERN = /^(?=.*[a-zA-Z])[\da-zA-Z.~!@#$%^&*]{8,}$/
 /** A hotel name holds at most this many characters. */
 export const HOTEL_NAME_MAX = 14
 
+/**
+ * Characters a hotel name may not hold, since other players see it: controls (NUL, newline, escape),
+ * format characters (bidi overrides, zero-width spaces), lone surrogates and line separators. The joiners
+ * that emoji sequences and some scripts need stay allowed.
+ */
+const HOTEL_NAME_FORBIDDEN = /(?![\u200c\u200d])[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u
+/** Characters that show nothing: a name of only these is blank. */
+const INVISIBLE = /\s|\p{Cf}|\p{Variation_Selector}|\u034f|\u17b4|\u17b5|[\u115f\u1160\u2800\u3164\uffa0]/gu
+
+export type HotelNameProblem = 'empty' | 'length' | 'characters'
+
+/** What is wrong with a hotel name (as typed, trimmed), if anything; whether it is taken is the service's. */
+export function hotelNameProblem(name: string): HotelNameProblem | undefined {
+  if (name.replace(INVISIBLE, '') === '') return 'empty'
+  if (HOTEL_NAME_FORBIDDEN.test(name)) return 'characters'
+  if ([...name].length > HOTEL_NAME_MAX) return 'length'
+  return undefined
+}
+
 /** A plain object record (not null, not a list). */
 export const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)

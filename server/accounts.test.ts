@@ -1,5 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMailer, type Mailer } from './mail.ts'
 import { inspect } from './db/inspect.ts'
+import { hashPassword } from './passwords.ts'
 import { PASSWORD, call, get, mailedCode, newPlayer, post, testApp, type TestApp } from './test-support.ts'
 
 let app: TestApp
@@ -79,6 +81,17 @@ describe('registration and sign-in', () => {
     ['passwords differ', { confirmPassword: 'secret124' }, 'Inconsistent password entry'],
     ['empty hotel name', { hotelName: '   ' }, 'Hotel name cannot be empty'],
     ['15-character hotel name', { hotelName: 'ABCDEFGHIJKLMNO' }, 'The hotel name is up to 14 characters'],
+    [
+      'hotel name with a right-to-left override',
+      { hotelName: '\u202egnp.exe' },
+      'The hotel name contains characters that cannot be used',
+    ],
+    ['hotel name of a zero-width space', { hotelName: '\u200b' }, 'Hotel name cannot be empty'],
+    [
+      'hotel name with a lone surrogate',
+      { hotelName: 'Ann\ud800' },
+      'The hotel name contains characters that cannot be used',
+    ],
     ['unknown referral code', { inviteCode: 'NOSUCH' }, 'The referral code does not exist'],
     ['wrong code', { code: '000000x' }, 'The verification code is wrong or has expired'],
     [
@@ -121,6 +134,38 @@ describe('registration and sign-in', () => {
       code: 200,
     })
     expect(await get(app, '/user/checkHotelName/')).toEqual({ code: 500, msg: 'Hotel name cannot be empty' })
+  })
+
+  it.each<[string, string, 'characters' | 'empty' | 'free']>([
+    ['a NUL', 'Ann\u0000Inn', 'characters'],
+    ['a newline', 'Ann\nInn', 'characters'],
+    ['a tab', 'Ann\tInn', 'characters'],
+    ['an escape sequence', '\u001b[31mRed Inn', 'characters'],
+    ['a right-to-left override', '\u202egnp.exe', 'characters'],
+    ['a bidi isolate', 'Inn\u2066x', 'characters'],
+    ['a zero-width space inside', 'Ann\u200bInn', 'characters'],
+    ['a byte-order mark inside', 'Ann\ufeffInn', 'characters'],
+    ['a line separator', 'Ann\u2028Inn', 'characters'],
+    ['a zero-width space alone', '\u200b', 'empty'],
+    ['a Hangul filler alone', '\u3164\u3164', 'empty'],
+    ['blanks and a variation selector', ' \ufe0f ', 'empty'],
+    ['an emoji family joined by ZWJ', '\u{1f468}\u200d\u{1f469}\u200d\u{1f467} Inn', 'free'],
+    ['a non-joiner inside a word', '\u0645\u06cc\u200c\u062e\u0648\u0627\u0647\u0645', 'free'],
+    ['accents and kana', 'Café ホテル', 'free'],
+  ])('checks a hotel name with %s', async (_what, name, verdict) => {
+    const check = (lang: string) =>
+      call(app, 'GET', '/user/checkHotelName/' + encodeURIComponent(name), undefined, { lang })
+    const [code, en, ja] = {
+      characters: [
+        500,
+        'The hotel name contains characters that cannot be used',
+        'ホテル名に使用できない文字が含まれています',
+      ],
+      empty: [500, 'Hotel name cannot be empty', 'ホテル名を入力してください'],
+      free: [200, 'This hotel name is available', 'このホテル名は使用できます'],
+    }[verdict]!
+    expect(await check('en-US')).toEqual({ code, msg: en })
+    expect(await check('ja-JP')).toEqual({ code, msg: ja })
   })
 
   it('refuses an address already registered, and links the new player to the referrer', async () => {
@@ -239,6 +284,62 @@ describe('password recovery', () => {
     ).toBe(500)
   })
 
+  it('answers known and unknown addresses alike while mail is slow or down, and retries the mail', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const inner = createMailer(undefined, 'test', () => {})
+    const held: { to: string; fail(): void }[] = []
+    let up = true
+    const mailer: Mailer = {
+      sendCode: (to, purpose, code, locale) =>
+        up
+          ? inner.sendCode(to, purpose, code, locale)
+          : new Promise((_resolve, reject) => held.push({ to, fail: () => reject(new Error('refused')) })),
+      mailbox: inner.mailbox,
+      close() {},
+    }
+    const slow = await testApp({ mailer, mailRetryMs: [10_000, 60_000] })
+    try {
+      await newPlayer(slow, 'ann@example.com')
+      slow.clock.advance(MIN)
+      up = false
+      const ask = (email: string) =>
+        post(slow, '/user/sendCaptchaCode', { captchaType: 'email', email, type: 2 })
+      // answered while the mail server has not yet said anything
+      const known = await ask('ann@example.com')
+      const unknown = await ask('nobody@example.com')
+      expect(held.map((h) => h.to)).toEqual(['ann@example.com'])
+      expect(known).toEqual({ ...unknown, data: expect.stringMatching(/^[0-9a-f-]{36}$/) })
+      expect(known).toMatchObject({ code: 200, msg: 'The verification code has been sent to your mailbox' })
+
+      held.shift()!.fail()
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect(held.map((h) => h.to)).toEqual(['ann@example.com'])
+      held.shift()!.fail()
+      await vi.advanceTimersByTimeAsync(60_000)
+      held.shift()!.fail()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(held).toEqual([])
+      expect(logged.mock.calls.map((c) => String(c[0]))).toEqual([
+        expect.stringContaining('try 1'),
+        expect.stringContaining('try 2'),
+        expect.stringContaining('failed 3 times; given up'),
+      ])
+
+      // a later request whose first attempt fails goes out at the retry
+      slow.clock.advance(MIN)
+      await ask('ann@example.com')
+      up = true
+      held.shift()!.fail()
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect((await get(slow, '/dev/mailbox?email=ann@example.com')).rows).toHaveLength(2)
+    } finally {
+      await slow.close()
+      logged.mockRestore()
+      vi.useRealTimers()
+    }
+  })
+
   it('refuses a code send with code 500', async () => {
     await send('ann@example.com', 2)
     expect((await send('ann@example.com', 2)).code).toBe(500)
@@ -269,19 +370,68 @@ describe('sessions', () => {
     )
   })
 
-  it('lets no more than five of many parallel wrong sign-ins reach the password check', async () => {
+  const OWNER = '203.0.113.5'
+  const STRANGER = '198.51.100.9'
+  const WRONG = 'wrongpass1'
+  const signIn = (ip: string, password: string) =>
+    call(app, 'POST', '/user/login', { username: 'ann@example.com', password }, { ip })
+  const LOCKED = /^Too many failed sign-ins, please try again in (\d+) minutes$/
+
+  it.each<[string, [ip: string, password: string, count: number][], Record<string, number>, number]>([
+    ['ten right passwords at once', [[OWNER, PASSWORD, 10]], { token: 10 }, 200],
+    ['twelve wrong passwords at once', [[OWNER, WRONG, 12]], { failed: 5, locked: 7 }, 500],
+    [
+      'four wrong and six right at once',
+      [
+        [OWNER, WRONG, 4],
+        [OWNER, PASSWORD, 6],
+      ],
+      { failed: 4, token: 6 },
+      200,
+    ],
+    ['a stranger’s twelve guesses at once', [[STRANGER, WRONG, 12]], { failed: 5, locked: 7 }, 200],
+  ])('signs in with %s', async (_name, tries, outcome, ownerAfter) => {
     await newPlayer(app, 'ann@example.com')
     const answers = await Promise.all(
-      Array.from({ length: 12 }, () =>
-        post(app, '/user/login', { username: 'ann@example.com', password: 'wrongpass1' }),
-      ),
+      tries.flatMap(([ip, password, count]) => Array.from({ length: count }, () => signIn(ip, password))),
     )
-    expect(
-      answers.filter((a) => a.msg === 'Too many failed sign-ins, please try again in 15 minutes'),
-    ).toHaveLength(7)
-    expect((await post(app, '/user/login', { username: 'ann@example.com', password: PASSWORD })).code).toBe(
-      500,
-    )
+    const kinds: Record<string, number> = {}
+    for (const a of answers) {
+      const kind = a.token ? 'token' : LOCKED.test(a.msg) ? 'locked' : 'failed'
+      kinds[kind] = (kinds[kind] ?? 0) + 1
+    }
+    expect(kinds).toEqual(outcome)
+    // the owner, from the owner's own client, afterwards
+    expect((await signIn(OWNER, PASSWORD)).code).toBe(ownerAfter)
+  })
+
+  it('makes a client that keeps guessing wait longer each time, and never the owner', async () => {
+    await newPlayer(app, 'ann@example.com')
+    for (let i = 0; i < 5; i++) expect((await signIn(STRANGER, WRONG)).code).toBe(500)
+    const waits: string[] = []
+    for (const minutes of [15, 30, 60]) {
+      waits.push((await signIn(STRANGER, PASSWORD)).msg)
+      app.clock.advance(minutes * MIN - 1)
+      expect((await signIn(STRANGER, WRONG)).msg).toMatch(LOCKED)
+      app.clock.advance(1)
+      expect((await signIn(STRANGER, WRONG)).msg).toBe('Wrong e-mail address or password')
+      expect((await signIn(OWNER, PASSWORD)).code).toBe(200)
+    }
+    expect(waits.map((m) => LOCKED.exec(m)?.[1])).toEqual(['15', '30', '60'])
+  })
+
+  it('hashes at scrypt N = 2^17, r 8, p 1, and upgrades an older hash at the next right sign-in', async () => {
+    await newPlayer(app, 'ann@example.com')
+    const stored = () => inspect(app.db).passwordHash('ann@example.com')!
+    expect(stored()).toMatch(/^scrypt\$131072\$8\$1\$/)
+    const { accounts } = app.quorvane.repos
+    const old = await hashPassword(PASSWORD, { N: 2 ** 14, r: 8, p: 1 })
+    accounts.setPassword(accounts.userByEmail('ann@example.com')!.id, old)
+    expect((await signIn(OWNER, WRONG)).code).toBe(500)
+    expect(stored()).toBe(old)
+    expect((await signIn(OWNER, PASSWORD)).code).toBe(200)
+    expect(stored()).toMatch(/^scrypt\$131072\$8\$1\$/)
+    expect((await signIn(OWNER, PASSWORD)).code).toBe(200)
   })
 
   it('ends a session at logout, by revocation and after seven days', async () => {

@@ -1,5 +1,8 @@
 import fastifyStatic from '@fastify/static'
 import compress from '@fastify/compress'
+import fastifyHelmet from '@fastify/helmet'
+// the very package @fastify/helmet applies, for the answers that the router gives before any hook runs
+import helmet from 'helmet'
 import { constants as zlibConstants } from 'node:zlib'
 import websocket from '@fastify/websocket'
 import Fastify, {
@@ -17,7 +20,7 @@ import { repositories, type Ctx } from './context.ts'
 import { openDatabase } from './db/index.ts'
 import { Refusal } from './envelope.ts'
 import { typed } from './http.ts'
-import { createMailer, type Mailer } from './mail.ts'
+import { createMailer, createOutbox, type Mailer } from './mail.ts'
 import { createMarket } from './market.ts'
 import { localeOf, message, type MessageKey } from './messages.ts'
 import { coinRoutes } from './routes/coin.ts'
@@ -27,6 +30,7 @@ import { systemRoutes } from './routes/system.ts'
 import { userRoutes } from './routes/user.ts'
 import { centsToDollars } from './rules/money.ts'
 import { monthOf } from './rules/time.ts'
+import { SignIns } from './services/accounts.ts'
 import { flagsOf } from './services/hotel.ts'
 import { settleDue } from './services/settlement.ts'
 
@@ -34,6 +38,8 @@ export interface AppOptions {
   /** SQLite file, or ":memory:". */
   database?: string
   dev?: boolean
+  /** Dev routes answer every client, not only loopback ones (DEV=1 said explicitly). */
+  devOpen?: boolean
   distDir?: string
   /** Folder of the advertisement and promotional videos, served at /static/video/. */
   videoDir?: string
@@ -50,6 +56,8 @@ export interface AppOptions {
   /** Where console-mode verification codes go (stdout by default). */
   print?: (line: string) => void
   mailer?: Mailer
+  /** The waits before each new attempt at a failed mail. */
+  mailRetryMs?: readonly number[]
   logger?: boolean
   appVersion?: string
 }
@@ -73,6 +81,15 @@ const API_PREFIXES = [
   '/download/',
 ]
 const SHARE_CODE = /^[A-Z0-9]{1,16}$/
+
+// the agreement and registration pages carry their own policies; the client's needs no other here
+const HELMET = { contentSecurityPolicy: false } as const
+const helmetHeaders = helmet(HELMET)
+/** Operation answers are one player's state at one moment: never kept by a cache. */
+const NO_STORE = 'no-store'
+
+const isLoopback = (ip: string | undefined) =>
+  !!ip && (ip === '::1' || /^127\./.test(ip) || /^::ffff:127\./i.test(ip))
 
 /** Validation failures of these fields get a message of their own. */
 const FIELD_MESSAGES: Record<string, MessageKey> = {
@@ -106,7 +123,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     frameworkErrors: (err, req, reply: FastifyReply) => {
       const locale = localeOf(req.headers['accept-language'])
       const key: MessageKey = err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 'tooLarge' : 'notFound'
-      void reply.code(200).send({ code: 500, msg: message(locale, key) })
+      // no hook runs for these: the headers every other answer gets are applied here
+      helmetHeaders(req.raw, reply.raw, () => {})
+      void reply
+        .code(200)
+        .header('cache-control', NO_STORE)
+        .send({ code: 500, msg: message(locale, key) })
     },
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
@@ -127,14 +149,26 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       now,
     )
 
+  const outbox = createOutbox(
+    mailer,
+    (line, err) => {
+      app.log.error({ err }, line)
+      console.error(`${line}:`, err instanceof Error ? err.message : err)
+    },
+    options.mailRetryMs,
+  )
+
   const ctx = {
     db,
     repos,
     now,
     market,
     mailer,
+    outbox,
+    signIns: new SignIns(),
     log: app.log,
     dev: options.dev ?? false,
+    devOpen: options.devOpen ?? false,
     siteUrl: options.siteUrl?.replace(/\/+$/, '') || undefined,
     appVersion,
     addressSecret: repos.system.secret('deposit-address-secret'),
@@ -144,9 +178,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       pool: () => centsToDollars(repos.pool.amount(monthOf(now()))),
       prices: () => ({ BTC: market.price('BTC'), ETH: market.price('ETH') }),
       flags: (userId) => flagsOf(ctx, userId),
-      openedNotices: (userId) => repos.system.markAllRead(userId),
     },
     (msg, err) => console.warn(`${msg}:`, err instanceof Error ? err.message : err),
+    now,
   )
 
   app.decorate('quorvane', ctx)
@@ -155,9 +189,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.addHook('onRequest', async (req) => {
     req.locale = localeOf(req.headers['accept-language'])
   })
-  app.addHook('onSend', async (_req, reply) => {
-    reply.header('x-content-type-options', 'nosniff')
-  })
+  await app.register(fastifyHelmet, HELMET)
   // POST bodies may be absent; they count as the empty record
   app.addHook('preValidation', async (req) => {
     if (req.method === 'POST' && (req.body === undefined || req.body === null)) req.body = {}
@@ -181,6 +213,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
   )
 
+  const isApi = (req: FastifyRequest) => API_PREFIXES.some((p) => req.url.startsWith(p))
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const locale = req.locale ?? localeOf(req.headers['accept-language'])
     const send = (code: number, key: MessageKey, args?: Record<string, string | number>) =>
@@ -201,12 +234,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       err.code === 'FST_ERR_CTP_INVALID_CONTENT_LENGTH'
     )
       return send(500, 'badJson')
+    // the static files refuse odd paths (traversal, NUL) with a 4xx of their own: a plain not found
+    if (!isApi(req) && typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500)
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
     req.log.error({ err }, 'request failed')
     if (!reply.sent) console.error(`request ${req.method} ${req.url.split('?')[0]} failed:`, err)
     return send(500, 'internal')
   })
 
-  const isApi = (req: FastifyRequest) => API_PREFIXES.some((p) => req.url.startsWith(p))
+  app.addHook('onSend', async (req, reply) => {
+    if (isApi(req)) reply.header('cache-control', NO_STORE)
+  })
   app.setNotFoundHandler((req, reply) => {
     if (isApi(req)) return reply.code(404).send({ code: 404, msg: message(req.locale, 'notFound') })
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
@@ -237,7 +275,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   hotalRoutes(app, ctx)
   coinRoutes(app, ctx)
   systemRoutes(app, ctx)
-  if (ctx.dev) devRoutes(app, ctx)
+  if (ctx.dev) {
+    await app.register(async (scope) => {
+      // free Hotel Cash: for this machine only, unless opened on purpose
+      if (!ctx.devOpen)
+        scope.addHook('onRequest', async (req, reply) => {
+          if (!isLoopback(req.socket.remoteAddress))
+            return reply.code(404).send({ code: 404, msg: message(req.locale, 'notFound') })
+        })
+      devRoutes(scope, ctx)
+    })
+  }
 
   // videos straight from public/, so they play before any build
   const videoDir = resolve(options.videoDir ?? 'public/static/video')
@@ -297,6 +345,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     ctx.channel.closeAll()
   })
   app.addHook('onClose', async () => {
+    outbox.close()
     mailer.close()
     db.close()
   })

@@ -1,6 +1,7 @@
-import type { AddressInfo } from 'node:net'
+import { connect as connectTcp, type AddressInfo } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
+import { inspect } from './db/inspect.ts'
 import { credit, newPlayer, post, get, testApp, type TestApp } from './test-support.ts'
 
 let app: TestApp
@@ -69,19 +70,27 @@ describe('the live channel', () => {
       { type: 'achievement', status: 'no' },
       { type: 'announcement', status: 'ok' },
     ])
-    // opening the notice board reads every notice
+    // the channel only reports the flag; the signed-in notice board is what reads the notices
     c.ws.send(JSON.stringify({ type: 'announcement' }))
-    expect(await c.next((f) => f.type === 'announcement')).toEqual({ type: 'announcement', status: 'no' })
+    expect(await c.next((f) => f.type === 'announcement')).toEqual({ type: 'announcement', status: 'ok' })
+    expect(inspect(app.db).noticesReadId(ann.email)).toBe(0)
+    const read = c.next((f) => f.type === 'announcement')
+    await get(app, '/system/app/announcementList', ann.token)
+    expect(await read).toEqual({ type: 'announcement', status: 'no' })
 
     const notice = c.next((f) => f.type === 'announcement')
     await post(app, '/dev/notice', { noticeTitle: 'Maintenance', noticeContent: ['Tonight 02:00'] })
     expect(await notice).toEqual({ type: 'announcement', status: 'ok' })
+    c.ws.send(JSON.stringify({ type: 'announcement' }))
+    expect(await c.next((f) => f.type === 'announcement')).toEqual({ type: 'announcement', status: 'ok' })
+    const cleared = c.next((f) => f.type === 'announcement')
     const list = await get(app, '/system/app/announcementList', ann.token)
     expect(list.rows![0]).toEqual({
       noticeTitle: 'Maintenance',
       createTime: expect.any(String),
       noticeContent: ['Tonight 02:00'],
     })
+    expect(await cleared).toEqual({ type: 'announcement', status: 'no' })
     c.ws.send(JSON.stringify({ type: 'announcement' }))
     expect(await c.next((f) => f.type === 'announcement')).toEqual({ type: 'announcement', status: 'no' })
     c.ws.close()
@@ -134,9 +143,53 @@ describe('the live channel', () => {
     c.ws.send(JSON.stringify({ type: 'announcement', pad: 'x'.repeat(4000) }))
     const answers = await roundTrip(c)
     // only the last, proper request got an answer
-    expect(answers).toEqual([{ type: 'announcement', status: 'no' }])
+    expect(answers).toEqual([{ type: 'announcement', status: 'ok' }])
     expect(closed).toBe(false)
     expect(c.ws.readyState).toBe(WebSocket.OPEN)
     c.ws.close()
+  })
+})
+
+/** A raw socket through the channel's handshake, so a flood costs the sender nothing to write. */
+async function rawSocket(code: string) {
+  const { port } = app.server.address() as AddressInfo
+  const sock = connectTcp(port, '127.0.0.1')
+  await new Promise((resolve) => sock.once('connect', resolve))
+  sock.write(
+    `GET /connectWebSocket/${code} HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+      'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
+  )
+  await new Promise<void>((resolve) => sock.once('data', () => resolve()))
+  const closed = new Promise<void>((resolve) => sock.once('close', () => resolve()))
+  return { sock, closed }
+}
+
+/** `count` masked text frames of `text`, with a zero mask so the payload stays as written. */
+function frames(text: string, count: number) {
+  const payload = Buffer.from(text)
+  const one = Buffer.concat([Buffer.from([0x81, 0x80 | payload.length, 0, 0, 0, 0]), payload])
+  return Buffer.concat(Array.from({ length: count }, () => one))
+}
+
+describe('a flooding socket', () => {
+  it('keeps HTTP answers quick, changes nothing stored, and is closed', async () => {
+    const ann = await newPlayer(app, 'ann@example.com')
+    const { sock, closed } = await rawSocket(ann.shareCode)
+    const { port } = app.server.address() as AddressInfo
+    const before = inspect(app.db).noticesReadId(ann.email)
+    const version = `http://127.0.0.1:${port}/system/app/getNewVersion`
+    // a first answer outside the flood, so the timings below hold no connection set-up
+    expect((await fetch(version)).status).toBe(200)
+    sock.write(frames('{"type":"announcement"}', 100_000))
+    const times: number[] = []
+    for (let i = 0; i < 10; i++) {
+      const start = performance.now()
+      const res = await fetch(version)
+      expect(res.status).toBe(200)
+      times.push(performance.now() - start)
+    }
+    expect(Math.max(...times)).toBeLessThan(50)
+    expect(inspect(app.db).noticesReadId(ann.email)).toBe(before)
+    await closed
   })
 })

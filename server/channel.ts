@@ -4,6 +4,18 @@ import { isRecord } from '../contract/rules.ts'
 
 /** Frames longer than this are dropped unread. */
 export const MAX_FRAME_BYTES = 512
+/** What one socket may send: a burst of this many frames, refilled at FRAMES_PER_SECOND. */
+export const FRAME_BURST = 30
+export const FRAMES_PER_SECOND = 5
+/** A socket that keeps sending past its budget for this many frames in a row is closed. */
+export const FRAME_FLOOD = 200
+
+interface Budget {
+  tokens: number
+  at: number
+  dropped: number
+  closed: boolean
+}
 
 export interface Flags {
   achievement: string
@@ -14,11 +26,12 @@ export interface ChannelSources {
   pool(): number
   prices(): { BTC: number; ETH: number }
   flags(userId: number): Flags
-  /** The player asked for the notice flag: they are opening the notice board. */
-  openedNotices(userId: number): void
 }
 
-/** The live channel: every open socket, grouped by player, and what each was last told. */
+/**
+ * The live channel: every open socket, grouped by player, and what each was last told. Nothing that arrives
+ * on it changes what is stored: the address carries a public referral code, not a sign-in.
+ */
 export class Channel {
   private readonly all = new Set<WebSocket>()
   private readonly byUser = new Map<number, Set<WebSocket>>()
@@ -28,6 +41,7 @@ export class Channel {
   constructor(
     private readonly sources: ChannelSources,
     private readonly log: (msg: string, err?: unknown) => void,
+    private readonly now: () => number = Date.now,
   ) {}
 
   get size() {
@@ -41,7 +55,10 @@ export class Channel {
       if (!set) this.byUser.set(userId, (set = new Set()))
       set.add(socket)
     }
-    socket.on('message', (data, isBinary) => this.onFrame(socket, userId, data, isBinary))
+    const budget: Budget = { tokens: FRAME_BURST, at: this.now(), dropped: 0, closed: false }
+    socket.on('message', (data, isBinary) => {
+      if (this.spend(socket, budget)) this.onFrame(socket, userId, data, isBinary)
+    })
     socket.on('error', (err) => this.log('channel socket error', err))
     socket.on('close', () => {
       this.all.delete(socket)
@@ -68,6 +85,24 @@ export class Channel {
     }
   }
 
+  /** Takes one frame from the socket's budget; false drops the frame, and a flood closes the socket. */
+  private spend(socket: WebSocket, b: Budget): boolean {
+    if (b.closed) return false
+    const t = this.now()
+    b.tokens = Math.min(FRAME_BURST, b.tokens + (Math.max(0, t - b.at) * FRAMES_PER_SECOND) / 1000)
+    b.at = t
+    if (b.tokens >= 1) {
+      b.tokens -= 1
+      b.dropped = 0
+      return true
+    }
+    if (++b.dropped >= FRAME_FLOOD) {
+      b.closed = true
+      socket.terminate()
+    }
+    return false
+  }
+
   private onFrame(socket: WebSocket, userId: number | null, data: unknown, isBinary: boolean) {
     try {
       if (isBinary) return
@@ -86,10 +121,9 @@ export class Channel {
       if (!isRecord(msg)) return
       const type = msg.type
       if (type === 'announcement' && userId !== null) {
-        this.sources.openedNotices(userId)
-        const flags = this.sources.flags(userId)
+        // what the player was last told is current: every change of a flag is pushed when it happens
+        const flags = this.lastFlags.get(userId) ?? this.sources.flags(userId)
         this.send(socket, { type: 'announcement', status: flags.announcement })
-        this.pushFlagsTo(userId, flags, socket)
       }
       // "ping" and anything else need no answer
     } catch (err) {
@@ -132,11 +166,10 @@ export class Channel {
     for (const id of [...this.byUser.keys()]) this.refreshUser(id)
   }
 
-  private pushFlagsTo(userId: number, flags: Flags, except?: WebSocket) {
+  private pushFlagsTo(userId: number, flags: Flags) {
     const last = this.lastFlags.get(userId)
     this.lastFlags.set(userId, flags)
     for (const s of this.byUser.get(userId) ?? []) {
-      if (s === except) continue
       if (last?.achievement !== flags.achievement)
         this.send(s, { type: 'achievement', status: flags.achievement })
       if (last?.announcement !== flags.announcement)

@@ -6,6 +6,8 @@ export interface Config {
   host: string
   database: string
   dev: boolean
+  /** DEV=1 said explicitly: dev routes answer every client, not only loopback ones. */
+  devOpen: boolean
   smtpUrl: string | undefined
   mailFrom: string
   distDir: string
@@ -23,13 +25,15 @@ function number(value: string | undefined, fallback: number, name: string): numb
   return n
 }
 
-/** DEV=1 / DEV=0 decide; otherwise dev routes are on unless NODE_ENV is production. */
-export function devFlag(env: NodeJS.ProcessEnv): boolean {
+const devSetting = (env: NodeJS.ProcessEnv) => {
   const dev = env.DEV?.trim().toLowerCase()
   if (dev === '1' || dev === 'true' || dev === 'on') return true
   if (dev === '0' || dev === 'false' || dev === 'off') return false
-  return env.NODE_ENV !== 'production'
+  return undefined
 }
+
+/** DEV=1 / DEV=0 decide; otherwise dev routes are on unless NODE_ENV is production. */
+export const devFlag = (env: NodeJS.ProcessEnv): boolean => devSetting(env) ?? env.NODE_ENV !== 'production'
 
 /** The client's version name, which the default published version record carries. */
 export function packageVersion(): string {
@@ -47,6 +51,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: env.HOST?.trim() || '127.0.0.1',
     database: env.DATABASE?.trim() || 'data/quorvane.db',
     dev: devFlag(env),
+    devOpen: devSetting(env) === true,
     smtpUrl: env.SMTP_URL?.trim() || undefined,
     mailFrom: env.MAIL_FROM?.trim() || 'Quorvane <no-reply@quorvane.local>',
     distDir: env.DIST_DIR?.trim() || 'dist',

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from './db/index.ts'
 import type { Channel } from './channel.ts'
-import type { Mailer } from './mail.ts'
+import type { Mailer, Outbox } from './mail.ts'
 import type { Market } from './market.ts'
 import { accountsRepo } from './repositories/accounts.ts'
 import { achievementsRepo } from './repositories/achievements.ts'
@@ -14,6 +14,7 @@ import { poolRepo } from './repositories/pool.ts'
 import { roomsRepo } from './repositories/rooms.ts'
 import { settlementsRepo } from './repositories/settlements.ts'
 import { systemRepo } from './repositories/system.ts'
+import type { SignIns } from './services/accounts.ts'
 
 export function repositories(db: Db) {
   const ledger = ledgerRepo(db)
@@ -42,8 +43,14 @@ export interface Ctx {
   market: Market
   channel: Channel
   mailer: Mailer
+  /** Where the services hand their mail, which goes out after the answer. */
+  outbox: Outbox
+  /** The sign-ins still checking a password. */
+  signIns: SignIns
   log: FastifyBaseLogger
   dev: boolean
+  /** Dev routes answer every client, not only loopback ones. */
+  devOpen: boolean
   siteUrl: string | undefined
   appVersion: string
   addressSecret: string

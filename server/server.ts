@@ -5,6 +5,7 @@ const config = readConfig()
 const app = await buildApp({
   database: config.database,
   dev: config.dev,
+  devOpen: config.devOpen,
   distDir: config.distDir,
   smtpUrl: config.smtpUrl,
   mailFrom: config.mailFrom,
@@ -21,7 +22,10 @@ const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : config.port
 const host = config.host.includes(':') ? `[${config.host}]` : config.host
 console.log(`Quorvane game service listening on http://${host}:${port}`)
-if (config.dev) console.log('Dev routes are on (/dev/...).')
+if (config.dev && config.devOpen)
+  console.log('Dev routes are on (/dev/...) for every client that reaches this address (DEV=1).')
+else if (config.dev)
+  console.log('Dev routes are on (/dev/...) for loopback clients only; DEV=1 opens them to every client.')
 
 let closing = false
 async function shutdown(signal: string) {

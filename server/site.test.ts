@@ -1,7 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { request as httpRequest } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { EMAIL_PATTERN, HOTEL_NAME_MAX, LOCALE_CODES, PASSWORD_PATTERN } from '../contract/rules.ts'
 import { readConfig } from './config.ts'
 import { packageVersion } from './config.ts'
@@ -100,6 +102,74 @@ describe('the built client and the videos', () => {
   })
 })
 
+describe('answers to odd paths', () => {
+  let app: TestApp
+  let port: number
+  beforeAll(async () => {
+    app = await site()
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    port = (app.server.address() as AddressInfo).port
+  })
+  afterAll(() => app.close())
+
+  /** The path goes out exactly as written, with no client tidying it first. */
+  const raw = (path: string) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = httpRequest({ host: '127.0.0.1', port, path }, (res) => {
+        let body = ''
+        res.on('data', (c: Buffer) => (body += c.toString()))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
+      })
+      req.on('error', reject)
+      req.end()
+    })
+
+  it.each([
+    '/%2e%2e/package.json',
+    '/..%2fpackage.json',
+    '/%2e%2e%2f%2e%2e%2fpackage.json',
+    '/assets/..%2f..%2f..%2fpackage.json',
+    '/assets/%2e%2e/%2e%2e/package.json',
+    '/static/video/..%2f..%2f..%2fpackage.json',
+    '/static/video/%2e%2e/%2e%2e/%2e%2e/package.json',
+    '/....//package.json',
+    '/a/%00',
+    '/%00/../package.json',
+    '/.%2e/.%2e/etc/passwd',
+    '/%5c..%5cpackage.json',
+    '/assets/..%5c..%5cpackage.json',
+  ])('GET %s is a plain not found, with nothing logged', async (path) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      const res = await raw(path)
+      expect(res).toEqual({ status: 404, body: 'Not found' })
+      expect(logged).not.toHaveBeenCalled()
+    } finally {
+      logged.mockRestore()
+    }
+  })
+
+  it.each<[string, 'GET' | 'POST', boolean]>([
+    ['/hotal/app/finishTheTask/%ZZ', 'POST', true],
+    [`/hotal/app/finishTheTask/${'x'.repeat(600)}`, 'POST', true],
+    ['/user/login', 'POST', true],
+    ['/hotal/app/info', 'GET', true],
+    ['/system/app/getNewVersion', 'GET', true],
+    ['/user/nothing', 'GET', true],
+    ['/', 'GET', false],
+    ['/nothing.png', 'GET', false],
+  ])('%s %s carries the security headers', async (url, method, operation) => {
+    const res = await app.inject({ method, url, payload: method === 'POST' ? {} : undefined })
+    expect(res.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'SAMEORIGIN',
+      'referrer-policy': 'no-referrer',
+    })
+    if (operation) expect(res.headers['cache-control']).toBe('no-store')
+    else expect(res.headers['cache-control']).not.toBe('no-store')
+  })
+})
+
 describe('without a build or dev routes', () => {
   it('tells to build the client and hides the dev routes', async () => {
     const app = await testApp({ dev: false, distDir: join(dir, 'missing') })
@@ -113,15 +183,40 @@ describe('without a build or dev routes', () => {
   })
 })
 
+describe('dev routes', () => {
+  const credit = (app: TestApp, remoteAddress: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/dev/price',
+      remoteAddress,
+      payload: { coin: 'BTC', price: 1 },
+    })
+
+  it.each([
+    ['127.0.0.1', false, 200],
+    ['127.8.9.10', false, 200],
+    ['::1', false, 200],
+    ['::ffff:127.0.0.1', false, 200],
+    ['192.168.1.20', false, 404],
+    ['10.0.0.7', false, 404],
+    ['::ffff:192.168.1.20', false, 404],
+    ['192.168.1.20', true, 200],
+  ])('from %s (opened %s) → %i', async (ip, devOpen, code) => {
+    const app = await testApp({ devOpen })
+    expect((await credit(app, ip)).json()).toMatchObject({ code })
+    await app.close()
+  })
+})
+
 describe('settings from the environment', () => {
-  it.each<[NodeJS.ProcessEnv, boolean]>([
-    [{}, true],
-    [{ NODE_ENV: 'production' }, false],
-    [{ NODE_ENV: 'production', DEV: '1' }, true],
-    [{ DEV: '0' }, false],
-    [{ NODE_ENV: 'test', DEV: '1' }, true],
-  ])('%j → dev routes %s', (env, dev) => {
-    expect(readConfig(env).dev).toBe(dev)
+  it.each<[NodeJS.ProcessEnv, boolean, boolean]>([
+    [{}, true, false],
+    [{ NODE_ENV: 'production' }, false, false],
+    [{ NODE_ENV: 'production', DEV: '1' }, true, true],
+    [{ DEV: '0' }, false, false],
+    [{ NODE_ENV: 'test', DEV: '1' }, true, true],
+  ])('%j → dev routes %s, open to the network %s', (env, dev, devOpen) => {
+    expect(readConfig(env)).toMatchObject({ dev, devOpen })
   })
 
   it('defaults and reads the rest', () => {

@@ -44,11 +44,12 @@ export async function call(
   method: 'GET' | 'POST',
   url: string,
   body?: unknown,
-  opts: { token?: string; lang?: string } = {},
+  opts: { token?: string; lang?: string; ip?: string } = {},
 ): Promise<Answer> {
   const res = await app.inject({
     method,
     url,
+    ...(opts.ip ? { remoteAddress: opts.ip } : {}),
     headers: {
       'content-type': JSON_TYPE,
       authorization: opts.token ?? '',

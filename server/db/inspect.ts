@@ -44,5 +44,16 @@ export function inspect(db: Db) {
         .prepare<[], { code: string }>('SELECT code FROM codes')
         .all()
         .map((r) => r.code),
+
+    /** The newest notice a player has read. */
+    noticesReadId: (email: string) =>
+      db
+        .prepare<[string], { id: number }>('SELECT notices_read_id AS id FROM users WHERE email = ?')
+        .get(email)?.id,
+
+    passwordHash: (email: string) =>
+      db
+        .prepare<[string], { hash: string }>('SELECT password_hash AS hash FROM users WHERE email = ?')
+        .get(email)?.hash,
   }
 }

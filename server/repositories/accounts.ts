@@ -40,6 +40,9 @@ export function accountsRepo(db: Db) {
     'INSERT INTO users (email, password_hash, hotel_name, share_code, referrer_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
   const setPassword = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?')
+  const replacePassword = db.prepare<[string, number, string]>(
+    'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
+  )
 
   const insertSession = db.prepare<[number, string, number, number]>(
     'INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
@@ -87,7 +90,13 @@ export function accountsRepo(db: Db) {
   const failuresByIp = db.prepare<[string, number], { n: number }>(
     'SELECT COUNT(*) AS n FROM login_failures WHERE ip = ? AND at > ?',
   )
+  const failuresByPair = db.prepare<[string, string, number], { n: number; last: number | null }>(
+    'SELECT COUNT(*) AS n, MAX(at) AS last FROM login_failures WHERE email = ? AND ip = ? AND at > ?',
+  )
   const clearFailures = db.prepare<[string]>('DELETE FROM login_failures WHERE email = ?')
+  const clearPairFailures = db.prepare<[string, string]>(
+    'DELETE FROM login_failures WHERE email = ? AND ip = ?',
+  )
 
   return {
     userByEmail: (email: string) => byEmail.get(email),
@@ -108,6 +117,9 @@ export function accountsRepo(db: Db) {
       )
     },
     setPassword: (id: number, hash: string) => void setPassword.run(hash, id),
+    /** Swaps a hash for one of the same password, unless the password changed meanwhile. */
+    replacePassword: (id: number, old: string, hash: string) =>
+      replacePassword.run(hash, id, old).changes === 1,
 
     createSession: (userId: number, tokenHash: string, now: number, expiresAt: number) =>
       void insertSession.run(userId, tokenHash, now, expiresAt),
@@ -141,7 +153,13 @@ export function accountsRepo(db: Db) {
     recordLoginFailure: (email: string, ip: string, now: number) => void insertFailure.run(email, ip, now),
     loginFailuresSince: (email: string, since: number) => failuresByEmail.get(email, since)?.n ?? 0,
     ipLoginFailuresSince: (ip: string, since: number) => failuresByIp.get(ip, since)?.n ?? 0,
+    /** One client's failures for one address since then, and the latest of them. */
+    pairLoginFailuresSince(email: string, ip: string, since: number) {
+      const row = failuresByPair.get(email, ip, since)
+      return { n: row?.n ?? 0, last: row?.last ?? 0 }
+    },
     clearLoginFailures: (email: string) => void clearFailures.run(email),
+    clearPairLoginFailures: (email: string, ip: string) => void clearPairFailures.run(email, ip),
   }
 }
 

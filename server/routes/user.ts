@@ -26,7 +26,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
 
   r.post('/user/sendCaptchaCode', { schema: { body: GetCaptchaCodeBody } }, async (req) => {
     const type = Number(req.body.type) as 1 | 2
-    const uuid = await accounts.sendCode(ctx, req.body.email, type, clientIp(req), req.locale)
+    const uuid = accounts.sendCode(ctx, req.body.email, type, clientIp(req), req.locale)
     return ok<GetCaptchaCodeAnswer>(req, { data: uuid }, 'codeSent')
   })
 

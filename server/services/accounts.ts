@@ -2,12 +2,17 @@ import type { Static } from 'typebox'
 import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto'
 import type { MailboxRow, UserInfo } from '../../contract/index.ts'
 import type { LoginBody, RegisterBody, RetrievePasswordBody } from '../../contract/schemas.ts'
-import { EMAIL_PATTERN, HOTEL_NAME_MAX, PASSWORD_PATTERN } from '../../contract/rules.ts'
+import {
+  EMAIL_PATTERN,
+  PASSWORD_PATTERN,
+  hotelNameProblem,
+  type HotelNameProblem,
+} from '../../contract/rules.ts'
 import type { Ctx } from '../context.ts'
 import { immediate } from '../db/index.ts'
 import { refuse } from '../envelope.ts'
-import type { Locale } from '../messages.ts'
-import { hashPassword, verifyPassword } from '../passwords.ts'
+import type { Locale, MessageKey } from '../messages.ts'
+import { hashPassword, needsRehash, verifyPassword } from '../passwords.ts'
 import { formatTime } from '../rules/time.ts'
 
 const MINUTE = 60_000
@@ -17,8 +22,16 @@ export const CODES_PER_HOUR = 10
 export const CODES_PER_IP_HOUR = 2000
 export const CODE_MAX_TRIES = 5
 export const SESSION_TTL_MS = 7 * 24 * 60 * MINUTE
+/** Wrong passwords one client may try for one address before it has to wait. */
+export const LOGIN_GUESSES = 5
+/** The first wait; it doubles with every further wrong guess, up to the longest. */
+export const LOGIN_LOCK_MS = 15 * MINUTE
+export const LOGIN_LOCK_MAX_MS = 4 * 60 * MINUTE
+/** How long a client's wrong guesses at an address count; a right one forgets them. */
+export const LOGIN_MEMORY_MS = 24 * 60 * MINUTE
+/** Beyond these, from every client at one address or from one client at every address, all wait. */
 export const LOGIN_WINDOW_MS = 15 * MINUTE
-export const LOGIN_FAILURES_MAX = 5
+export const LOGIN_FAILURES_MAX = 100
 export const LOGIN_FAILURES_IP_MAX = 500
 /** Longer Authorization values are no token of ours and are not even looked up. */
 const TOKEN_MAX = 200
@@ -34,17 +47,20 @@ const codeHash = (uuid: string, code: string) => sha256hex(uuid + ':' + code)
 const sameHash = (a: string, b: string) =>
   a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b))
 
-/** Hotel names count characters, not UTF-16 units. */
-const nameLength = (name: string) => [...name].length
-
 // unknown addresses are checked against this, so a failed sign-in costs the same either way
 const dummyHash = hashPassword(randomBytes(16).toString('hex'))
 
-/** A hotel name that may be registered now, trimmed; refused when empty, too long or taken. */
+const NAME_PROBLEMS = {
+  empty: 'hotelNameEmpty',
+  length: 'hotelNameLength',
+  characters: 'hotelNameCharacters',
+} as const satisfies Record<HotelNameProblem, MessageKey>
+
+/** A hotel name that may be registered now, trimmed; refused when blank, too long, unshowable or taken. */
 export function checkHotelName(ctx: Ctx, raw: string): string {
   const name = raw.trim()
-  if (name === '') refuse('hotelNameEmpty')
-  if (nameLength(name) > HOTEL_NAME_MAX) refuse('hotelNameLength')
+  const problem = hotelNameProblem(name)
+  if (problem) refuse(NAME_PROBLEMS[problem])
   if (ctx.repos.accounts.hotelNameTaken(name)) refuse('hotelNameTaken')
   return name
 }
@@ -80,15 +96,9 @@ function checkCode(ctx: Ctx, uuid: string, email: string, type: Purpose, code: s
 
 /**
  * Sends a verification code within the rate limits; the uuid it is bound to. Recovery for an unknown address
- * answers exactly as for a known one, and sends nothing.
+ * answers exactly as for a known one, and sends nothing; the mail itself goes out after the answer.
  */
-export async function sendCode(
-  ctx: Ctx,
-  rawEmail: string,
-  type: Purpose,
-  ip: string,
-  locale: Locale,
-): Promise<string> {
+export function sendCode(ctx: Ctx, rawEmail: string, type: Purpose, ip: string, locale: Locale): string {
   const { accounts } = ctx.repos
   const now = ctx.now()
   const email = rawEmail.trim()
@@ -105,12 +115,7 @@ export async function sendCode(
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   accounts.voidCodes(email, type, now)
   accounts.insertCode({ uuid, email, type, code: codeHash(uuid, code), now, expiresAt: now + CODE_TTL_MS })
-  try {
-    await ctx.mailer.sendCode(email, type, code, locale)
-  } catch (err) {
-    ctx.log.error({ err }, 'verification mail failed')
-    refuse('codeSendFailed')
-  }
+  ctx.outbox.push(email, type, code, locale)
   return uuid
 }
 
@@ -146,27 +151,83 @@ export async function register(ctx: Ctx, b: Static<typeof RegisterBody>): Promis
   if (referrer) ctx.channel.refreshUser(referrer.id)
 }
 
-/** Signs in within the failure limits; the new session's token. */
+/**
+ * Sign-ins still checking their password, per address and client. A try counts as failed only once it has
+ * failed; while it runs it holds one of the guesses left, so parallel tries never get past the limit.
+ */
+export class SignIns {
+  private readonly running = new Map<string, Set<Promise<void>>>()
+
+  /** Waits until one more try fits beside those running; false when none would. */
+  async reserve(key: string, free: () => number): Promise<(() => void) | false> {
+    for (;;) {
+      const running = this.running.get(key) ?? new Set()
+      if (running.size < free()) {
+        let done!: () => void
+        const settled = new Promise<void>((resolve) => (done = resolve))
+        running.add(settled)
+        this.running.set(key, running)
+        return () => {
+          running.delete(settled)
+          if (running.size === 0 && this.running.get(key) === running) this.running.delete(key)
+          done()
+        }
+      }
+      if (running.size === 0) return false
+      // one of them may yet succeed and give its guess back
+      await Promise.race(running)
+    }
+  }
+}
+
+/** How long a client waits for its next guess at an address, after `failures` wrong ones. */
+export function loginWaitMs(failures: number): number {
+  if (failures < LOGIN_GUESSES) return 0
+  return Math.min(LOGIN_LOCK_MS * 2 ** (failures - LOGIN_GUESSES), LOGIN_LOCK_MAX_MS)
+}
+
+const lockedFor = (ms: number) => refuse('loginLocked', { minutes: Math.max(1, Math.ceil(ms / MINUTE)) })
+
+/**
+ * Signs in within the failure limits; the new session's token. The limits count per address and client
+ * together, so a stranger's guesses lock out the stranger, not the owner; a client past its guesses waits
+ * longer after every further wrong one. A hash of an older cost is made again at the new one.
+ */
 export async function login(ctx: Ctx, b: Static<typeof LoginBody>, ip: string): Promise<string> {
   const { accounts } = ctx.repos
-  const now = ctx.now()
   const email = b.username.trim()
-  const since = now - LOGIN_WINDOW_MS
+  const window = () => ctx.now() - LOGIN_WINDOW_MS
   if (
-    accounts.loginFailuresSince(email, since) >= LOGIN_FAILURES_MAX ||
-    accounts.ipLoginFailuresSince(ip, since) >= LOGIN_FAILURES_IP_MAX
+    accounts.loginFailuresSince(email, window()) >= LOGIN_FAILURES_MAX ||
+    accounts.ipLoginFailuresSince(ip, window()) >= LOGIN_FAILURES_IP_MAX
   )
-    refuse('loginLocked')
-  const user = email ? accounts.userByEmail(email) : undefined
-  // counted as failed before the hash is checked, so parallel tries cannot all slip past the limit
-  accounts.recordLoginFailure(email, ip, now)
-  const good = await verifyPassword(b.password, user?.password_hash ?? (await dummyHash))
-  if (!user || !good) refuse('loginFailed')
-  // this attempt's own mark goes with the others
-  accounts.clearLoginFailures(email)
-  const token = randomBytes(32).toString('base64url')
-  accounts.createSession(user.id, sha256hex(token), now, now + SESSION_TTL_MS)
-  return token
+    lockedFor(LOGIN_WINDOW_MS)
+  const pair = () => accounts.pairLoginFailuresSince(email, ip, ctx.now() - LOGIN_MEMORY_MS)
+  const release = await ctx.signIns.reserve(`${email.toLowerCase()}\n${ip}`, () => {
+    const { n, last } = pair()
+    if (n < LOGIN_GUESSES) return LOGIN_GUESSES - n
+    return ctx.now() >= last + loginWaitMs(n) ? 1 : 0
+  })
+  if (!release) {
+    const { n, last } = pair()
+    return lockedFor(last + loginWaitMs(n) - ctx.now())
+  }
+  try {
+    const user = email ? accounts.userByEmail(email) : undefined
+    const stored = user?.password_hash ?? (await dummyHash)
+    if (!user || !(await verifyPassword(b.password, stored))) {
+      accounts.recordLoginFailure(email, ip, ctx.now())
+      refuse('loginFailed')
+    }
+    accounts.clearPairLoginFailures(email, ip)
+    if (needsRehash(stored)) accounts.replacePassword(user.id, stored, await hashPassword(b.password))
+    const token = randomBytes(32).toString('base64url')
+    const now = ctx.now()
+    accounts.createSession(user.id, sha256hex(token), now, now + SESSION_TTL_MS)
+    return token
+  } finally {
+    release()
+  }
 }
 
 /** The player of a live session, from the raw token the client sends. */

@@ -64,6 +64,7 @@ export default {
       'Kata laluan mesti mengandungi nombor dan huruf, dan panjangnya mesti melebihi 8 aksara',
     hotelNameTips: 'Nama hotel tidak boleh kosong',
     hotelNameLength: 'Nama hotel maksimum 14 aksara',
+    hotelNameCharacters: 'Nama hotel mengandungi aksara yang tidak boleh digunakan',
     confirm_password: 'Kata laluan tidak sepadan',
     loginTimeOut: 'Log masuk tamat tempoh, sila log masuk semula',
     copySuccess: 'Berjaya disalin',

@@ -62,6 +62,7 @@ export default {
       'The password must contain both numbers and letters, and the password length must be greater than 8',
     hotelNameTips: 'Hotel name cannot be empty',
     hotelNameLength: 'The hotel name is up to 14 characters',
+    hotelNameCharacters: 'The hotel name contains characters that cannot be used',
     confirm_password: 'Inconsistent password entry',
     loginTimeOut: 'Login expired, please login again',
     copySuccess: 'Copy Success',

@@ -62,6 +62,7 @@ export default {
     passwordLengthTips: 'パスワードは数字と英字の両方を含み、8文字より長くしてください',
     hotelNameTips: 'ホテル名を入力してください',
     hotelNameLength: 'ホテル名は14文字以内です',
+    hotelNameCharacters: 'ホテル名に使用できない文字が含まれています',
     confirm_password: 'パスワードが一致しません',
     loginTimeOut: 'ログインの有効期限が切れました。再度ログインしてください',
     copySuccess: 'コピーしました',

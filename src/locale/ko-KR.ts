@@ -62,6 +62,7 @@ export default {
     passwordLengthTips: '비밀번호는 숫자와 영문자를 모두 포함해야 하며 8자를 초과해야 합니다',
     hotelNameTips: '호텔 이름은 비워 둘 수 없습니다',
     hotelNameLength: '호텔 이름은 최대 14자입니다',
+    hotelNameCharacters: '호텔 이름에 사용할 수 없는 문자가 있습니다',
     confirm_password: '비밀번호가 일치하지 않습니다',
     loginTimeOut: '로그인이 만료되었습니다. 다시 로그인해 주세요',
     copySuccess: '복사되었습니다',

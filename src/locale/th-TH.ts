@@ -61,6 +61,7 @@ export default {
     passwordLengthTips: 'รหัสผ่านต้องมีทั้งตัวเลขและตัวอักษร และต้องยาวมากกว่า 8 ตัวอักษร',
     hotelNameTips: 'ชื่อโรงแรมต้องไม่เว้นว่าง',
     hotelNameLength: 'ชื่อโรงแรมยาวได้สูงสุด 14 ตัวอักษร',
+    hotelNameCharacters: 'ชื่อโรงแรมมีอักขระที่ใช้ไม่ได้',
     confirm_password: 'รหัสผ่านไม่ตรงกัน',
     loginTimeOut: 'การเข้าสู่ระบบหมดอายุ กรุณาเข้าสู่ระบบอีกครั้ง',
     copySuccess: 'คัดลอกสำเร็จ',

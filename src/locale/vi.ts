@@ -63,6 +63,7 @@ export default {
     passwordLengthTips: 'Mật khẩu phải gồm cả số và chữ cái, và dài hơn 8 ký tự',
     hotelNameTips: 'Tên khách sạn không được để trống',
     hotelNameLength: 'Tên khách sạn tối đa 14 ký tự',
+    hotelNameCharacters: 'Tên khách sạn chứa ký tự không được phép',
     confirm_password: 'Mật khẩu nhập lại không khớp',
     loginTimeOut: 'Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại',
     copySuccess: 'Sao chép thành công',

@@ -61,6 +61,7 @@ export default {
     passwordLengthTips: '密码必须同时包含数字和字母，且长度须大于8位',
     hotelNameTips: '酒店名称不能为空',
     hotelNameLength: '酒店名称最多14个字符',
+    hotelNameCharacters: '酒店名称含有无法使用的字符',
     confirm_password: '两次输入的密码不一致',
     loginTimeOut: '登录已过期，请重新登录',
     copySuccess: '复制成功',

@@ -61,6 +61,7 @@ export default {
     passwordLengthTips: '密碼必須同時包含數字和字母，且長度須大於8位',
     hotelNameTips: '飯店名稱不能為空',
     hotelNameLength: '飯店名稱最多14個字元',
+    hotelNameCharacters: '飯店名稱含有無法使用的字元',
     confirm_password: '兩次輸入的密碼不一致',
     loginTimeOut: '登入已過期，請重新登入',
     copySuccess: '複製成功',

@@ -1,5 +1,6 @@
 import initial from './001-initial.ts'
 import codeHashes from './002-code-hashes.ts'
+import loginPairs from './003-login-pairs.ts'
 
 /** Applied in order; the database's user_version is the number of the last one applied. */
-export const migrations: readonly string[] = [initial, codeHashes]
+export const migrations: readonly string[] = [initial, codeHashes, loginPairs]

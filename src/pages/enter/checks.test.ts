@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { addressProblem, passwordProblem } from './checks'
+import {
+  addressProblem,
+  hotelNameCheck,
+  passwordProblem,
+  registrationProblem,
+  type CheckMessage,
+} from './checks'
 
 // the forms' checks over the rules the service applies too
 const isEmail = (text: string) => addressProblem(text) === undefined
@@ -61,5 +67,31 @@ describe('password pattern', () => {
     ['.~!@#$%^&*', 'signs only'],
   ])('refuses %j (%s)', (text) => {
     expect(isPassword(text)).toBe(false)
+  })
+})
+
+describe('hotel name', () => {
+  it.each<[name: string, message: CheckMessage | undefined, what: string]>([
+    ['Grand Inn', undefined, 'plain'],
+    ['酒店酒店酒店酒店酒店酒店😀😀', undefined, 'fourteen characters, counted as characters'],
+    ['\u{1f468}\u200d\u{1f469}\u200d\u{1f467} Inn', undefined, 'an emoji family joined by ZWJ'],
+    ['', 'hotelNameTips', 'empty'],
+    ['   ', 'hotelNameTips', 'blanks only'],
+    ['\u200b', 'hotelNameTips', 'a zero-width space alone'],
+    ['\u3164', 'hotelNameTips', 'a Hangul filler alone'],
+    ['ABCDEFGHIJKLMNO', 'hotelNameLength', 'fifteen characters'],
+    ['Ann\u0000Inn', 'hotelNameCharacters', 'a NUL'],
+    ['\u202egnp.exe', 'hotelNameCharacters', 'a right-to-left override'],
+    ['Ann\nInn', 'hotelNameCharacters', 'a newline'],
+    ['\u001b[31mRed', 'hotelNameCharacters', 'an escape sequence'],
+    ['Ann\u200bInn', 'hotelNameCharacters', 'a zero-width space inside'],
+  ])('%j → %s (%s)', (name, message) => {
+    expect(hotelNameCheck(name)).toBe(message)
+  })
+
+  it('is checked before the password when registering', () => {
+    const form = { email: 'a@b.co', code: '123456', password: '', confirmPassword: '' }
+    expect(registrationProblem({ ...form, hotelName: '\u202egnp.exe' })).toBe('hotelNameCharacters')
+    expect(registrationProblem({ ...form, hotelName: 'Grand Inn' })).toBe('passwordTips')
   })
 })

@@ -1,4 +1,4 @@
-import { EMAIL_PATTERN, PASSWORD_PATTERN } from '@contract/rules'
+import { EMAIL_PATTERN, PASSWORD_PATTERN, hotelNameProblem, type HotelNameProblem } from '@contract/rules'
 
 /** The catalogue keys of the forms' messages. */
 export type CheckMessage =
@@ -6,6 +6,8 @@ export type CheckMessage =
   | 'emailTips'
   | 'activationCode'
   | 'hotelNameTips'
+  | 'hotelNameLength'
+  | 'hotelNameCharacters'
   | 'passwordTips'
   | 'passwordLengthTips'
   | 'confirm_password'
@@ -15,6 +17,18 @@ export function addressProblem(email: string): CheckMessage | undefined {
   if (!email) return 'emailNull'
   if (!EMAIL_PATTERN.test(email)) return 'emailTips'
   return undefined
+}
+
+const NAME_MESSAGES: Record<HotelNameProblem, CheckMessage> = {
+  empty: 'hotelNameTips',
+  length: 'hotelNameLength',
+  characters: 'hotelNameCharacters',
+}
+
+/** The hotel name checks the service applies too: blank, too long, or holding characters no one can see. */
+export function hotelNameCheck(name: string): CheckMessage | undefined {
+  const problem = hotelNameProblem(name.trim())
+  return problem && NAME_MESSAGES[problem]
 }
 
 /** The password checks shared by registration and recovery, after the fields before them. */
@@ -42,7 +56,7 @@ export function registrationProblem(r: {
   return (
     addressProblem(r.email) ??
     (!r.code ? 'activationCode' : undefined) ??
-    (!r.hotelName ? 'hotelNameTips' : undefined) ??
+    hotelNameCheck(r.hotelName) ??
     passwordProblem(r.password, r.confirmPassword)
   )
 }
