@@ -27,7 +27,11 @@ export type PanelLoader = () => Promise<{ default: Component }>
  * `[PANEL.missions]: () => import('@/components/mission/mission.vue'),`. A number without an entry shows
  * the darkened layer only, as 11 to 13 always do.
  */
-export const panelLoaders: Partial<Record<number, PanelLoader>> = {}
+export const panelLoaders: Partial<Record<number, PanelLoader>> = {
+  [PANEL.incomeHistory]: () => import('@/components/cash/cash.vue'),
+  [PANEL.withdrawal]: () => import('@/components/wallet/wallet.vue'),
+  [PANEL.topUp]: () => import('@/components/topUp/topUp.vue'),
+}
 
 /** What each panel is given, taken from the record at each redraw; numbers not listed get nothing. */
 export const panelProps: Partial<Record<number, (c: PanelContext) => Record<string, unknown>>> = {
