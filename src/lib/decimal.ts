@@ -58,3 +58,7 @@ export function fixedOrZero(value: unknown, digits: number): string {
   const n = readNumber(value)
   return (n === undefined ? undefined : toFixedText(n, digits)) ?? toFixedText(0, digits)!
 }
+
+/** A price a figure can be divided by: a positive finite number. */
+export const usablePrice = (price: unknown): price is number =>
+  typeof price === 'number' && Number.isFinite(price) && price > 0

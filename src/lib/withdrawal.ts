@@ -2,7 +2,9 @@
 // game writes them, in floating point, then written with a fixed number of decimals.
 import type { WithdrawCoin } from '@contract/index'
 import { isWithdrawalAddress } from '@contract/addresses'
-import { readNumber, toFixedText } from './decimal'
+import { readNumber, toFixedText, usablePrice } from './decimal'
+
+export { usablePrice }
 
 export interface FeeTerms {
   fee: number
@@ -56,10 +58,6 @@ export const NO_FIGURES: Figures = Object.freeze({
   usdtAmount: '0',
   totalDeduction: '0',
 })
-
-/** A price a figure can be divided by. */
-export const usablePrice = (price: unknown): price is number =>
-  typeof price === 'number' && Number.isFinite(price) && price > 0
 
 const text = (n: number, digits: number) => toFixedText(n, digits) ?? toFixedText(0, digits)!
 
