@@ -112,6 +112,7 @@ for (const { width, height } of shapes) {
     test(`income history at ${width}×${height} in ${lang}`, async ({ page, game, database }) => {
       const player = await game.newPlayer()
       bookIncome(database, player.email, 0, 16)
+      bookIncome(database, player.email, 4, 3)
       await page.setViewportSize({ width, height })
       await enterHome(page, player.token, lang)
       await page.locator('nav.bottom button').nth(2).tap()
@@ -129,8 +130,10 @@ for (const { width, height } of shapes) {
         await page.screenshot({ path: `${SCREENS}/income-${name}-${width}x${height}-${lang}.png` })
       }
       await page.locator('.kinds button').nth(5).tap()
+      await expect(rows).toHaveCount(3)
       await expect(page.locator('[aria-busy="true"]').filter({ visible: true })).toHaveCount(0)
       await settled(page)
+      expect(await clippedTexts(page)).toEqual([])
       await page.screenshot({ path: `${SCREENS}/income-system-${width}x${height}-${lang}.png` })
       await expectAccessible(page)
     })

@@ -2,6 +2,7 @@ import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { expect, openApp, type Game } from './fixtures'
 import type { Page } from '@playwright/test'
+import { REVENUE_TYPE } from '../../contract/index'
 import { immediate, openDatabase } from '../../server/db/index'
 import { accountsRepo } from '../../server/repositories/accounts'
 import { incomeRepo, type IncomeKind } from '../../server/repositories/income'
@@ -53,16 +54,16 @@ export function clippedTexts(page: Page): Promise<string[]> {
         const s = getComputedStyle(el)
         if (s.textOverflow !== 'ellipsis' && s.overflow !== 'hidden') return false
         if (!el.textContent?.trim() || el.children.length > 0) return false
-        return el.scrollWidth > el.clientWidth + 1
+        return el.scrollWidth > el.clientWidth
       })
       .map((el) => el.textContent ?? ''),
   )
 }
 
 /**
- * Books `count` income rows of one kind ($100, $101, … oldest first) for a player straight into the service's books, through its own
- * repositories, one day apart going back from today: the daily run pays at most one row a day, so a long
- * history cannot be made through the service in a test's time.
+ * Books `count` income rows of one kind ($100, $101, … oldest first) for a player straight into the service's
+ * books, through its own repositories, one day apart going back from today: the daily run pays at most one
+ * row a day, so a long history cannot be made through the service in a test's time.
  */
 export function bookIncome(database: string, email: string, kind: IncomeKind, count: number): void {
   const db = openDatabase(database)
@@ -71,17 +72,16 @@ export function bookIncome(database: string, email: string, kind: IncomeKind, co
     if (!user) throw new Error(`no player ${email}`)
     const income = incomeRepo(db, ledgerRepo(db))
     const today = dayOf(Date.now())
+    // System rows are bonuses with a description of their own
+    const system = kind === REVENUE_TYPE.system
     immediate(db, () => {
-      for (let i = 0; i < count; i++)
-        income.book(
-          user.id,
-          kind,
-          addDays(today, -i),
-          (100 + i) * 100,
-          'memoRooms',
-          { rooms: 2, missions: 6 },
-          Date.now(),
-        )
+      for (let i = 0; i < count; i++) {
+        const day = addDays(today, -i)
+        const cents = (100 + i) * 100
+        if (system)
+          income.book(user.id, kind, day, cents, 'memoAchievement', { name: 'Grand Opening' }, Date.now())
+        else income.book(user.id, kind, day, cents, 'memoRooms', { rooms: 2, missions: 6 }, Date.now())
+      }
     })
   } finally {
     db.close()
