@@ -52,8 +52,8 @@ test('income history: Summary shows one page; 16 Rooms rows page once, then stop
 }) => {
   const many = await game.newPlayer()
   bookIncome(database, many.email, 0, 16)
-  // a Summary of many days: one row a day
-  bookIncome(database, many.email, 1, 30)
+  // a Summary of many days, one row a day (the service sums up the last 30)
+  bookIncome(database, many.email, 1, 40)
   const asked = askedPages(page)
   await enterHome(page, many.token)
 
