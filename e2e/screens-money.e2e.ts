@@ -64,11 +64,11 @@ for (const { width, height } of shapes) {
       await page.getByRole('button', { name: 'Close' }).tap()
 
       await page.locator('nav.bottom button').nth(3).tap()
-      const fields = page.locator('form input')
+      const fields = page.locator('.withdraw input')
       await fields.nth(0).fill('25')
       await fields.nth(1).fill('TNotAnAddress')
       await fields.nth(2).fill('TNotAnAddress')
-      await page.locator('button[type="submit"]').tap()
+      await page.locator('button.confirm').tap()
       await expect(page.getByRole('alert')).toBeVisible()
       await shoot(page, `wallet-usdt-${tag}`, width, height)
       await expectAccessible(page)

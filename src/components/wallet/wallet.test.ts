@@ -34,7 +34,7 @@ async function open(fees: unknown = { code: 200, msg: '', rows: FEES }, availabl
     await flushPromises()
   }
   const confirm = async () => {
-    await wrapper.get('form').trigger('submit')
+    await wrapper.get('button.confirm').trigger('click')
     await flushPromises()
   }
   const text = (id: string) => wrapper.get(`[data-testid="${id}"]`).text()
@@ -225,7 +225,7 @@ describe('Confirm', () => {
     await p.type(2, TRON)
     await p.confirm()
     expect((p.inputs()[0]!.element as HTMLInputElement).value).toBe('100')
-    expect(p.wrapper.get('button[type="submit"]').attributes('disabled')).toBeUndefined()
+    expect(p.wrapper.get('button.confirm').attributes('disabled')).toBeUndefined()
   })
 })
 
