@@ -36,6 +36,14 @@ async function shoot(page: Page, name: string, width: number, height: number) {
   expect(panel.x + panel.width).toBeLessThanOrEqual(width)
   expect(panel.y + panel.height).toBeLessThanOrEqual(height)
   expect(await clippedTexts(page)).toEqual([])
+  // the tab's content fits its frame: nothing waits below the fold
+  const hidden = await page.evaluate(
+    () =>
+      [...document.querySelectorAll<HTMLElement>('.pane')].filter(
+        (el) => el.scrollHeight > el.clientHeight + 1,
+      ).length,
+  )
+  expect(hidden).toBe(0)
   await page.screenshot({ path: `${SCREENS}/${name}.png` })
 }
 
