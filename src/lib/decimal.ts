@@ -49,12 +49,48 @@ export function round(d: Decimal, digits: number): Decimal {
   return { units: negative ? -q : q, scale: digits }
 }
 
-/** The plain decimal text, without trailing zeros after the point ("114", "95.5", "0.14"). */
-export function text(d: Decimal): string {
+function spell(d: Decimal, trimZeros: boolean): string {
   const negative = d.units < 0n
   const digits = (negative ? -d.units : d.units).toString().padStart(d.scale + 1, '0')
   const whole = digits.slice(0, digits.length - d.scale)
-  const fraction = digits.slice(digits.length - d.scale).replace(/0+$/, '')
+  let fraction = digits.slice(digits.length - d.scale)
+  if (trimZeros) fraction = fraction.replace(/0+$/, '')
   const body = fraction ? `${whole}.${fraction}` : whole
-  return negative && body !== '0' ? `-${body}` : body
+  return negative && /[1-9]/.test(body) ? `-${body}` : body
 }
+
+/** The plain decimal text, without trailing zeros after the point ("114", "95.5", "0.14"). */
+export function text(d: Decimal): string {
+  return spell(d, true)
+}
+
+/**
+ * Fixed-point text of a number rounded half away from zero on its shortest decimal spelling, so that a figure
+ * such as 1.005 shows as 1.01 and not as the 1.00 of its binary neighbour. Not a finite number gives undefined.
+ */
+export function toFixedText(value: number, digits: number): string | undefined {
+  const d = decimal(value)
+  if (!d) return undefined
+  const r = round(d, digits)
+  return spell({ units: r.units * TEN ** BigInt(digits - r.scale), scale: digits }, false)
+}
+
+/** A figure from the service as a finite number: numbers and numeric text; otherwise undefined. */
+export function readNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value)
+    return Number.isFinite(n) ? n : undefined
+  }
+  return undefined
+}
+
+/** Money and coin figures as shown: exactly `digits` decimals; anything unreadable shows as 0. */
+export function fixedOrZero(value: unknown, digits: number): string {
+  const n = readNumber(value)
+  return (n === undefined ? undefined : toFixedText(n, digits)) ?? toFixedText(0, digits)!
+}
+
+/** A price a figure can be divided by: a positive finite number. */
+export const usablePrice = (price: unknown): price is number =>
+  typeof price === 'number' && Number.isFinite(price) && price > 0

@@ -5,6 +5,14 @@ export default {
   m: {
     type: 'Jenis',
     saveQRCode: 'Simpan Kod QR',
+    depositTips: {
+      TRC20:
+        'Hantar hanya USDT pada rangkaian TRON (TRC20) ke alamat ini. Syiling atau rangkaian lain akan hilang.',
+      ERC20:
+        'Hantar hanya USDT pada rangkaian Ethereum (ERC20) ke alamat ini. Syiling atau rangkaian lain akan hilang.',
+      BTC: 'Hantar hanya BTC pada rangkaian Bitcoin ke alamat ini. Syiling atau rangkaian lain akan hilang.',
+      ETH: 'Hantar hanya ETH pada rangkaian Ethereum ke alamat ini. Syiling atau rangkaian lain akan hilang.',
+    },
     history: 'Sejarah',
     achiTitle: 'Pencapaian',
     achiTier: 'Peringkat',
@@ -97,6 +105,12 @@ export default {
       tip1: 'Sila masukkan jumlah pengeluaran',
       tip2: 'Sila masukkan ID dompet anda',
       tip3: 'ID dompet tidak sepadan',
+    },
+    addressTips: {
+      TRC20: 'Ini bukan alamat TRON (TRC20)',
+      ERC20: 'Ini bukan alamat Ethereum (ERC20)',
+      BTC: 'Ini bukan alamat Bitcoin',
+      ETH: 'Ini bukan alamat Ethereum',
     },
     play: 'main',
     topUp: 'TAMBAH NILAI',

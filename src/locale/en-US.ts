@@ -3,6 +3,14 @@ export default {
   m: {
     type: 'Type',
     saveQRCode: 'Save QR Code',
+    depositTips: {
+      TRC20:
+        'Send only USDT on the TRON (TRC20) network to this address. Other coins or networks will be lost.',
+      ERC20:
+        'Send only USDT on the Ethereum (ERC20) network to this address. Other coins or networks will be lost.',
+      BTC: 'Send only BTC on the Bitcoin network to this address. Other coins or networks will be lost.',
+      ETH: 'Send only ETH on the Ethereum network to this address. Other coins or networks will be lost.',
+    },
     history: 'History',
     achiTitle: 'Achievements',
     achiTier: 'Tier',
@@ -95,6 +103,12 @@ export default {
       tip1: 'Please enter the withdrawal amount',
       tip2: 'Please enter your wallet ID',
       tip3: 'Inconsistent wallet ID entry',
+    },
+    addressTips: {
+      TRC20: 'This is not a TRON (TRC20) address',
+      ERC20: 'This is not an Ethereum (ERC20) address',
+      BTC: 'This is not a Bitcoin address',
+      ETH: 'This is not an Ethereum address',
     },
     play: 'play',
     topUp: 'TOP UP',

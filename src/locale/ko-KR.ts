@@ -4,6 +4,12 @@ export default {
   m: {
     type: '유형',
     saveQRCode: 'QR 코드 저장',
+    depositTips: {
+      TRC20: '이 주소로는 TRON (TRC20) 네트워크의 USDT만 보내세요. 다른 코인이나 네트워크는 분실됩니다.',
+      ERC20: '이 주소로는 이더리움 (ERC20) 네트워크의 USDT만 보내세요. 다른 코인이나 네트워크는 분실됩니다.',
+      BTC: '이 주소로는 비트코인 네트워크의 BTC만 보내세요. 다른 코인이나 네트워크는 분실됩니다.',
+      ETH: '이 주소로는 이더리움 네트워크의 ETH만 보내세요. 다른 코인이나 네트워크는 분실됩니다.',
+    },
     history: '내역',
     achiTitle: '업적',
     achiTier: '단계',
@@ -95,6 +101,12 @@ export default {
       tip1: '출금 금액을 입력해 주세요',
       tip2: '지갑 ID를 입력해 주세요',
       tip3: '지갑 ID가 일치하지 않습니다',
+    },
+    addressTips: {
+      TRC20: 'TRON (TRC20) 주소가 아닙니다',
+      ERC20: '이더리움 (ERC20) 주소가 아닙니다',
+      BTC: '비트코인 주소가 아닙니다',
+      ETH: '이더리움 주소가 아닙니다',
     },
     play: '플레이',
     topUp: '충전',

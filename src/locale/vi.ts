@@ -4,6 +4,12 @@ export default {
   m: {
     type: 'Loại',
     saveQRCode: 'Lưu mã QR',
+    depositTips: {
+      TRC20: 'Chỉ gửi USDT trên mạng TRON (TRC20) đến địa chỉ này. Coin hoặc mạng khác sẽ bị mất.',
+      ERC20: 'Chỉ gửi USDT trên mạng Ethereum (ERC20) đến địa chỉ này. Coin hoặc mạng khác sẽ bị mất.',
+      BTC: 'Chỉ gửi BTC trên mạng Bitcoin đến địa chỉ này. Coin hoặc mạng khác sẽ bị mất.',
+      ETH: 'Chỉ gửi ETH trên mạng Ethereum đến địa chỉ này. Coin hoặc mạng khác sẽ bị mất.',
+    },
     history: 'Lịch sử',
     achiTitle: 'Thành tựu',
     achiTier: 'Cấp',
@@ -96,6 +102,12 @@ export default {
       tip1: 'Vui lòng nhập số tiền rút',
       tip2: 'Vui lòng nhập ID ví của bạn',
       tip3: 'ID ví nhập lại không khớp',
+    },
+    addressTips: {
+      TRC20: 'Đây không phải địa chỉ TRON (TRC20)',
+      ERC20: 'Đây không phải địa chỉ Ethereum (ERC20)',
+      BTC: 'Đây không phải địa chỉ Bitcoin',
+      ETH: 'Đây không phải địa chỉ Ethereum',
     },
     play: 'chơi',
     topUp: 'NẠP TIỀN',

@@ -4,6 +4,12 @@ export default {
   m: {
     type: '类型',
     saveQRCode: '保存二维码',
+    depositTips: {
+      TRC20: '此地址仅接收 TRON (TRC20) 网络上的 USDT，发送其他币种或网络的资产将会丢失。',
+      ERC20: '此地址仅接收 Ethereum (ERC20) 网络上的 USDT，发送其他币种或网络的资产将会丢失。',
+      BTC: '此地址仅接收比特币网络上的 BTC，发送其他币种或网络的资产将会丢失。',
+      ETH: '此地址仅接收以太坊网络上的 ETH，发送其他币种或网络的资产将会丢失。',
+    },
     history: '历史记录',
     achiTitle: '成就',
     achiTier: '等级',
@@ -94,6 +100,12 @@ export default {
       tip1: '请输入提现金额',
       tip2: '请输入您的钱包ID',
       tip3: '两次输入的钱包ID不一致',
+    },
+    addressTips: {
+      TRC20: '这不是 TRON (TRC20) 地址',
+      ERC20: '这不是以太坊 (ERC20) 地址',
+      BTC: '这不是比特币地址',
+      ETH: '这不是以太坊地址',
     },
     play: '开始游戏',
     topUp: '充值',

@@ -4,6 +4,12 @@ export default {
   m: {
     type: '類型',
     saveQRCode: '儲存QR碼',
+    depositTips: {
+      TRC20: '此地址僅接收 TRON (TRC20) 網路上的 USDT，傳送其他幣種或網路的資產將會遺失。',
+      ERC20: '此地址僅接收 Ethereum (ERC20) 網路上的 USDT，傳送其他幣種或網路的資產將會遺失。',
+      BTC: '此地址僅接收比特幣網路上的 BTC，傳送其他幣種或網路的資產將會遺失。',
+      ETH: '此地址僅接收以太坊網路上的 ETH，傳送其他幣種或網路的資產將會遺失。',
+    },
     history: '歷史紀錄',
     achiTitle: '成就',
     achiTier: '等級',
@@ -94,6 +100,12 @@ export default {
       tip1: '請輸入提領金額',
       tip2: '請輸入您的錢包ID',
       tip3: '兩次輸入的錢包ID不一致',
+    },
+    addressTips: {
+      TRC20: '這不是 TRON (TRC20) 地址',
+      ERC20: '這不是以太坊 (ERC20) 地址',
+      BTC: '這不是比特幣地址',
+      ETH: '這不是以太坊地址',
     },
     play: '開始遊戲',
     topUp: '儲值',

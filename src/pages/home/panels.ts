@@ -35,6 +35,9 @@ export const panelLoaders: Partial<Record<number, PanelLoader>> = {
   [PANEL.instructions]: () => import('@/components/info/info.vue'),
   [PANEL.noticeBoard]: () => import('@/components/noticePage/noticePage.vue'),
   [PANEL.achievements]: () => import('@/components/achievement/achievement.vue'),
+  [PANEL.incomeHistory]: () => import('@/components/cash/cash.vue'),
+  [PANEL.withdrawal]: () => import('@/components/wallet/wallet.vue'),
+  [PANEL.topUp]: () => import('@/components/topUp/topUp.vue'),
 }
 
 /** What each panel is given, taken from the record at each redraw; numbers not listed get nothing. */
