@@ -9,6 +9,7 @@ import { startPictures } from './start.ts'
 import { signInPictures } from './signin.ts'
 import { homePictures } from './home.ts'
 import { panelPictures } from './panels.ts'
+import { missionPictures } from './missions.ts'
 
 const rasterize = (svg: string): Raster => decodePng(resvg(svg).render().asPng())
 
@@ -38,7 +39,13 @@ function write(p: Picture): number {
   return data.length
 }
 
-const all: Picture[] = [...startPictures, ...signInPictures, ...homePictures, ...panelPictures]
+const all: Picture[] = [
+  ...startPictures,
+  ...signInPictures,
+  ...homePictures,
+  ...panelPictures,
+  ...missionPictures,
+]
 if (process.argv.includes('--table')) {
   // the table of art/README.md
   for (const p of all)

@@ -27,7 +27,10 @@ export type PanelLoader = () => Promise<{ default: Component }>
  * `[PANEL.missions]: () => import('@/components/mission/mission.vue'),`. A number without an entry shows
  * the darkened layer only, as 11 to 13 always do.
  */
-export const panelLoaders: Partial<Record<number, PanelLoader>> = {}
+export const panelLoaders: Partial<Record<number, PanelLoader>> = {
+  [PANEL.missions]: () => import('@/components/mission/mission.vue'),
+  [PANEL.hotelInformation]: () => import('@/components/information/information.vue'),
+}
 
 /** What each panel is given, taken from the record at each redraw; numbers not listed get nothing. */
 export const panelProps: Partial<Record<number, (c: PanelContext) => Record<string, unknown>>> = {
