@@ -59,6 +59,8 @@ for (const lang of langs) {
       await page.clock.install()
       await enterHome(page, owner.token, { lang })
       const shot = async (name: string) => {
+        // the loading indicator of the last request has faded out
+        await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0)
         await settlePictures(page)
         await page.screenshot({ path: `${SCREENS}/${name}-${width}x${height}-${lang}.png` })
       }
