@@ -47,7 +47,8 @@ function poster(d: Doc): string {
   out.push(panelFrame(d, 4, 4, W - 8, 1292, { radius: 40, band: 18, content: 'cream', caps: true }))
   out.push(fourCorners(d, 30, 30, W - 60, 1240, 120))
   // the crest above the first lines of text
-  out.push(`<g transform="translate(${fmt(W / 2 - 63)} 22) scale(0.35)">${crest(d)}</g>`)
+  // small enough that the first line of text (15 px, baseline at 140) stays clear of it and of the rule
+  out.push(`<g transform="translate(${fmt(W / 2 - 46.8)} 14) scale(0.26)">${crest(d)}</g>`)
   // thin ornamental rules between the areas
   const rule = (y: number, half: number) =>
     goldLine(
@@ -63,7 +64,7 @@ function poster(d: Doc): string {
       ],
       `fill="${metal(d, y - 7, y + 7)}" ${line(1.5)}`,
     )
-  out.push(rule(130, 150), rule(335, 200), rule(860, 200))
+  out.push(rule(100, 150), rule(335, 200), rule(860, 200))
   // the white rounded square for the QR code (350 units from y 369, centred)
   const q = 350
   const pad = 20

@@ -12,6 +12,7 @@ import { panelPictures } from './panels.ts'
 import { shopPictures } from './shop.ts'
 import { settingsPictures } from './settings.ts'
 import { achievementPictures } from './achievement.ts'
+import { missionPictures } from './missions.ts'
 
 const rasterize = (svg: string): Raster => decodePng(resvg(svg).render().asPng())
 
@@ -49,6 +50,7 @@ const all: Picture[] = [
   ...shopPictures,
   ...settingsPictures,
   ...achievementPictures,
+  ...missionPictures,
 ]
 if (process.argv.includes('--table')) {
   // the table of art/README.md

@@ -15,6 +15,8 @@ export interface Config {
   btcPrice: number
   ethPrice: number
   priceIntervalMs: number
+  /** Dev only: how far the service's clock runs ahead, so a demo or a journey can reach the next game day. */
+  clockOffsetMs: number
   appVersion: string
 }
 
@@ -59,6 +61,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     btcPrice: number(env.BTC_PRICE, 60000, 'BTC_PRICE'),
     ethPrice: number(env.ETH_PRICE, 3000, 'ETH_PRICE'),
     priceIntervalMs: number(env.PRICE_INTERVAL_MS, 5000, 'PRICE_INTERVAL_MS'),
+    clockOffsetMs: devFlag(env) ? number(env.CLOCK_OFFSET_MS, 0, 'CLOCK_OFFSET_MS') : 0,
     appVersion: packageVersion(),
   }
 }

@@ -6,8 +6,8 @@ import { join } from 'node:path'
 export interface RunningService {
   url: string
   stop(): Promise<void>
-  /** Stops and starts the service again on the same port and database. */
-  restart(): Promise<void>
+  /** Stops and starts the service again on the same port and database, with these settings changed. */
+  restart(changedEnv?: NodeJS.ProcessEnv): Promise<void>
 }
 
 const READY = /Quorvane game service listening on (http:\/\/\S+)/
@@ -69,9 +69,9 @@ export async function startService(extraEnv: NodeJS.ProcessEnv = {}): Promise<Ru
       await stopChild(child)
       rmSync(dir, { recursive: true, force: true })
     },
-    async restart() {
+    async restart(changedEnv = {}) {
       await stopChild(child)
-      ;({ child, url } = await launch({ ...env, PORT: port }))
+      ;({ child, url } = await launch({ ...env, ...changedEnv, PORT: port }))
     },
   }
 }

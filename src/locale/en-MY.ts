@@ -116,6 +116,7 @@ export default {
     topUp: 'TAMBAH NILAI',
     promotion: 'Promosi',
     mission: 'Misi',
+    back: 'Kembali',
     grandRevenue: 'Tabung Hasil Agung',
     hotelInforMation: 'MAKLUMAT HOTEL',
     hotelIncome: 'PENDAPATAN HOTEL',

@@ -114,6 +114,7 @@ export default {
     topUp: 'TOP UP',
     promotion: 'Promotion',
     mission: 'Mission',
+    back: 'Back',
     grandRevenue: 'Grand Revenue',
     hotelInforMation: 'HOTEL INFORMATION',
     hotelIncome: 'HOTEL INCOME',

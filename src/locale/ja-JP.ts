@@ -114,6 +114,7 @@ export default {
     topUp: 'チャージ',
     promotion: 'プロモーション',
     mission: 'ミッション',
+    back: '戻る',
     grandRevenue: 'グランド収益プール',
     hotelInforMation: 'ホテル情報',
     hotelIncome: 'ホテル収入',

@@ -112,6 +112,7 @@ export default {
     topUp: '충전',
     promotion: '프로모션',
     mission: '미션',
+    back: '뒤로',
     grandRevenue: '그랜드 수익',
     hotelInforMation: '호텔 정보',
     hotelIncome: '호텔 수입',

@@ -111,6 +111,7 @@ export default {
     topUp: 'เติมเงิน',
     promotion: 'โปรโมชัน',
     mission: 'ภารกิจ',
+    back: 'กลับ',
     grandRevenue: 'กองทุนรายได้แกรนด์',
     hotelInforMation: 'ข้อมูลโรงแรม',
     hotelIncome: 'รายได้โรงแรม',

@@ -113,6 +113,7 @@ export default {
     topUp: 'NẠP TIỀN',
     promotion: 'Khuyến mãi',
     mission: 'Nhiệm vụ',
+    back: 'Quay lại',
     grandRevenue: 'Quỹ doanh thu lớn',
     hotelInforMation: 'THÔNG TIN KHÁCH SẠN',
     hotelIncome: 'THU NHẬP KHÁCH SẠN',

@@ -111,6 +111,7 @@ export default {
     topUp: '充值',
     promotion: '促销',
     mission: '任务',
+    back: '返回',
     grandRevenue: '总收益池',
     hotelInforMation: '酒店信息',
     hotelIncome: '酒店收入',

@@ -111,6 +111,7 @@ export default {
     topUp: '儲值',
     promotion: '促銷',
     mission: '任務',
+    back: '返回',
     grandRevenue: '總收益池',
     hotelInforMation: '飯店資訊',
     hotelIncome: '飯店收入',

@@ -38,6 +38,8 @@ export const panelLoaders: Partial<Record<number, PanelLoader>> = {
   [PANEL.incomeHistory]: () => import('@/components/cash/cash.vue'),
   [PANEL.withdrawal]: () => import('@/components/wallet/wallet.vue'),
   [PANEL.topUp]: () => import('@/components/topUp/topUp.vue'),
+  [PANEL.missions]: () => import('@/components/mission/mission.vue'),
+  [PANEL.hotelInformation]: () => import('@/components/information/information.vue'),
 }
 
 /** What each panel is given, taken from the record at each redraw; numbers not listed get nothing. */

@@ -1,0 +1,140 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PANEL } from '@/app/panels'
+import { setLocale } from '@/app/i18n'
+import { createTestStore } from '@/testing/testStore'
+import { createFakeAlbum, setAlbum, type SaveOutcome } from '@/platform/album'
+import { createFakeCanvas, setCanvas } from '@/platform/canvas'
+import { createFakeDialogs, setDialogs } from '@/platform/dialogs'
+import { setRuntime, type Runtime } from '@/platform/runtime'
+import appShare from './appShare.vue'
+import { POSTER_TITLE } from './poster'
+
+let dialogs = createFakeDialogs()
+let drawn: string[] = []
+
+beforeAll(() => setLocale('en-US'))
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  dialogs = createFakeDialogs()
+  setDialogs(dialogs)
+  setRuntime({ screen: () => ({ width: 375, height: 812 }) } as Runtime)
+  drawn = []
+  // happy-dom has no 2D context: a recording one stands in
+  const pen = {
+    font: '',
+    fillStyle: '',
+    textAlign: 'start',
+    setTransform: () => undefined,
+    clearRect: () => undefined,
+    drawImage: (img: { src: string }) => void drawn.push(img.src),
+    fillText: (text: string) => void drawn.push(text),
+  }
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+    pen as unknown as CanvasRenderingContext2D,
+  )
+})
+
+let wrapper: VueWrapper | undefined
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+async function open(options: { page?: number; pictures?: Record<string, boolean>; save?: SaveOutcome } = {}) {
+  const t = createTestStore()
+  t.store.changeImgSrc('data:image/png;base64,QR')
+  t.store.changePage(options.page ?? PANEL.missions)
+  t.store.changeBackground(true)
+  t.store.changeShareStatus()
+  const device = createFakeCanvas({ pictures: options.pictures })
+  setCanvas(device)
+  const album = createFakeAlbum(options.save)
+  setAlbum(album)
+  wrapper = mount(appShare, {
+    props: { hotelInfo: { shareCode: 'ABC123', totalRevenue: 3, totalChainRoom: 2 } },
+    global: { plugins: [t.pinia] },
+  })
+  await flushPromises()
+  const w = wrapper
+  return {
+    ...t,
+    w,
+    album,
+    loading: () => dialogs.loadingVisible(),
+    toasts: () => dialogs.events.filter((e) => e.kind === 'toast'),
+    async save() {
+      await w.get('button.save').trigger('click')
+      await flushPromises()
+    },
+  }
+}
+
+describe('the share overlay', () => {
+  it('shows the indicator while drawing and commits 500 ms after the title plate', async () => {
+    const p = await open()
+    expect(dialogs.events[0]).toEqual({ kind: 'showLoading', text: 'loading...' })
+    expect(drawn.at(-1)).toBe(POSTER_TITLE)
+    expect(drawn).toContain('ABC123')
+    vi.advanceTimersByTime(499)
+    expect(p.loading()).toBe(true)
+    expect(p.w.get('[data-testid="poster"]').attributes('data-ready')).toBeUndefined()
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(p.loading()).toBe(false)
+    expect(p.w.get('[data-testid="poster"]').attributes('data-ready')).toBe('true')
+  })
+
+  it('never leaves the indicator up: not for a picture that cannot be opened, nor without a canvas', async () => {
+    const p = await open({ pictures: { 'data:image/png;base64,QR': false } })
+    vi.advanceTimersByTime(500)
+    expect(p.loading()).toBe(false)
+    p.w.unmount()
+    wrapper = undefined
+    vi.mocked(HTMLCanvasElement.prototype.getContext).mockReturnValue(null)
+    const q = await open()
+    expect(q.loading()).toBe(false)
+  })
+
+  it('closing while the poster is drawn takes the indicator down', async () => {
+    const p = await open()
+    p.w.unmount()
+    wrapper = undefined
+    expect(p.loading()).toBe(false)
+    vi.advanceTimersByTime(1000)
+    expect(dialogs.events.filter((e) => e.kind === 'hideLoading')).toHaveLength(1)
+  })
+
+  it.each([
+    [{ ok: true, via: 'share' } as SaveOutcome, ['Saved to album']],
+    [{ ok: true, via: 'download' } as SaveOutcome, ['Saved to album']],
+    [{ ok: false, cancelled: true, reason: 'cancelled' } as SaveOutcome, []],
+    [{ ok: false, cancelled: false, reason: 'denied' } as SaveOutcome, []],
+  ])('saving %j shows %j', async (outcome, shown) => {
+    const p = await open({ save: outcome })
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    await p.save()
+    expect(p.album.saved.map((s) => [s.fileName, s.picture.type])).toEqual([
+      ['quorvane-referral.png', 'image/png'],
+    ])
+    expect(p.toasts().map((t) => [t.text, t.options])).toEqual(
+      shown.map((text) => [text, { icon: 'none', duration: 2000 }]),
+    )
+  })
+
+  it('the save button waits for the drawing to be committed', async () => {
+    const p = await open()
+    await p.save()
+    expect(p.album.saved).toEqual([])
+  })
+
+  it.each([PANEL.missions, PANEL.hotelInformation])('closing returns to panel %i', async (page) => {
+    const p = await open({ page })
+    await p.w.get('button[aria-label="Close"]').trigger('click')
+    expect([p.store.shareStatus, p.store.currentPage, p.store.bgStatus]).toEqual([false, page, true])
+  })
+})

@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest'
+import { createFakeCanvas, type Pen } from '@/platform/canvas'
+import { drawPoster, POSTER_BACKGROUND, POSTER_TITLE, type PosterInput } from './poster'
+
+/** Records every drawing call with the font of each text, in device-independent units (one unit = 1). */
+function recordingPen() {
+  const ops: (string | number)[][] = []
+  const pen = {
+    font: '',
+    fillStyle: '' as string | CanvasGradient | CanvasPattern,
+    textAlign: 'start' as CanvasTextAlign,
+    setTransform: (...a: number[]) => void ops.push(['transform', ...a]),
+    clearRect: () => undefined,
+    drawImage: (img: { src: string }, x: number, y: number, w: number, h: number) =>
+      void ops.push(['image', img.src, x, y, w, h]),
+    fillText(text: string, x: number, y: number) {
+      ops.push(['text', text, x, y, Number(/bold (\d+)px/.exec(pen.font)?.[1])])
+    },
+  }
+  return { pen: pen as unknown as Pen & typeof pen, ops }
+}
+
+const texts = {
+  scanCode: 'Scan QR Code to ',
+  withMe: 'Play With Me',
+  myInviteCode: 'My referral code',
+  total: 'Total Income',
+  totalChain: 'Total clinched hotel rooms',
+}
+const QR = 'data:image/png;base64,QR'
+const input = (over: Partial<PosterInput> = {}): PosterInput => ({
+  record: { shareCode: 'ABC123', totalRevenue: 12.34, totalChainRoom: 7 },
+  imgSrc: QR,
+  storedLang: 'en-US',
+  texts,
+  unit: 1,
+  ...over,
+})
+
+describe('the poster', () => {
+  it('draws background, texts, QR code and title plate in order and in place', async () => {
+    const { pen, ops } = recordingPen()
+    const device = createFakeCanvas({ ratio: 3 })
+    expect(await drawPoster(pen, device, input())).toBe(true)
+    expect(ops).toEqual([
+      ['transform', 3, 0, 0, 3, 0, 0],
+      ['image', POSTER_BACKGROUND, 0, 0, 619, 1300],
+      ['text', 'Scan QR Code to ', 309.5, 140, 15],
+      ['text', 'Play With Me', 309.5, 180, 16],
+      ['text', 'My referral code', 309.5, 280, 16],
+      ['text', 'ABC123', 309.5, 320, 16],
+      ['image', QR, 134.5, 369, 350, 350],
+      ['text', 'Total Income:', 309.5, 900, 16],
+      ['text', '12.3', 309.5, 950, 16],
+      ['text', 'Total clinched hotel rooms:', 309.5, 1000, 16],
+      ['text', '7', 309.5, 1050, 16],
+      ['image', POSTER_TITLE, 169.5, 1100, 300, 95],
+    ])
+    expect(pen.fillStyle).toBe('#654f19')
+    expect(pen.textAlign).toBe('center')
+    // the display face is made ready before the first text
+    expect(device.fonts[0]).toMatch(/Skranji/)
+  })
+
+  it('sets the referral block at 14 px for en-MY, the rest unchanged', async () => {
+    const { pen, ops } = recordingPen()
+    await drawPoster(pen, createFakeCanvas(), input({ storedLang: 'en-MY' }))
+    expect(ops.filter((o) => o[0] === 'text').map((o) => o[4])).toEqual([15, 14, 14, 14, 16, 16, 16, 16])
+  })
+
+  it('scales every length by the screen unit', async () => {
+    const { pen, ops } = recordingPen()
+    await drawPoster(pen, createFakeCanvas(), input({ unit: 0.5 }))
+    expect(ops.find((o) => o[1] === QR)).toEqual(['image', QR, 67.25, 184.5, 175, 175])
+  })
+
+  it.each([
+    [{}, '0.0', '0'],
+    [{ totalRevenue: 0, totalChainRoom: 0 }, '0.0', '0'],
+    [{ totalRevenue: '5.55', totalChainRoom: '12' }, '5.5', '12'],
+    [{ totalRevenue: null, totalChainRoom: 'x' }, '0.0', '0'],
+  ])('record %j prints %s and %s', async (record, revenue, rooms) => {
+    const { pen, ops } = recordingPen()
+    await drawPoster(pen, createFakeCanvas(), input({ record }))
+    const lines = ops.filter((o) => o[0] === 'text').map((o) => o[1])
+    expect([lines[5], lines[7]]).toEqual([revenue, rooms])
+    expect(lines[3]).toBe('')
+  })
+
+  it.each(['', 'data:broken'])(
+    'goes on without pictures that cannot be opened (QR code %j)',
+    async (imgSrc) => {
+      const { pen, ops } = recordingPen()
+      const device = createFakeCanvas({ pictures: { 'data:broken': false, [POSTER_TITLE]: false } })
+      expect(await drawPoster(pen, device, input({ imgSrc }))).toBe(true)
+      expect(ops.filter((o) => o[0] === 'image').map((o) => o[1])).toEqual([POSTER_BACKGROUND])
+      expect(ops.filter((o) => o[0] === 'text')).toHaveLength(8)
+    },
+  )
+
+  it('stops when the overlay closed on the way', async () => {
+    const { pen, ops } = recordingPen()
+    let stop = false
+    const device = createFakeCanvas()
+    const drawing = drawPoster(pen, device, input(), () => stop)
+    stop = true
+    expect(await drawing).toBe(false)
+    expect(ops.filter((o) => o[0] !== 'transform')).toEqual([])
+  })
+})

@@ -1,0 +1,116 @@
+// The referral poster, drawn top to bottom over its background: invitation, referral code, QR code,
+// total income and rooms clinched, and the title plate. Lengths are screen units (1/750 of the width).
+import { count } from '@/components/homeCont/figures'
+import { fixed } from '@/lib/format'
+import type { Canvas, Pen } from '@/platform/canvas'
+
+export const POSTER = { width: 619, height: 1300 } as const
+export const POSTER_BACKGROUND = '/static/img/13-0.png'
+export const POSTER_TITLE = '/static/img/icon_shareTitle.png'
+const QR = 350
+const TITLE = { width: 300, height: 95, top: 1100, shift: 10 } as const
+
+export const INK = '#654f19'
+/** Skranji has Latin letters only: the other scripts fall back to the phone's own faces. */
+const FALLBACK = "'Noto Sans Thai', 'Noto Sans CJK JP', 'Noto Sans CJK SC', sans-serif"
+export const fontOf = (px: number) => `bold ${px}px Skranji, ${FALLBACK}`
+
+export interface PosterTexts {
+  scanCode: string
+  withMe: string
+  myInviteCode: string
+  total: string
+  totalChain: string
+}
+
+export interface PosterInput {
+  /** The player's record; only `shareCode`, `totalRevenue` and `totalChainRoom` are read. */
+  record: Record<string, unknown>
+  /** The referral QR code's picture (a data URL); empty until the home page has made it. */
+  imgSrc: string
+  /** The stored language code, as read for this drawing. */
+  storedLang: string | null
+  texts: PosterTexts
+  /** CSS px per screen unit. */
+  unit: number
+}
+
+/** Each line of text: content, baseline in units, size in px. */
+export function posterLines(input: Pick<PosterInput, 'record' | 'storedLang' | 'texts'>) {
+  const { record, texts } = input
+  // the Malay table's longer words need a smaller size in the referral block
+  const block = input.storedLang === 'en-MY' ? 14 : 16
+  const code = record.shareCode
+  return {
+    head: [
+      { text: texts.scanCode, y: 140, size: 15 },
+      { text: texts.withMe, y: 180, size: block },
+      { text: texts.myInviteCode, y: 280, size: block },
+      { text: typeof code === 'string' || typeof code === 'number' ? String(code) : '', y: 320, size: block },
+    ],
+    figures: [
+      { text: texts.total + ':', y: 900, size: 16 },
+      { text: fixed(record.totalRevenue, 1), y: 950, size: 16 },
+      { text: texts.totalChain + ':', y: 1000, size: 16 },
+      { text: count(record.totalChainRoom), y: 1050, size: 16 },
+    ],
+  }
+}
+
+/**
+ * Draws the poster onto a canvas already sized to the poster at the device's ratio. Each picture is
+ * awaited before the step that follows it; a picture that cannot be opened is left out. Resolves false
+ * when `stopped()` turned true on the way (the overlay closed), true once the title plate is drawn.
+ */
+export async function drawPoster(
+  pen: Pen,
+  device: Pick<Canvas, 'loadPicture' | 'loadFont' | 'pixelRatio'>,
+  input: PosterInput,
+  stopped: () => boolean = () => false,
+): Promise<boolean> {
+  const u = input.unit
+  const W = POSTER.width * u
+  const H = POSTER.height * u
+  const ratio = device.pixelRatio()
+  // opened at once, drawn in order
+  const background = device.loadPicture(POSTER_BACKGROUND)
+  const code = device.loadPicture(input.imgSrc)
+  const title = device.loadPicture(POSTER_TITLE)
+  const font = device.loadFont(fontOf(16))
+
+  pen.setTransform(ratio, 0, 0, ratio, 0, 0)
+  pen.clearRect(0, 0, W, H)
+  const bg = await background
+  if (stopped()) return false
+  if (bg) pen.drawImage(bg, 0, 0, W, H)
+
+  await font
+  if (stopped()) return false
+  pen.fillStyle = INK
+  pen.textAlign = 'center'
+  const lines = posterLines(input)
+  const write = (l: { text: string; y: number; size: number }) => {
+    pen.font = fontOf(l.size)
+    pen.fillText(l.text, W / 2, l.y * u)
+  }
+  lines.head.forEach(write)
+
+  const qr = await code
+  if (stopped()) return false
+  // the code's top follows the canvas width, as the background's white square does
+  if (qr) pen.drawImage(qr, (W - QR * u) / 2, W - QR * u + 100 * u, QR * u, QR * u)
+
+  lines.figures.forEach(write)
+
+  const plate = await title
+  if (stopped()) return false
+  if (plate)
+    pen.drawImage(
+      plate,
+      (W - TITLE.width * u) / 2 + TITLE.shift * u,
+      TITLE.top * u,
+      TITLE.width * u,
+      TITLE.height * u,
+    )
+  return true
+}

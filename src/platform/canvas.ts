@@ -1,0 +1,108 @@
+/** Drawing a picture on a canvas: the device's pixel ratio, pictures and fonts made ready, PNG export. */
+
+/** What a drawing reads from a canvas context; the web one is a CanvasRenderingContext2D. */
+export type Pen = Pick<
+  CanvasRenderingContext2D,
+  'drawImage' | 'fillText' | 'setTransform' | 'clearRect' | 'font' | 'fillStyle' | 'textAlign'
+>
+
+export interface Canvas {
+  /** Device pixels per CSS pixel, 1 when unknown. */
+  pixelRatio(): number
+  /** The picture decoded and ready to draw; undefined when it cannot be opened (or `src` is empty). */
+  loadPicture(src: string): Promise<CanvasImageSource | undefined>
+  /** Resolves once the face of the CSS `font` is ready (or known missing); never rejects. */
+  loadFont(font: string): Promise<boolean>
+  /** The canvas as a PNG file; undefined when the browser cannot export it. */
+  exportPng(canvas: HTMLCanvasElement): Promise<Blob | undefined>
+}
+
+export interface CanvasDeps {
+  window: Window & typeof globalThis
+  /** A picture that never answers still lets the drawing go on. */
+  pictureTimeoutMs?: number
+}
+
+export function createWebCanvas({ window: w, pictureTimeoutMs = 10_000 }: CanvasDeps = { window }): Canvas {
+  return {
+    pixelRatio() {
+      const r = w.devicePixelRatio
+      return Number.isFinite(r) && r > 0 ? r : 1
+    },
+    loadPicture(src) {
+      if (!src) return Promise.resolve(undefined)
+      return new Promise((resolve) => {
+        const img = new w.Image()
+        const timer = w.setTimeout(() => resolve(undefined), pictureTimeoutMs)
+        const done = (ok: boolean) => {
+          w.clearTimeout(timer)
+          resolve(ok ? img : undefined)
+        }
+        img.onload = () => {
+          // decode() keeps the drawing from stalling on a large picture
+          img.decode().then(
+            () => done(true),
+            () => done(img.naturalWidth > 0),
+          )
+        }
+        img.onerror = () => done(false)
+        img.src = src
+      })
+    },
+    async loadFont(font) {
+      const fonts = w.document.fonts as FontFaceSet | undefined
+      if (!fonts?.load) return false
+      try {
+        return (await fonts.load(font)).length > 0
+      } catch {
+        return false
+      }
+    },
+    exportPng(canvas) {
+      return new Promise((resolve) => {
+        try {
+          canvas.toBlob((blob) => resolve(blob ?? undefined), 'image/png', 1)
+        } catch {
+          // a canvas tainted by a foreign picture cannot be exported
+          resolve(undefined)
+        }
+      })
+    },
+  }
+}
+
+/** A fake: pictures by name (missing ones fail), a fixed ratio, and an export of a recognisable file. */
+export function createFakeCanvas(
+  options: { ratio?: number; pictures?: Record<string, boolean>; exportFails?: boolean } = {},
+) {
+  const opened: string[] = []
+  const fonts: string[] = []
+  return {
+    opened,
+    fonts,
+    pixelRatio: () => options.ratio ?? 2,
+    async loadPicture(src: string): Promise<CanvasImageSource | undefined> {
+      opened.push(src)
+      if (!src || options.pictures?.[src] === false) return undefined
+      return { src } as unknown as CanvasImageSource
+    },
+    async loadFont(font: string) {
+      fonts.push(font)
+      return true
+    },
+    async exportPng(): Promise<Blob | undefined> {
+      return options.exportFails ? undefined : new Blob(['png'], { type: 'image/png' })
+    },
+  } satisfies Canvas & Record<string, unknown>
+}
+
+let current: Canvas | undefined
+
+export function canvas(): Canvas {
+  current ??= createWebCanvas({ window })
+  return current
+}
+
+export function setCanvas(c: Canvas): void {
+  current = c
+}
