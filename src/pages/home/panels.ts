@@ -28,18 +28,18 @@ export type PanelLoader = () => Promise<{ default: Component }>
  * the darkened layer only, as 11 to 13 always do.
  */
 export const panelLoaders: Partial<Record<number, PanelLoader>> = {
-  [PANEL.promotion]: () => import('@/components/promotion/promotion.vue'),
-  [PANEL.shop]: () => import('@/components/shop/shop.vue'),
-  [PANEL.grandRevenue]: () => import('@/components/grandRevenue/grandRevenue.vue'),
-  [PANEL.settings]: () => import('@/components/setting/setting.vue'),
-  [PANEL.instructions]: () => import('@/components/info/info.vue'),
-  [PANEL.noticeBoard]: () => import('@/components/noticePage/noticePage.vue'),
-  [PANEL.achievements]: () => import('@/components/achievement/achievement.vue'),
+  [PANEL.missions]: () => import('@/components/mission/mission.vue'),
   [PANEL.incomeHistory]: () => import('@/components/cash/cash.vue'),
   [PANEL.withdrawal]: () => import('@/components/wallet/wallet.vue'),
+  [PANEL.promotion]: () => import('@/components/promotion/promotion.vue'),
+  [PANEL.settings]: () => import('@/components/setting/setting.vue'),
+  [PANEL.instructions]: () => import('@/components/info/info.vue'),
   [PANEL.topUp]: () => import('@/components/topUp/topUp.vue'),
-  [PANEL.missions]: () => import('@/components/mission/mission.vue'),
+  [PANEL.shop]: () => import('@/components/shop/shop.vue'),
   [PANEL.hotelInformation]: () => import('@/components/information/information.vue'),
+  [PANEL.grandRevenue]: () => import('@/components/grandRevenue/grandRevenue.vue'),
+  [PANEL.noticeBoard]: () => import('@/components/noticePage/noticePage.vue'),
+  [PANEL.achievements]: () => import('@/components/achievement/achievement.vue'),
 }
 
 /** What each panel is given, taken from the record at each redraw; numbers not listed get nothing. */
