@@ -194,34 +194,45 @@ async function main() {
         await close.click({ timeout: 2000 }).catch(() => undefined)
       else await goHome()
     }
-    const cdp = await context.newCDPSession(page)
-    // entering the home page from the start page: the page's build, its record, channel and QR picture
+    // entering the home page from the start page, as at a first visit (nothing cached, a fresh context each
+    // time): the page's chunk, its build, its record, channel and QR picture
     const entries: number[] = []
     for (let i = 0; i < 5; i++) {
-      await page.goto('/')
-      await page.getByRole('button', { name: 'play' }).waitFor()
-      await page.waitForLoadState('networkidle')
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      const fresh = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 3,
+        isMobile: true,
+        hasTouch: true,
+        baseURL: service.url,
+      })
+      const entry = await fresh.newPage()
+      await entry.addInitScript((token) => localStorage.setItem('token', token), player.token)
+      await entry.goto('/')
+      await entry.getByRole('button', { name: 'play' }).waitFor()
+      await entry.waitForLoadState('networkidle')
+      const throttle = await fresh.newCDPSession(entry)
+      await throttle.send('Emulation.setCPUThrottlingRate', { rate: 4 })
       entries.push(
         await longTasks(
-          page,
+          entry,
           async () => {
-            await page.getByRole('button', { name: 'play' }).click()
-            await page.waitForURL(/home\/home/)
-            await page.waitForLoadState('networkidle')
+            await entry.getByRole('button', { name: 'play' }).click()
+            await entry.waitForURL(/home\/home/)
+            await entry.waitForLoadState('networkidle')
           },
           1500,
         ),
       )
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      await fresh.close()
     }
     report(
-      'Entering the home page, CPU slowed 4 ×: longest task over 50 ms, 0 if none (median of 5)',
-      `${median(entries).toFixed(0)} ms (runs: ${entries.map((e) => e.toFixed(0)).join(' ')})`,
+      'Entering the home page, CPU slowed 4 ×: longest task, worst of 5 runs',
+      `${Math.max(...entries) ? Math.max(...entries).toFixed(0) + ' ms' : 'none over 50 ms'} (runs over 50 ms: ${entries.filter((e) => e > 50).length})`,
       '≤ 50 ms',
     )
 
     await goHome()
+    const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     let worst = 0
     for (const name of PANEL_BUTTONS) {
