@@ -1,10 +1,19 @@
 import type { Plugin } from 'vite'
+import { launchFirst } from './launchFirst.ts'
+
+/**
+ * The app shell's build plugins: sw.js (below) and the start of index.html's script after its launch picture
+ * (launchFirst.ts).
+ */
+export function precache(): Plugin[] {
+  return [serviceWorkerPlugin(), launchFirst()]
+}
 
 /**
  * Writes sw.js, a small service worker that precaches the built client (every locale table included) so
  * that a language switch is instant and the app opens without a network. Service calls are never cached.
  */
-export function precache(): Plugin {
+function serviceWorkerPlugin(): Plugin {
   return {
     name: 'quorvane-precache',
     apply: 'build',

@@ -1,5 +1,6 @@
 // `npm run bench`: the client's performance figures on a production build, each beside its peer measured in
-// the same run. Figures are printed, never asserted. BENCH_MINUTES sets the length of the session run (5).
+// the same run. Figures are printed, never asserted. BENCH_MINUTES sets the length of the session run (5),
+// BENCH_LIGHTHOUSE_RUNS the number of Lighthouse runs whose median is shown (5, never fewer).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -46,7 +47,7 @@ async function floorJs(): Promise<number> {
   return load.jsGzip
 }
 
-async function lighthouseRuns(url: string, runs = 3) {
+async function lighthouseRuns(url: string, runs: number) {
   const flags = [
     '--headless=new',
     '--disable-gpu',
@@ -82,7 +83,7 @@ async function lighthouseRuns(url: string, runs = 3) {
 }
 
 /** Long tasks of the main thread while `act` runs, CPU slowed down 4 times. */
-async function longTasks(page: Page, act: () => Promise<void>): Promise<number> {
+async function longTasks(page: Page, act: () => Promise<void>, settleMs = 300): Promise<number> {
   await page.evaluate(() => {
     const w = window as unknown as { __longest: number }
     w.__longest = 0
@@ -91,7 +92,7 @@ async function longTasks(page: Page, act: () => Promise<void>): Promise<number> 
     }).observe({ type: 'longtask', buffered: false })
   })
   await act()
-  await page.waitForTimeout(300)
+  await page.waitForTimeout(settleMs)
   return page.evaluate(() => (window as unknown as { __longest: number }).__longest)
 }
 
@@ -145,17 +146,24 @@ async function main() {
 
   const service = await startService({ PRICE_INTERVAL_MS: '0' })
   try {
-    const lh = await lighthouseRuns(service.url + '/')
+    // one Lighthouse run swings with the machine's load; the median of several does not
+    const lhRuns = Math.max(5, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5))
+    const lh = await lighthouseRuns(service.url + '/', lhRuns)
     if (lh.length) {
       report(
-        'Lighthouse mobile performance / accessibility / best practices (median of 3)',
+        `Lighthouse mobile performance / accessibility / best practices (median of ${lh.length})`,
         `${median(lh.map((r) => r.perf))} / ${median(lh.map((r) => r.a11y))} / ${median(lh.map((r) => r.bp))}`,
         '100 / 100 / 100',
       )
       report(
-        'Largest contentful paint, Lighthouse mobile (median)',
+        `Largest contentful paint, Lighthouse mobile (median of ${lh.length})`,
         `${(median(lh.map((r) => r.lcp)) / 1000).toFixed(2)} s`,
         '≤ 1.5 s',
+      )
+      report(
+        'Largest contentful paint, each run',
+        lh.map((r) => (r.lcp / 1000).toFixed(2)).join(' '),
+        '(the runs of the above)',
       )
     }
 
@@ -186,6 +194,43 @@ async function main() {
         await close.click({ timeout: 2000 }).catch(() => undefined)
       else await goHome()
     }
+    // entering the home page from the start page, as at a first visit (nothing cached, a fresh context each
+    // time): the page's chunk, its build, its record, channel and QR picture
+    const entries: number[] = []
+    for (let i = 0; i < 5; i++) {
+      const fresh = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 3,
+        isMobile: true,
+        hasTouch: true,
+        baseURL: service.url,
+      })
+      const entry = await fresh.newPage()
+      await entry.addInitScript((token) => localStorage.setItem('token', token), player.token)
+      await entry.goto('/')
+      await entry.getByRole('button', { name: 'play' }).waitFor()
+      await entry.waitForLoadState('networkidle')
+      const throttle = await fresh.newCDPSession(entry)
+      await throttle.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      entries.push(
+        await longTasks(
+          entry,
+          async () => {
+            await entry.getByRole('button', { name: 'play' }).click()
+            await entry.waitForURL(/home\/home/)
+            await entry.waitForLoadState('networkidle')
+          },
+          1500,
+        ),
+      )
+      await fresh.close()
+    }
+    report(
+      'Entering the home page, CPU slowed 4 ×: longest task, worst of 5 runs',
+      `${Math.max(...entries) ? Math.max(...entries).toFixed(0) + ' ms' : 'none over 50 ms'} (runs over 50 ms: ${entries.filter((e) => e > 50).length})`,
+      '≤ 50 ms',
+    )
+
     await goHome()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

@@ -25,8 +25,16 @@ async function start() {
   // the app always starts at its entry page, whatever address it was opened at
   runtime().showAddress('/pages/loading/loading')
 
+  // what the first screen does not need waits until the start page is on screen (step 6)
+  let firstScreenShown = () => {}
+  const afterFirstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve))
+
   // 1. the global record, from the stored token and language; the mute flag is read once here
-  const music: MusicDeps = { audio: createWebAudioFactory(), storage, startMuted: storage.musicMuted() }
+  const music: MusicDeps = {
+    audio: createWebAudioFactory(undefined, { after: afterFirstScreen }),
+    storage,
+    startMuted: storage.musicMuted(),
+  }
   provideStoreDeps({ music })
   const pinia = createPinia()
   const router = createAppRouter()
@@ -57,11 +65,19 @@ async function start() {
   await router.isReady()
   app.mount('#app')
 
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback
-  ;(idle ?? ((fn: () => void) => setTimeout(fn, 2000)))(() => {
-    prefetchOtherTables()
-    // the service worker keeps the built app and every table for offline use
-    if (import.meta.env.PROD) void runtime().keepOffline('/sw.js')
+  // 6. once the loading page has given way and the start page has painted: the music may download, the other
+  // tables are fetched, and the service worker precaches the build for offline use
+  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o: { timeout: number }) => void })
+    .requestIdleCallback
+  const later = (fn: () => void) => (idle ? idle(fn, { timeout: 2000 }) : setTimeout(fn, 500))
+  const stop = router.afterEach((to) => {
+    if (to.path === '/pages/loading/loading') return
+    stop()
+    later(() => {
+      firstScreenShown()
+      prefetchOtherTables()
+      if (import.meta.env.PROD) void runtime().keepOffline('/sw.js')
+    })
   })
 }
 

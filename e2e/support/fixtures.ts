@@ -71,7 +71,12 @@ export async function openApp(page: Page, storage: Record<string, string> = {}):
     sessionStorage.setItem('__seeded', '1')
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
   }, storage)
+  // The app's script starts once index.html's launch picture is on screen, after the page's load event. The
+  // wait is for the loading page's display font, asked for only once the app has launched, rather than a
+  // poll of the page: Chromium counts a poll as a user gesture, and the launch must run without one.
+  const launched = page.waitForRequest((r) => r.url().endsWith('.woff2'))
   await page.goto('/')
+  await launched
 }
 
 /** Fails on any accessibility violation of the settled page: once no loading indicator is busy on it. */

@@ -16,15 +16,28 @@ export interface AudioOptions {
 
 export type AudioFactory = (options: AudioOptions) => AudioPlayer
 
-export function createWebAudioFactory(doc: Document = document): AudioFactory {
+export interface WebAudioOptions {
+  /**
+   * Nothing is fetched before this settles (the first screen's line is its own); a play asked for earlier
+   * starts then. Default: at once.
+   */
+  after?: Promise<void>
+}
+
+export function createWebAudioFactory(doc: Document = document, options: WebAudioOptions = {}): AudioFactory {
+  const after = options.after ?? Promise.resolve()
   return ({ src, volume, loop }) => {
     const el = doc.createElement('audio')
-    el.src = src
     el.volume = volume
     el.loop = loop
     // nothing is fetched before the first play, so the first screen does not wait behind the music
     el.preload = 'none'
     let destroyed = false
+    // the latest of play and pause wins, also while the first screen holds the music back
+    let wanted = false
+    void after.then(() => {
+      if (!destroyed) el.src = src
+    })
     return {
       src,
       get paused() {
@@ -32,16 +45,25 @@ export function createWebAudioFactory(doc: Document = document): AudioFactory {
       },
       async play() {
         if (destroyed) return false
+        wanted = true
+        await after
+        if (destroyed || !wanted) return false
         try {
           await el.play()
           return true
         } catch {
+          // refused until the player's first tap: the track downloads meanwhile, so that tap sounds at once
+          if (!destroyed) el.preload = 'auto'
           return false
         }
       },
-      pause: () => el.pause(),
+      pause() {
+        wanted = false
+        el.pause()
+      },
       destroy() {
         destroyed = true
+        wanted = false
         el.pause()
         el.removeAttribute('src')
         el.load()
