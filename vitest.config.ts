@@ -19,7 +19,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'service',
-            include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+            include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
             environment: 'node',
           },
         },
