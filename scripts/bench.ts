@@ -96,18 +96,20 @@ async function longTasks(page: Page, act: () => Promise<void>, settleMs = 300): 
   return page.evaluate(() => (window as unknown as { __longest: number }).__longest)
 }
 
-// the home page's buttons by their English names
-const PANEL_BUTTONS = [
-  'Mission',
-  'Achievements',
-  'HOTEL INCOME',
-  'WITHDRAW',
-  'Promotion',
-  'SETTING',
-  'Instruction',
-  'Notice Board',
-  'TOP UP',
-  'Shop',
+// the home page's buttons by their English names, with the panel each opens
+const PANEL_BUTTONS: { panel: string; name: string | RegExp }[] = [
+  { panel: 'missions', name: 'Mission' },
+  { panel: 'achievements', name: 'Achievements' },
+  { panel: 'income history', name: 'HOTEL INCOME' },
+  { panel: 'withdrawal', name: 'WITHDRAW' },
+  { panel: 'promotion', name: 'Promotion' },
+  { panel: 'settings', name: 'SETTING' },
+  { panel: 'instructions', name: 'Instruction' },
+  { panel: 'notice board', name: 'Notice Board' },
+  { panel: 'top-up', name: 'TOP UP' },
+  { panel: 'room shop', name: 'Shop' },
+  { panel: 'hotel information', name: /^HOTEL INFORMATION/ },
+  { panel: 'grand revenue', name: /^Grand Revenue/ },
 ]
 
 async function main() {
@@ -235,12 +237,26 @@ async function main() {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     let worst = 0
-    for (const name of PANEL_BUTTONS) {
-      const button = page.getByRole('button', { name, exact: true })
+    for (const { panel, name } of PANEL_BUTTONS) {
+      const button = page.getByRole('button', { name, exact: typeof name === 'string' })
       if (!(await button.count())) continue
-      worst = Math.max(
-        worst,
-        await longTasks(page, () => button.click({ timeout: 2000 }).catch(() => undefined)),
+      // from the tap to the panel's close mark on screen, its chunk and its first load included
+      let opened = NaN
+      const longest = await longTasks(page, async () => {
+        const t0 = Date.now()
+        await button.click({ timeout: 2000 }).catch(() => undefined)
+        await page
+          .getByRole('button', { name: 'Close' })
+          .first()
+          .waitFor({ timeout: 10_000 })
+          .then(() => (opened = Date.now() - t0))
+          .catch(() => undefined)
+      })
+      worst = Math.max(worst, longest)
+      report(
+        `Opening the ${panel} panel, CPU slowed 4 ×: shown after / longest task`,
+        `${Number.isNaN(opened) ? 'no close mark' : opened + ' ms'} / ${longest ? longest.toFixed(0) + ' ms' : 'none over 50 ms'}`,
+        '≤ 50 ms task',
       )
       await closePanel()
     }
@@ -262,8 +278,8 @@ async function main() {
     const start = Date.now()
     let first: Awaited<ReturnType<typeof sample>> | undefined
     while (Date.now() - start < minutes * 60_000) {
-      for (const name of PANEL_BUTTONS) {
-        const button = page.getByRole('button', { name, exact: true })
+      for (const { name } of PANEL_BUTTONS) {
+        const button = page.getByRole('button', { name, exact: typeof name === 'string' })
         if (!(await button.count())) continue
         await button.click({ timeout: 2000 }).catch(() => undefined)
         await closePanel()
