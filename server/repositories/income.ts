@@ -37,8 +37,9 @@ export function incomeRepo(db: Db, ledger: LedgerRepo) {
   const summaryCount = db.prepare<[number, string], { n: number }>(
     'SELECT COUNT(DISTINCT day) AS n FROM income WHERE user_id = ? AND day >= ?',
   )
-  const paidInMonth = db.prepare<[number, string], { user_id: number; s: number }>(
-    'SELECT user_id, SUM(amount) AS s FROM income WHERE kind = ? AND substr(day, 1, 7) = ? GROUP BY user_id',
+  // a month as a range of days, which the (kind, day) index serves
+  const paidInMonth = db.prepare<[number, string, string], { user_id: number; s: number }>(
+    'SELECT user_id, SUM(amount) AS s FROM income WHERE kind = ? AND day >= ? AND day <= ? GROUP BY user_id',
   )
 
   return {
@@ -71,7 +72,7 @@ export function incomeRepo(db: Db, ledger: LedgerRepo) {
     }),
     /** What each player has been paid of one kind in the month ("YYYY-MM"). */
     paidInMonth: (kind: IncomeKind, month: string) =>
-      new Map(paidInMonth.all(kind, month).map((r) => [r.user_id, r.s])),
+      new Map(paidInMonth.all(kind, `${month}-01`, `${month}-31`).map((r) => [r.user_id, r.s])),
   }
 }
 

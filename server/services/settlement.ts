@@ -22,14 +22,16 @@ export const CATCH_UP_DAYS = 31
  * of the month before. Runs once per day; the amounts are in cents.
  */
 function settle(ctx: Ctx, day: string): { already: boolean; players: number; paid: number } {
-  const { rooms, missions, income, pool, settlements } = ctx.repos
+  const { rooms, chains, missions, income, pool, settlements } = ctx.repos
   const now = ctx.now()
   return immediate(ctx.db, () => {
     if (settlements.isSettled(day)) return { already: true, players: 0, paid: 0 }
-    const roomsAt = rooms.roomsAtEndOf(day)
+    const users = chains.allPlayers()
+    const later = rooms.boughtAfter(day)
+    const roomsAt = new Map(users.map((u) => [u.id, u.rooms - (later.get(u.id) ?? 0)]))
     const missionsDone = missions.countsOn(day)
     const chainPaid = income.paidInMonth(REVENUE_TYPE.hotelChain, monthOfDay(day))
-    const { users, figures } = playerTree(ctx, roomsAt)
+    const { figures } = playerTree(ctx, roomsAt, users)
     let paid = 0
     const stars = new Map<number, number>()
     for (const u of users) {
