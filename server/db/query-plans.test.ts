@@ -6,8 +6,8 @@ import { openDatabase, type Db } from './index.ts'
 const SMALL_TABLES = new Set(['meta', 'notices', 'versions', 'pool', 'settlements'])
 
 /**
- * Statements that read every player on purpose. The settlement pays everyone, so walking the players table once
- * per day is its job; the ranking, the top five and the pool's shares still read the whole tree per request.
+ * Statements that read every player on purpose. The settlement pays everyone, so walking the tree once per day
+ * is its job; the ranking, the top five and the pool's shares still read the whole tree per request.
  */
 const WHOLE_WORLD = new Set(['SELECT id, referrer_id, rooms, hotel_name FROM users ORDER BY id'])
 
@@ -52,7 +52,9 @@ describe('the query plans of the repositories', () => {
     for (const hot of [
       'WITH RECURSIVE t',
       'FROM missions WHERE day = ?',
-      'FROM income WHERE kind = ?',
+      'FROM income WHERE user_id = ? AND kind = ? AND day >= ?',
+      'FROM users WHERE id > ? ORDER BY id LIMIT ?',
+      'FROM settlement_progress WHERE day = ?',
       'FROM room_purchases WHERE day > ?',
       'FROM sessions WHERE token_hash = ?',
       'FROM achievement_claims WHERE user_id = ?',

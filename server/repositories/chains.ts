@@ -24,7 +24,13 @@ export function chainsRepo(db: Db) {
     'SELECT id, referrer_id, rooms, hotel_name FROM users ORDER BY id',
   )
 
+  const playersAfter = db.prepare<[number, number], PlayerNode>(
+    'SELECT id, referrer_id, rooms, hotel_name FROM users WHERE id > ? ORDER BY id LIMIT ?',
+  )
+
   return {
+    /** The next `limit` players by id after `afterId`. */
+    playersAfter: (afterId: number, limit: number) => playersAfter.all(afterId, limit),
     /** The rooms of each chain under the player, one per direct referral's subtree. */
     chainRooms: (userId: number): number[] => chainsOf.all(userId).map((r) => r.rooms),
     referrerOf: (userId: number) => referrerOf.get(userId),

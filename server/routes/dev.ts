@@ -48,7 +48,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
     const today = dayOf(ctx.now())
     const day = req.body.day ?? addDays(today, -1)
     if (!isDay(day) || day > today) refuse('invalid', { field: 'day' })
-    return ok<DevSettleAnswer>(req, { data: settleDay(ctx, day) })
+    return ok<DevSettleAnswer>(req, { data: await settleDay(ctx, day) })
   })
 
   r.post('/dev/populate', { schema: { body: DevPopulateBody } }, async (req) => {

@@ -49,7 +49,11 @@ function random(seed: number) {
  * Everything goes through the game's own bookings (deposits, purchases with their referral revenue, missions)
  * and the past days are settled by the settlement; today is left open. Only on a service with no players yet.
  */
-export async function populate(ctx: Ctx, size: WorldSize): Promise<World> {
+export async function populate(
+  ctx: Ctx,
+  size: WorldSize,
+  settle: (ctx: Ctx, day: string) => Promise<unknown> = settleDay,
+): Promise<World> {
   const { players, days, seed } = size
   if (ctx.repos.accounts.hasPlayers()) refuse('invalid', { field: 'players' })
   const rnd = random(seed)
@@ -127,7 +131,7 @@ export async function populate(ctx: Ctx, size: WorldSize): Promise<World> {
         }
       })
     }
-    if (day < today) settleDay(at(dayStart(addDays(day, 1)) + 60_000), day)
+    if (day < today) await settle(at(dayStart(addDays(day, 1)) + 60_000), day)
   }
 
   let top = 0
