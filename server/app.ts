@@ -344,7 +344,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
           console.error('settlement failed:', err)
         })
         .finally(() => (settling = undefined)))
-    if (options.catchUpAfterListen) app.addHook('onListen', async () => void check())
+    // on the next turn, so the service says it listens before the first day's figures are read
+    if (options.catchUpAfterListen) app.addHook('onListen', async () => void setImmediate(check))
     else await check()
     timers.push(setInterval(() => void check(), options.settleCheckMs))
   }
