@@ -13,6 +13,7 @@ export type {
   CoinIdParams,
   DevCreditBody,
   DevNoticeBody,
+  DevPopulateBody,
   DevPriceBody,
   DevRevokeBody,
   DevSettleBody,
@@ -314,6 +315,12 @@ export interface SettleResult {
   paid: number
 }
 export type DevSettleAnswer = Envelope<SettleResult>
+/** Sign-in tokens of a typical player, the one with the largest downline and the one deepest in a chain. */
+export type DevPopulateAnswer = Envelope<{
+  players: number
+  days: number
+  tokens: { typical: string; topOfTree: string; chainBottom: string }
+}>
 export type DevPriceAnswer = Envelope<{ coin: 'BTC' | 'ETH'; price: number }>
 export type DevVersionAnswer = Envelope<null>
 export type DevNoticeAnswer = Envelope<{ id: number }>

@@ -182,6 +182,14 @@ export const DevSettleBody = Type.Object({
 })
 export type DevSettleBody = Static<typeof DevSettleBody>
 
+export const DevPopulateBody = Type.Object({
+  players: Type.Integer({ minimum: 1, maximum: 200_000 }),
+  /** Past days to write and settle; today is written but left unsettled. */
+  days: Type.Integer({ minimum: 0, maximum: 60 }),
+  seed: Type.Integer({ minimum: 0, maximum: 2 ** 32 - 1 }),
+})
+export type DevPopulateBody = Static<typeof DevPopulateBody>
+
 export const DevPriceBody = Type.Object({
   coin: Type.Enum(['BTC', 'ETH']),
   // a price that rounds to 0 would make every conversion divide by zero

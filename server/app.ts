@@ -52,6 +52,11 @@ export interface AppOptions {
   priceIntervalMs?: number
   /** How often to look for a finished day to settle; 0 leaves settling to /dev/settle. */
   settleCheckMs?: number
+  /**
+   * The first look (the catch-up on missed days) starts once the service listens instead of before buildApp
+   * returns, so a service that was down answers at once while it catches up.
+   */
+  catchUpAfterListen?: boolean
   now?: () => number
   /** Where console-mode verification codes go (stdout by default). */
   print?: (line: string) => void
@@ -327,22 +332,30 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       }, options.priceIntervalMs),
     )
   }
+  let settling: Promise<void> | undefined
+  let closing = false
   if (options.settleCheckMs && options.settleCheckMs > 0) {
-    const check = () => {
-      try {
-        settleDue(ctx)
-      } catch (err) {
-        app.log.error({ err }, 'settlement failed')
-        console.error('settlement failed:', err)
-      }
-    }
-    check()
-    timers.push(setInterval(check, options.settleCheckMs))
+    // one run at a time; a look while one runs has nothing to add
+    const check = () =>
+      (settling ??= settleDue(ctx, () => closing)
+        .then(() => undefined)
+        .catch((err: unknown) => {
+          app.log.error({ err }, 'settlement failed')
+          console.error('settlement failed:', err)
+        })
+        .finally(() => (settling = undefined)))
+    // on the next turn, so the service says it listens before the first day's figures are read
+    if (options.catchUpAfterListen) app.addHook('onListen', async () => void setImmediate(check))
+    else await check()
+    timers.push(setInterval(() => void check(), options.settleCheckMs))
   }
 
   app.addHook('preClose', async () => {
     for (const t of timers) clearInterval(t)
     ctx.channel.closeAll()
+    // a batch in flight commits before the database closes; the rest goes on at the next start
+    closing = true
+    await settling
   })
   app.addHook('onClose', async () => {
     outbox.close()

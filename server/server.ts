@@ -14,6 +14,7 @@ const app = await buildApp({
   ethPrice: config.ethPrice,
   priceIntervalMs: config.priceIntervalMs,
   settleCheckMs: 60_000,
+  catchUpAfterListen: true,
   now: config.clockOffsetMs ? () => Date.now() + config.clockOffsetMs : undefined,
   appVersion: config.appVersion,
 })

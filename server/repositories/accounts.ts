@@ -35,6 +35,7 @@ export function accountsRepo(db: Db) {
   const byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?')
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?')
   const byShareCode = db.prepare<[string], UserRow>('SELECT * FROM users WHERE share_code = ?')
+  const lastUser = db.prepare<[], { id: number | null }>('SELECT MAX(id) AS id FROM users')
   const byHotelName = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE hotel_name = ?')
   const insertUser = db.prepare<[string, string, string, string, number | null, number]>(
     'INSERT INTO users (email, password_hash, hotel_name, share_code, referrer_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -102,6 +103,7 @@ export function accountsRepo(db: Db) {
     userByEmail: (email: string) => byEmail.get(email),
     userById: (id: number) => byId.get(id),
     userByShareCode: (code: string) => byShareCode.get(code),
+    hasPlayers: () => (lastUser.get()?.id ?? null) !== null,
     hotelNameTaken: (name: string) => byHotelName.get(name) !== undefined,
     shareCodeTaken: (code: string) => byShareCode.get(code) !== undefined,
     createUser(u: {

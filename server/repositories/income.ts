@@ -37,8 +37,8 @@ export function incomeRepo(db: Db, ledger: LedgerRepo) {
   const summaryCount = db.prepare<[number, string], { n: number }>(
     'SELECT COUNT(DISTINCT day) AS n FROM income WHERE user_id = ? AND day >= ?',
   )
-  const paidInMonth = db.prepare<[number, string], { user_id: number; s: number }>(
-    'SELECT user_id, SUM(amount) AS s FROM income WHERE kind = ? AND substr(day, 1, 7) = ? GROUP BY user_id',
+  const paidInMonthBy = db.prepare<[number, number, string, string], { s: number | null }>(
+    'SELECT SUM(amount) AS s FROM income WHERE user_id = ? AND kind = ? AND day >= ? AND day <= ?',
   )
 
   return {
@@ -69,9 +69,9 @@ export function incomeRepo(db: Db, ledger: LedgerRepo) {
       rows: summaryPage.all(userId, fromDay, pageSize, (pageNum - 1) * pageSize),
       total: summaryCount.get(userId, fromDay)?.n ?? 0,
     }),
-    /** What each player has been paid of one kind in the month ("YYYY-MM"). */
-    paidInMonth: (kind: IncomeKind, month: string) =>
-      new Map(paidInMonth.all(kind, month).map((r) => [r.user_id, r.s])),
+    /** What one player has been paid of one kind in the month ("YYYY-MM"). */
+    paidInMonthBy: (userId: number, kind: IncomeKind, month: string) =>
+      paidInMonthBy.get(userId, kind, `${month}-01`, `${month}-31`)?.s ?? 0,
   }
 }
 

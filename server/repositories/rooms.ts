@@ -9,8 +9,9 @@ export function roomsRepo(db: Db) {
   const insertPurchase = db.prepare<[number, number, number, number, string, number]>(
     'INSERT INTO room_purchases (user_id, num, promo, price, day, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
-  const roomsUpTo = db.prepare<[string], { user_id: number; n: number }>(
-    'SELECT user_id, SUM(num) AS n FROM room_purchases WHERE day <= ? GROUP BY user_id',
+  // added up here: grouped in SQL, the planner would rather walk the whole table in player order
+  const boughtAfter = db.prepare<[string], { user_id: number; num: number }>(
+    'SELECT user_id, num FROM room_purchases WHERE day > ?',
   )
 
   return {
@@ -25,8 +26,15 @@ export function roomsRepo(db: Db) {
       day: string
       now: number
     }) => Number(insertPurchase.run(p.userId, p.num, p.promo ? 1 : 0, p.price, p.day, p.now).lastInsertRowid),
-    /** Rooms each player had bought by the end of the day. */
-    roomsAtEndOf: (day: string) => new Map(roomsUpTo.all(day).map((r) => [r.user_id, r.n])),
+    /**
+     * Rooms each player has bought since the end of the day: what they own now less these is what they owned
+     * then, and for a recent day this reads only the few purchases made since.
+     */
+    boughtAfter(day: string) {
+      const out = new Map<number, number>()
+      for (const r of boughtAfter.iterate(day)) out.set(r.user_id, (out.get(r.user_id) ?? 0) + r.num)
+      return out
+    },
   }
 }
 

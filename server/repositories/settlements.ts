@@ -8,7 +8,25 @@ export function settlementsRepo(db: Db) {
     'INSERT INTO settlements (day, ran_at, players, paid) VALUES (?, ?, ?, ?)',
   )
 
+  const progress = db.prepare<[string], { after_id: number; players: number; paid: number }>(
+    'SELECT after_id, players, paid FROM settlement_progress WHERE day = ?',
+  )
+  const saveProgress = db.prepare<[string, number, number, number]>(
+    `INSERT INTO settlement_progress (day, after_id, players, paid) VALUES (?, ?, ?, ?)
+     ON CONFLICT(day) DO UPDATE SET after_id = excluded.after_id, players = excluded.players, paid = excluded.paid`,
+  )
+  const clearProgress = db.prepare<[string]>('DELETE FROM settlement_progress WHERE day = ?')
+  const record = db.prepare<[string], { players: number; paid: number }>(
+    'SELECT players, paid FROM settlements WHERE day = ?',
+  )
+
   return {
+    /** How far an unfinished run of the day has come: players paid up to `after_id`, and their totals. */
+    progress: (day: string) => progress.get(day) ?? { after_id: 0, players: 0, paid: 0 },
+    saveProgress: (day: string, afterId: number, players: number, paid: number) =>
+      void saveProgress.run(day, afterId, players, paid),
+    clearProgress: (day: string) => void clearProgress.run(day),
+    recordOf: (day: string) => record.get(day),
     isSettled: (day: string) => settled.get(day) !== undefined,
     lastSettledDay: () => last.get()?.day ?? undefined,
     record: (day: string, now: number, players: number, paid: number) =>

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type {
   DevCreditAnswer,
   DevNoticeAnswer,
+  DevPopulateAnswer,
   DevPriceAnswer,
   DevRevokeAnswer,
   DevSettleAnswer,
@@ -12,6 +13,7 @@ import type {
 import {
   DevCreditBody,
   DevNoticeBody,
+  DevPopulateBody,
   DevPriceBody,
   DevRevokeBody,
   DevSettleBody,
@@ -24,6 +26,7 @@ import { refuse } from '../envelope.ts'
 import { list, ok, typed } from '../http.ts'
 import { mailbox, revokeSessions } from '../services/accounts.ts'
 import { deposit, setPrice, setWithdrawalStatus } from '../services/money.ts'
+import { populate } from '../services/populate.ts'
 import { settleDay } from '../services/settlement.ts'
 import { publishNotice, publishVersion } from '../services/system.ts'
 import { addDays, dayOf, isDay } from '../rules/time.ts'
@@ -45,7 +48,14 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
     const today = dayOf(ctx.now())
     const day = req.body.day ?? addDays(today, -1)
     if (!isDay(day) || day > today) refuse('invalid', { field: 'day' })
-    return ok<DevSettleAnswer>(req, { data: settleDay(ctx, day) })
+    return ok<DevSettleAnswer>(req, { data: await settleDay(ctx, day) })
+  })
+
+  r.post('/dev/populate', { schema: { body: DevPopulateBody } }, async (req) => {
+    const world = await populate(ctx, req.body)
+    return ok<DevPopulateAnswer>(req, {
+      data: { players: world.players, days: world.days, tokens: world.tokens },
+    })
   })
 
   r.post('/dev/price', { schema: { body: DevPriceBody } }, async (req) =>

@@ -65,7 +65,7 @@ export function checkHotelName(ctx: Ctx, raw: string): string {
   return name
 }
 
-function newShareCode(ctx: Ctx): string {
+export function newShareCode(ctx: Ctx): string {
   for (;;) {
     let code = ''
     for (let i = 0; i < 8; i++) code += SHARE_ALPHABET[randomInt(SHARE_ALPHABET.length)]
@@ -221,13 +221,18 @@ export async function login(ctx: Ctx, b: Static<typeof LoginBody>, ip: string): 
     }
     accounts.clearPairLoginFailures(email, ip)
     if (needsRehash(stored)) accounts.replacePassword(user.id, stored, await hashPassword(b.password))
-    const token = randomBytes(32).toString('base64url')
-    const now = ctx.now()
-    accounts.createSession(user.id, sha256hex(token), now, now + SESSION_TTL_MS)
-    return token
+    return openSession(ctx, user.id)
   } finally {
     release()
   }
+}
+
+/** A new session for the player; its raw token, which is stored only as a hash. */
+export function openSession(ctx: Ctx, userId: number): string {
+  const token = randomBytes(32).toString('base64url')
+  const now = ctx.now()
+  ctx.repos.accounts.createSession(userId, sha256hex(token), now, now + SESSION_TTL_MS)
+  return token
 }
 
 /** The player of a live session, from the raw token the client sends. */

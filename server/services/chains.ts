@@ -10,8 +10,11 @@ export function figuresOf(ctx: Ctx, userId: number) {
 }
 
 /** Every player with the chain figures of their rooms (as of now, or as `roomsOf` gives them). */
-export function playerTree(ctx: Ctx, roomsOf?: Map<number, number>) {
-  const users: PlayerNode[] = ctx.repos.chains.allPlayers()
+export function playerTree(
+  ctx: Ctx,
+  roomsOf?: Map<number, number>,
+  users: PlayerNode[] = ctx.repos.chains.allPlayers(),
+) {
   const nodes: ChainNode[] = users.map((u) => ({
     id: u.id,
     referrerId: u.referrer_id,

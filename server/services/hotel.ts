@@ -85,32 +85,35 @@ export function hotelInfo(ctx: Ctx, userId: number): HotelInfo | undefined {
  */
 export function buyRooms(ctx: Ctx, userId: number, num: number, promo: boolean): void {
   if (promo && num !== 1) refuse('promoOne')
+  const paid = immediate(ctx.db, () => purchase(ctx, userId, num, promo))
+  afterChange(ctx, [userId, ...paid])
+}
+
+/** A purchase's bookings, inside the caller's transaction; the referrers paid. */
+export function purchase(ctx: Ctx, userId: number, num: number, promo: boolean): number[] {
   const { rooms, chains, ledger, pool, income } = ctx.repos
   const now = ctx.now()
-  const paid = immediate(ctx.db, () => {
-    const month = monthOf(now)
-    const day = dayOf(now)
-    const discountBp = promo ? PROMO_DISCOUNT_BP : 10_000
-    if (promo && !rooms.markPromoBought(userId, month)) refuse('promoBought')
-    const price = purchasePrice(num, discountBp)
-    const purchaseId = rooms.recordPurchase({ userId, num, promo, price, day, now })
-    // a short balance undoes the promotion mark and the purchase row with the whole transaction
-    if (!ledger.debit(userId, 'cash', price, 'rooms', purchaseId, now)) refuse('notEnoughCash')
-    rooms.addRooms(userId, num)
-    pool.add(month, poolShareOfPurchase(price))
-    const buyer = chains.referrerOf(userId)
-    const payouts = referralPayouts(num, discountBp)
-    const paidTo: number[] = []
-    let up = buyer?.referrer_id ?? null
-    for (let level = 0; level < MAX_REFERRAL_DEPTH && up !== null; level++) {
-      const memo = { hotel: buyer?.hotel_name ?? '', rooms: num }
-      income.book(up, REVENUE_TYPE.referral, day, payouts[level] ?? 0, 'memoReferral', memo, now)
-      paidTo.push(up)
-      up = chains.referrerOf(up)?.referrer_id ?? null
-    }
-    return paidTo
-  })
-  afterChange(ctx, [userId, ...paid])
+  const month = monthOf(now)
+  const day = dayOf(now)
+  const discountBp = promo ? PROMO_DISCOUNT_BP : 10_000
+  if (promo && !rooms.markPromoBought(userId, month)) refuse('promoBought')
+  const price = purchasePrice(num, discountBp)
+  const purchaseId = rooms.recordPurchase({ userId, num, promo, price, day, now })
+  // a short balance undoes the promotion mark and the purchase row with the whole transaction
+  if (!ledger.debit(userId, 'cash', price, 'rooms', purchaseId, now)) refuse('notEnoughCash')
+  rooms.addRooms(userId, num)
+  pool.add(month, poolShareOfPurchase(price))
+  const buyer = chains.referrerOf(userId)
+  const payouts = referralPayouts(num, discountBp)
+  const paidTo: number[] = []
+  let up = buyer?.referrer_id ?? null
+  for (let level = 0; level < MAX_REFERRAL_DEPTH && up !== null; level++) {
+    const memo = { hotel: buyer?.hotel_name ?? '', rooms: num }
+    income.book(up, REVENUE_TYPE.referral, day, payouts[level] ?? 0, 'memoReferral', memo, now)
+    paidTo.push(up)
+    up = chains.referrerOf(up)?.referrer_id ?? null
+  }
+  return paidTo
 }
 
 /** Today's missions: the five advertisements and the share, each with whether it is done. */
@@ -125,14 +128,17 @@ export function missions(ctx: Ctx, userId: number, videoUrl: (file: string) => s
 
 /** Marks a mission done for the day; an advertisement view feeds the pool. */
 export function finishMission(ctx: Ctx, userId: number, taskId: number): void {
-  const now = ctx.now()
-  const done = immediate(ctx.db, () => {
-    if (!ctx.repos.missions.finish(userId, dayOf(now), taskId, now)) return false
-    if (taskId <= AD_MISSIONS) ctx.repos.pool.add(monthOf(now), POOL_PER_AD_VIEW)
-    return true
-  })
+  const done = immediate(ctx.db, () => missionDone(ctx, userId, taskId))
   if (!done) refuse('missionDone')
   afterChange(ctx, [userId])
+}
+
+/** A mission's bookings, inside the caller's transaction; false when it was done already today. */
+export function missionDone(ctx: Ctx, userId: number, taskId: number): boolean {
+  const now = ctx.now()
+  if (!ctx.repos.missions.finish(userId, dayOf(now), taskId, now)) return false
+  if (taskId <= AD_MISSIONS) ctx.repos.pool.add(monthOf(now), POOL_PER_AD_VIEW)
+  return true
 }
 
 /** An income row's description in the reader's language. */

@@ -170,26 +170,29 @@ export function withdraw(ctx: Ctx, userId: number, w: Static<typeof WithdrawBody
 export function deposit(ctx: Ctx, email: string, coin: 'USDT' | Coin, amount: number): number {
   const user = playerByEmail(ctx, email)
   const value = amountOf(coin === 'USDT' ? parseDollars(amount) : parseCoins(amount))
+  return immediate(ctx.db, () => depositOf(ctx, user.id, coin, value))
+}
+
+/** A confirmed deposit's record and credit, inside the caller's transaction; the record's id. */
+export function depositOf(ctx: Ctx, userId: number, coin: 'USDT' | Coin, value: number): number {
   const now = ctx.now()
   const { money, ledger } = ctx.repos
-  return immediate(ctx.db, () => {
-    const unit = coin === 'USDT' ? 'cent' : 'coin'
-    const id = money.record(
-      user.id,
-      {
-        kind: 'recharge',
-        main: 'recharge',
-        son: 'recharge',
-        coin,
-        amount: value,
-        unit,
-        status: RECORD_STATUS.success,
-      },
-      now,
-    )
-    ledger.credit(user.id, coin === 'USDT' ? 'cash' : coin, value, 'deposit', id, now)
-    return id
-  })
+  const unit = coin === 'USDT' ? 'cent' : 'coin'
+  const id = money.record(
+    userId,
+    {
+      kind: 'recharge',
+      main: 'recharge',
+      son: 'recharge',
+      coin,
+      amount: value,
+      unit,
+      status: RECORD_STATUS.success,
+    },
+    now,
+  )
+  ledger.credit(userId, coin === 'USDT' ? 'cash' : coin, value, 'deposit', id, now)
+  return id
 }
 
 /**
