@@ -1,0 +1,114 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, openApp, test as base } from './support/fixtures'
+import { HTTP_FAULTS, startFaultService, type FaultService, type HttpFault } from './support/faultService'
+
+const test = base.extend<{ faults: FaultService }>({
+  faults: async ({ service }, use) => {
+    const faults = await startFaultService(service.url)
+    await use(faults)
+    await faults.stop()
+  },
+  // the page is served through the faulty service, so every operation and the channel pass it
+  baseURL: async ({ faults }, use) => use(faults.url),
+})
+
+const layer = (page: Page) => page.getByTestId('panel-layer')
+
+/** Every panel, by the home page button a player taps to reach it. */
+const PANELS: { name: string; button: (page: Page) => Locator }[] = [
+  { name: 'missions', button: (p) => p.getByRole('button', { name: 'Mission', exact: true }) },
+  { name: 'achievements', button: (p) => p.getByRole('button', { name: 'Achievements', exact: true }) },
+  { name: 'income history', button: (p) => p.getByRole('button', { name: 'HOTEL INCOME', exact: true }) },
+  { name: 'withdrawal', button: (p) => p.getByRole('button', { name: 'WITHDRAW', exact: true }) },
+  { name: 'promotion', button: (p) => p.getByRole('button', { name: 'Promotion', exact: true }) },
+  { name: 'settings', button: (p) => p.getByRole('button', { name: 'SETTING', exact: true }) },
+  { name: 'instructions', button: (p) => p.getByRole('button', { name: 'Instruction', exact: true }) },
+  { name: 'notice board', button: (p) => p.getByRole('button', { name: 'Notice Board', exact: true }) },
+  { name: 'top-up', button: (p) => p.getByRole('button', { name: 'TOP UP', exact: true }) },
+  { name: 'shop', button: (p) => p.getByRole('button', { name: 'Shop', exact: true }) },
+  { name: 'hotel information', button: (p) => p.getByRole('button', { name: /^HOTEL INFORMATION / }) },
+  { name: 'grand revenue', button: (p) => p.locator('button.revenue') },
+]
+
+/** Requests the page has sent and not yet seen end. */
+function inflight(page: Page): Set<unknown> {
+  const open = new Set<unknown>()
+  page.on('request', (r) => open.add(r))
+  page.on('requestfinished', (r) => open.delete(r))
+  page.on('requestfailed', (r) => open.delete(r))
+  return open
+}
+
+const BROKEN = /NaN|undefined|Infinity|\[object Object\]/
+
+/** What holds after any fault: nothing broken on screen, no markup from the service, no indicator left. */
+async function expectSound(page: Page): Promise<void> {
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined()
+  await expect(page.locator('img[src="/xss.png"], [onload], [onerror], a[href^="javascript:"]')).toHaveCount(
+    0,
+  )
+  const text = await page.locator('body').innerText()
+  expect(text).not.toMatch(BROKEN)
+  const values = await page
+    .locator('input')
+    .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))
+  for (const v of values) expect(v).not.toMatch(BROKEN)
+}
+
+/** Lets every request the page sent end, moving the clock past the time-out while any is held. */
+async function settle(page: Page, faults: FaultService, open: Set<unknown>): Promise<void> {
+  await expect
+    .poll(async () => {
+      if (faults.held() > 0) await page.clock.fastForward(61_000)
+      return open.size
+    })
+    .toBe(0)
+}
+
+/** A dialog the fault left up is answered as a player would, by its one button. */
+async function dismissDialogs(page: Page): Promise<void> {
+  const confirm = page.locator('.van-dialog').filter({ visible: true }).getByRole('button')
+  while ((await confirm.count()) > 0) await confirm.first().tap()
+}
+
+async function enterHome(page: Page, token: string): Promise<void> {
+  await page.clock.install()
+  await openApp(page, { token })
+  await page.locator('button.play').tap()
+  await expect(page).toHaveURL(/\/pages\/home\/home$/)
+  await expect(page.getByTestId('pool')).toHaveText(/^\$\d+\.\d\d$/)
+}
+
+for (const panel of PANELS) {
+  test(`the ${panel.name} panel holds under every fault of the service`, async ({ page, game, faults }) => {
+    test.slow()
+    const player = await game.newPlayer()
+    expect((await game.dev('credit', { email: player.email, coinName: 'USDT', amount: 500 })).code).toBe(200)
+    const open = inflight(page)
+    await enterHome(page, player.token)
+    await expect(page.getByTestId('cash')).toHaveText('500.00')
+
+    const run = async (fault: HttpFault | undefined) => {
+      faults.fail(fault)
+      await panel.button(page).tap()
+      await expect(layer(page).getByRole('button', { name: 'Close' }).first()).toBeVisible()
+      await settle(page, faults, open)
+      await dismissDialogs(page)
+      await expectSound(page)
+      await layer(page).getByRole('button', { name: 'Close' }).first().tap()
+      await expect(layer(page)).toBeHidden()
+      // the home page reloads its record on the way back, under the same fault
+      await settle(page, faults, open)
+      await dismissDialogs(page)
+      await expectSound(page)
+    }
+
+    for (const fault of HTTP_FAULTS) await test.step(fault, () => run(fault))
+    // and once the service is sound again, the panel and the home page work as before
+    await test.step('recovered', async () => {
+      await run(undefined)
+      await expect(page.getByTestId('cash')).toHaveText('500.00')
+    })
+  })
+}
