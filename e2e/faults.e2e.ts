@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
+import { addressOf } from '../contract/addresses'
 import { expect, openApp, test as base } from './support/fixtures'
 import { HTTP_FAULTS, startFaultService, type FaultService, type HttpFault } from './support/faultService'
 
@@ -110,5 +111,86 @@ for (const panel of PANELS) {
       await run(undefined)
       await expect(page.getByTestId('cash')).toHaveText('500.00')
     })
+  })
+}
+
+const sent = (faults: FaultService, path: string) => faults.seen.filter((s) => s === 'POST ' + path).length
+
+/** The money actions: how a player opens each one's panel, and fills what one tap then sends. */
+const MONEY: {
+  name: string
+  path: string
+  open: (page: Page) => Promise<void>
+  arm: (page: Page) => Promise<Locator>
+}[] = [
+  {
+    name: 'a purchase in the shop',
+    path: '/hotal/app/buyRoom',
+    open: (page) => page.getByRole('button', { name: 'Shop', exact: true }).tap(),
+    arm: async (page) => layer(page).getByRole('button', { name: 'Purchase' }),
+  },
+  {
+    name: 'a withdrawal',
+    path: '/coin/app/withdraw',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'WITHDRAW', exact: true }).tap()
+      await expect(page.getByTestId('cash-available')).toHaveText('$500.00')
+    },
+    arm: async (page) => {
+      // a booked withdrawal empties the amount; the addresses stay
+      await page.getByRole('textbox', { name: 'Withdraw Amount' }).fill('100')
+      const wallet = addressOf('TRON', new Uint8Array(20).fill(7))
+      await page.getByRole('textbox', { name: 'To Wallet ID' }).fill(wallet)
+      await page.getByRole('textbox', { name: 'Confirm Wallet ID' }).fill(wallet)
+      return layer(page).getByRole('button', { name: 'Confirm' })
+    },
+  },
+]
+
+for (const action of MONEY) {
+  test(`${action.name} is sent once per tap, whatever the service does`, async ({ page, game, faults }) => {
+    const player = await game.newPlayer()
+    expect((await game.dev('credit', { email: player.email, coinName: 'USDT', amount: 500 })).code).toBe(200)
+    const open = inflight(page)
+    await enterHome(page, player.token)
+    await expect(page.getByTestId('cash')).toHaveText('500.00')
+    await action.open(page)
+    let button = await action.arm(page)
+    const fromPage: string[] = []
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === action.path) fromPage.push(r.method())
+    })
+
+    // taps while the first is still on its way send nothing more
+    faults.fail('hold', new RegExp('^' + action.path + '$'))
+    await button.tap()
+    await expect.poll(() => faults.held()).toBe(1)
+    await button.tap({ force: true })
+    await button.tap({ force: true })
+    expect(sent(faults, action.path)).toBe(1)
+    faults.release()
+    await settle(page, faults, open)
+    await expectSound(page)
+
+    // a connection dropped or cut under the request is not sent again by the browser or the client
+    for (const fault of ['drop', 'truncated', 'timeout', 'htmlError'] as const) {
+      const before = fromPage.length
+      const atService = sent(faults, action.path)
+      faults.fail(fault, new RegExp('^' + action.path + '$'))
+      button = await action.arm(page)
+      await button.tap()
+      await expect.poll(() => fromPage.length).toBe(before + 1)
+      await settle(page, faults, open)
+      expect(fromPage.length, fault).toBe(before + 1)
+      // a connection reset before any byte of the answer is resent by the browser itself
+      if (fault !== 'drop') expect(sent(faults, action.path), fault).toBe(atService + 1)
+      await dismissDialogs(page)
+      await expectSound(page)
+    }
+    faults.fail(undefined)
+    await layer(page).getByRole('button', { name: 'Close' }).first().tap()
+    await expect(layer(page)).toBeHidden()
+    await settle(page, faults, open)
+    await expectSound(page)
   })
 }
