@@ -194,3 +194,68 @@ for (const action of MONEY) {
     await expectSound(page)
   })
 }
+
+test('the live channel holds against garbage, huge frames, wrong types and silence, and an outage of two minutes', async ({
+  page,
+  game,
+  faults,
+}) => {
+  const player = await game.newPlayer()
+  await enterHome(page, player.token)
+  await expect.poll(() => faults.openChannels()).toBe(1)
+  const pool = page.getByTestId('pool')
+
+  for (const [mode, figure] of [
+    ['garbage', '$101.00'],
+    ['huge', '$102.00'],
+    ['wrongTypes', '$103.00'],
+  ] as const) {
+    await test.step(mode, async () => {
+      faults.channel(mode)
+      await expect(pool).toHaveText(figure)
+      // the price stays the last sound one the service pushed
+      await expect(page.locator('main.home')).toHaveAttribute('data-btc', /^[1-9]\d*(\.\d+)?$/)
+      await expectSound(page)
+    })
+  }
+
+  await test.step('silent', async () => {
+    faults.channel('silent')
+    await page.clock.runFor(30_000)
+    await expect(pool).toHaveText('$103.00')
+    expect(faults.openChannels()).toBe(1)
+    await expectSound(page)
+  })
+
+  await test.step('gone for two minutes and back', async () => {
+    faults.channel('down')
+    await expect.poll(() => faults.openChannels()).toBe(0)
+    // each ping tick of the two minutes finds the channel dead and asks for a new one
+    for (let tick = 1; tick <= 12; tick++) {
+      const before = faults.channelAttempts()
+      await page.clock.runFor(10_000)
+      await expect.poll(() => faults.channelAttempts()).toBe(before + 1)
+    }
+    faults.channel('relay')
+    await page.clock.runFor(10_000)
+    await expect.poll(() => faults.openChannels()).toBe(1)
+    // the service pushes the pool to each new connection
+    await expect(pool).toHaveText(/^\$\d+\.\d\d$/)
+    await expect(pool).not.toHaveText('$103.00')
+    await page.clock.runFor(30_000)
+    expect(faults.openChannels()).toBe(1)
+    await expectSound(page)
+  })
+
+  await test.step('a hidden tab coming back notices a dead channel at the next tick', async () => {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Page.setWebLifecycleState', { state: 'frozen' })
+    faults.channel('down')
+    await expect.poll(() => faults.openChannels()).toBe(0)
+    faults.channel('relay')
+    await cdp.send('Page.setWebLifecycleState', { state: 'active' })
+    await page.clock.runFor(10_000)
+    await expect.poll(() => faults.openChannels()).toBe(1)
+    await cdp.detach()
+  })
+})

@@ -104,6 +104,8 @@ export interface FaultService {
   held(): number
   /** Answers the held operations from the real service. */
   release(): void
+  /** Connections of the live channel the client has asked for so far. */
+  channelAttempts(): number
   /** Client connections of the live channel open now. */
   openChannels(): number
   stop(): Promise<void>
@@ -209,7 +211,9 @@ export async function startFaultService(upstreamUrl: string): Promise<FaultServi
   })
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 << 20 })
+  let attempts = 0
   server.on('upgrade', (req, socket, head) => {
+    attempts++
     if (mode === 'down' || !req.url?.startsWith('/connectWebSocket/')) return socket.destroy()
     wss.handleUpgrade(req, socket, head, (client) => {
       clients.add(client)
@@ -255,6 +259,7 @@ export async function startFaultService(upstreamUrl: string): Promise<FaultServi
     seen,
     held: () => holding.size,
     release: () => [...holding].forEach((r) => r()),
+    channelAttempts: () => attempts,
     openChannels: () => [...clients].filter((c) => c.readyState === WebSocket.OPEN).length,
     async stop() {
       for (const c of clients) c.terminate()
@@ -266,13 +271,26 @@ export async function startFaultService(upstreamUrl: string): Promise<FaultServi
 
 /** What a hostile channel sends in place of one frame of the service. */
 export function hostileFrames(mode: ChannelMode): (string | Buffer)[] {
+  // each burst ends with a sound pool figure of its own, so a test sees when the burst has been read
+  const done = (n: number) => JSON.stringify({ type: 'pool', status: n })
   switch (mode) {
     case 'garbage':
-      return ['{', 'null', '[]', '"pool"', '42', Buffer.from([0, 255, 1, 2]), '\u0000\uffff', 'undefined']
+      return [
+        '{',
+        'null',
+        '[]',
+        '"pool"',
+        '42',
+        Buffer.from([0, 255, 1, 2]),
+        '\u0000\uffff',
+        'undefined',
+        done(101),
+      ]
     case 'huge':
       return [
         JSON.stringify({ type: 'announcement', status: 'ok', pad: 'x'.repeat(4 << 20) }),
         JSON.stringify({ type: 'pool', status: 1, list: Array.from({ length: 100_000 }, (_, i) => i) }),
+        done(102),
       ]
     case 'wrongTypes':
       return [
@@ -286,6 +304,7 @@ export function hostileFrames(mode: ChannelMode): (string | Buffer)[] {
         '{"type":"achievement","status":{"ok":true}}',
         '{"type":{"x":1},"status":1}',
         '{"type":"announcement"}',
+        done(103),
       ]
     default:
       return []
