@@ -13,6 +13,16 @@ const test = base.extend<{ faults: FaultService }>({
   baseURL: async ({ faults }, use) => use(faults.url),
 })
 
+const TRANSPORT = new Set<HttpFault>([
+  'htmlError',
+  'errorEnvelope',
+  'errorBare',
+  'truncated',
+  'empty',
+  'drop',
+  'timeout',
+])
+
 const layer = (page: Page) => page.getByTestId('panel-layer')
 
 /** Every panel, by the home page button a player taps to reach it. */
@@ -67,10 +77,15 @@ async function settle(page: Page, faults: FaultService, open: Set<unknown>): Pro
     .toBe(0)
 }
 
-/** A dialog the fault left up is answered as a player would, by its one button. */
+/** A dialog the fault left up is put away as a player would: by its close mark, else its one button. */
 async function dismissDialogs(page: Page): Promise<void> {
-  const confirm = page.locator('.van-dialog').filter({ visible: true }).getByRole('button')
-  while ((await confirm.count()) > 0) await confirm.first().tap()
+  // the panels' own dialogs belong to them; these are the ones laid over the page
+  const dialogs = page.locator('[role="dialog"]:not([data-testid="panel-layer"] *)').filter({ visible: true })
+  for (let n = 0; n < 5 && (await dialogs.count()) > 0; n++) {
+    const dialog = dialogs.first()
+    const close = dialog.getByRole('button', { name: 'Close' })
+    await ((await close.count()) > 0 ? close.first() : dialog.getByRole('button').first()).tap()
+  }
 }
 
 async function enterHome(page: Page, token: string): Promise<void> {
@@ -103,6 +118,10 @@ for (const panel of PANELS) {
       await settle(page, faults, open)
       await dismissDialogs(page)
       await expectSound(page)
+      // an answer that is no answer leaves the last good figure; a damaged one at most the default
+      await expect(page.getByTestId('cash')).toHaveText(
+        fault && TRANSPORT.has(fault) ? '500.00' : /^(500\.00|0\.00)$/,
+      )
     }
 
     for (const fault of HTTP_FAULTS) await test.step(fault, () => run(fault))
@@ -258,4 +277,46 @@ test('the live channel holds against garbage, huge frames, wrong types and silen
     await expect.poll(() => faults.openChannels()).toBe(1)
     await cdp.detach()
   })
+})
+
+test('the start and sign-in pages hold under every fault of the service', async ({ page, game, faults }) => {
+  test.slow()
+  const player = await game.newPlayer()
+  const open = inflight(page)
+  await page.clock.install()
+  await openApp(page)
+  const signIn = page.getByRole('form', { name: 'Sign In' })
+  for (const fault of HTTP_FAULTS) {
+    await test.step(fault, async () => {
+      faults.fail(fault)
+      // a damaged answer may still sign the player in: each step starts signed out
+      await page.evaluate(() => localStorage.removeItem('token'))
+      await page.goto('/')
+      // the start page asks for the newest version; a damaged answer may offer an update
+      await expect(page.getByRole('button', { name: 'play' })).toBeVisible()
+      await settle(page, faults, open)
+      await dismissDialogs(page)
+      await expectSound(page)
+      await page.getByRole('button', { name: 'play' }).tap()
+      await signIn.getByLabel('Email', { exact: true }).fill(player.email)
+      await signIn.getByLabel('Password', { exact: true }).fill(player.password)
+      await signIn.getByRole('button', { name: 'LOGIN' }).tap()
+      await settle(page, faults, open)
+      await dismissDialogs(page)
+      await expectSound(page)
+      await expect(page).toHaveURL(
+        TRANSPORT.has(fault) ? /\/pages\/enter\/enter$/ : /\/pages\/(enter\/enter|home\/home)(\?.*)?$/,
+      )
+    })
+  }
+  // the same form, once the service is sound again, signs the player in
+  faults.fail(undefined)
+  await page.evaluate(() => localStorage.removeItem('token'))
+  await page.goto('/')
+  await page.getByRole('button', { name: 'play' }).tap()
+  await signIn.getByLabel('Email', { exact: true }).fill(player.email)
+  await signIn.getByLabel('Password', { exact: true }).fill(player.password)
+  await signIn.getByRole('button', { name: 'LOGIN' }).tap()
+  await expect(page).toHaveURL(/\/pages\/home\/home$/)
+  await expect(page.getByTestId('cash')).toHaveText(/^\d+\.\d\d$/)
 })
