@@ -1,0 +1,312 @@
+import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo, Socket } from 'node:net'
+import { WebSocket, WebSocketServer } from 'ws'
+
+/**
+ * How the service answers an operation. The first group is the transport and status; the second takes the
+ * real answer and damages its shape; `hold` keeps the request unanswered until `release()`.
+ */
+export const HTTP_FAULTS = [
+  'htmlError',
+  'errorEnvelope',
+  'errorBare',
+  'truncated',
+  'empty',
+  'drop',
+  'timeout',
+  'textNumbers',
+  'missing',
+  'nulls',
+  'objectNumbers',
+  'listRecords',
+  'hugeList',
+  'overflow',
+  'markup',
+] as const
+
+export type HttpFault = (typeof HTTP_FAULTS)[number] | 'hold'
+
+/** What the live channel does instead of relaying the service's frames. */
+export type ChannelMode = 'relay' | 'garbage' | 'huge' | 'wrongTypes' | 'silent' | 'down'
+
+/** Script and markup payloads put in every text the service sends. */
+export const MARKUP = [
+  '<img src="/xss.png" onerror="window.__xss=1">',
+  '<script>window.__xss=2</script>',
+  '"><svg onload="window.__xss=3">',
+  '<a href="javascript:window.__xss=4">tap</a>',
+  '{{ 7*7 }}<b>bold</b>',
+]
+
+const OPERATION = /^\/(user|hotal|coin|system|logout)(\/|$)/
+
+type Json = null | boolean | number | string | Json[] | { [k: string]: Json }
+
+/** Applies `leaf` to every number or text in a value, keeping its shape. */
+function mapLeaves(v: Json, leaf: (x: number | string, key: string) => Json, key = ''): Json {
+  if (Array.isArray(v)) return v.map((x) => mapLeaves(x, leaf, key))
+  if (v && typeof v === 'object') {
+    const out: Record<string, Json> = {}
+    for (const [k, x] of Object.entries(v)) out[k] = mapLeaves(x, leaf, k)
+    return out
+  }
+  return typeof v === 'number' || typeof v === 'string' ? leaf(v, key) : v
+}
+
+// the envelope's own code stays, so the damage reaches the payload the screens read
+const ENVELOPE_KEEP = new Set(['code'])
+
+function damage(fault: HttpFault, answer: Record<string, Json>): string {
+  const payload = (f: (v: Json) => Json) => {
+    const out: Record<string, Json> = {}
+    for (const [k, v] of Object.entries(answer)) out[k] = ENVELOPE_KEEP.has(k) ? v : f(v)
+    return JSON.stringify(out)
+  }
+  let n = 0
+  switch (fault) {
+    case 'textNumbers':
+      return payload((v) => mapLeaves(v, (x) => (typeof x === 'number' ? String(x) : x)))
+    case 'missing':
+      return JSON.stringify({ code: answer.code, msg: answer.msg })
+    case 'nulls':
+      return payload((v) => mapLeaves(v, () => null))
+    case 'objectNumbers':
+      return payload((v) => mapLeaves(v, (x) => (typeof x === 'number' ? { value: x } : x)))
+    case 'listRecords':
+      return payload((v) =>
+        Array.isArray(v) ? v.map(() => [1, 'a']) : v && typeof v === 'object' ? [[1, 'a']] : v,
+      )
+    case 'hugeList':
+      return payload((v) =>
+        Array.isArray(v) && v.length > 0 ? Array.from({ length: 5000 }, (_, i) => v[i % v.length]!) : v,
+      )
+    case 'overflow':
+      // 1e400 is a number to JSON and Infinity to the parser
+      return payload((v) => mapLeaves(v, (x) => (typeof x === 'number' ? 1e300 : x))).replaceAll(
+        '1e+300',
+        '1e400',
+      )
+    case 'markup':
+      return payload((v) => mapLeaves(v, (x) => (typeof x === 'string' ? MARKUP[n++ % MARKUP.length]! : x)))
+    default:
+      return JSON.stringify(answer)
+  }
+}
+
+export interface FaultService {
+  url: string
+  /** Every operation (or those whose path matches) answers with this fault from now on; none clears it. */
+  fail(fault: HttpFault | undefined, match?: RegExp): void
+  channel(mode: ChannelMode): void
+  /** Requests of operations seen so far, as "METHOD /path". */
+  readonly seen: string[]
+  /** Operations held by `hold` or `timeout` that the client still waits on. */
+  held(): number
+  /** Answers the held operations from the real service. */
+  release(): void
+  /** Connections of the live channel the client has asked for so far. */
+  channelAttempts(): number
+  /** Client connections of the live channel open now. */
+  openChannels(): number
+  stop(): Promise<void>
+}
+
+/** A service on loopback in front of the real one: it relays everything but the faults it is told to make. */
+export async function startFaultService(upstreamUrl: string): Promise<FaultService> {
+  const upstream = new URL(upstreamUrl)
+  let fault: HttpFault | undefined
+  let match: RegExp = OPERATION
+  let mode: ChannelMode = 'relay'
+  const seen: string[] = []
+  const holding = new Set<() => void>()
+  const clients = new Set<WebSocket>()
+  const sockets = new Set<Socket>()
+
+  const forward = (req: IncomingMessage, body: Buffer, res: ServerResponse, transform?: HttpFault) => {
+    const headers = { ...req.headers, host: upstream.host }
+    // damaged answers are read as text here: ask for no compression
+    if (transform) delete headers['accept-encoding']
+    const up = httpRequest(
+      { host: upstream.hostname, port: upstream.port, path: req.url, method: req.method, headers },
+      (ur) => {
+        if (!transform) {
+          res.writeHead(ur.statusCode ?? 502, ur.headers)
+          ur.pipe(res)
+          return
+        }
+        const chunks: Buffer[] = []
+        ur.on('data', (c: Buffer) => chunks.push(c))
+        ur.on('end', () => {
+          let text = Buffer.concat(chunks).toString()
+          try {
+            text = damage(transform, JSON.parse(text) as Record<string, Json>)
+          } catch {
+            // not JSON: passed on as it came
+          }
+          if (res.destroyed) return
+          res.writeHead(ur.statusCode ?? 200, { 'content-type': 'application/json; charset=utf-8' })
+          res.end(text)
+        })
+      },
+    )
+    up.on('error', () => res.destroy())
+    up.end(body)
+  }
+
+  const answer = (req: IncomingMessage, body: Buffer, res: ServerResponse, f: HttpFault) => {
+    switch (f) {
+      case 'htmlError':
+        res.writeHead(502, { 'content-type': 'text/html' })
+        return res.end('<html><body><h1>502 Bad Gateway</h1><script>window.__xss=9</script></body></html>')
+      case 'errorEnvelope':
+        res.writeHead(500, { 'content-type': 'application/json' })
+        return res.end(JSON.stringify({ code: 500, msg: MARKUP[0] }))
+      case 'errorBare':
+        res.writeHead(503)
+        return res.end()
+      case 'truncated': {
+        const text = JSON.stringify({ code: 200, msg: 'ok', data: { cash: 12.5, rows: [1, 2, 3] } })
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': String(text.length) })
+        // the connection ends halfway through the promised length
+        res.write(text.slice(0, text.length >> 1))
+        return res.destroy()
+      }
+      case 'empty':
+        res.writeHead(200, { 'content-type': 'application/json' })
+        return res.end()
+      case 'drop':
+        return req.socket.destroy()
+      case 'timeout':
+      case 'hold': {
+        const release = () => {
+          holding.delete(release)
+          if (f === 'hold') forward(req, body, res)
+          else res.destroy()
+        }
+        holding.add(release)
+        // the client gave up (its time-out): nothing is held for it any more
+        res.on('close', () => holding.delete(release))
+        return
+      }
+      default:
+        return forward(req, body, res, f)
+    }
+  }
+
+  const server = createServer((req, res) => {
+    const path = (req.url ?? '/').split('?')[0]!
+    const chunks: Buffer[] = []
+    req.on('data', (c: Buffer) => chunks.push(c))
+    req.on('end', () => {
+      const body = Buffer.concat(chunks)
+      if (!OPERATION.test(path)) return forward(req, body, res)
+      seen.push(`${req.method} ${path}`)
+      if (fault && match.test(path)) answer(req, body, res, fault)
+      else forward(req, body, res)
+    })
+  })
+  server.on('connection', (s) => {
+    sockets.add(s)
+    s.on('close', () => sockets.delete(s))
+  })
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 << 20 })
+  let attempts = 0
+  server.on('upgrade', (req, socket, head) => {
+    attempts++
+    if (mode === 'down' || !req.url?.startsWith('/connectWebSocket/')) return socket.destroy()
+    wss.handleUpgrade(req, socket, head, (client) => {
+      clients.add(client)
+      const up = new WebSocket(`ws://${upstream.host}${req.url}`)
+      const pending: string[] = []
+      client.on('close', () => {
+        clients.delete(client)
+        up.terminate()
+      })
+      up.on('close', () => client.terminate())
+      up.on('error', () => client.terminate())
+      up.on('open', () => pending.splice(0).forEach((m) => up.send(m)))
+      client.on('message', (m) => {
+        // a silent channel answers nothing, pings included
+        if (mode === 'silent') return
+        if (up.readyState === WebSocket.OPEN) up.send(m.toString())
+        else pending.push(m.toString())
+      })
+      up.on('message', (m) => {
+        if (mode === 'relay') return client.send(m.toString())
+        if (mode === 'silent') return
+        for (const frame of hostileFrames(mode)) client.send(frame)
+      })
+    })
+  })
+
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const { port } = server.address() as AddressInfo
+
+  return {
+    url: `http://127.0.0.1:${port}`,
+    fail(f, m = OPERATION) {
+      fault = f
+      match = m
+    },
+    channel(m) {
+      mode = m
+      for (const c of clients) {
+        if (m === 'down') c.terminate()
+        else for (const frame of hostileFrames(m)) c.send(frame)
+      }
+    },
+    seen,
+    held: () => holding.size,
+    release: () => [...holding].forEach((r) => r()),
+    channelAttempts: () => attempts,
+    openChannels: () => [...clients].filter((c) => c.readyState === WebSocket.OPEN).length,
+    async stop() {
+      for (const c of clients) c.terminate()
+      for (const s of sockets) s.destroy()
+      await new Promise<void>((resolve) => server.close(() => resolve()))
+    },
+  }
+}
+
+/** What a hostile channel sends in place of one frame of the service. */
+export function hostileFrames(mode: ChannelMode): (string | Buffer)[] {
+  // each burst ends with a sound pool figure of its own, so a test sees when the burst has been read
+  const done = (n: number) => JSON.stringify({ type: 'pool', status: n })
+  switch (mode) {
+    case 'garbage':
+      return [
+        '{',
+        'null',
+        '[]',
+        '"pool"',
+        '42',
+        Buffer.from([0, 255, 1, 2]),
+        '\u0000\uffff',
+        'undefined',
+        done(101),
+      ]
+    case 'huge':
+      return [
+        JSON.stringify({ type: 'announcement', status: 'ok', pad: 'x'.repeat(4 << 20) }),
+        JSON.stringify({ type: 'pool', status: 1, list: Array.from({ length: 100_000 }, (_, i) => i) }),
+        done(102),
+      ]
+    case 'wrongTypes':
+      return [
+        '{"type":"pool","status":"12.5"}',
+        '{"type":"pool","status":{"amount":3}}',
+        '{"type":"pool","status":1e400}',
+        '{"type":"pool","status":-5}',
+        '{"type":"BTC_USDT","status":"<img src=/xss.png onerror=window.__xss=5>"}',
+        '{"type":"ETH_USDT","status":[1]}',
+        '{"type":"BTC_USDT","status":1e400}',
+        '{"type":"achievement","status":{"ok":true}}',
+        '{"type":{"x":1},"status":1}',
+        '{"type":"announcement"}',
+        done(103),
+      ]
+    default:
+      return []
+  }
+}
