@@ -67,14 +67,23 @@ async function expectSound(page: Page): Promise<void> {
   for (const v of values) expect(v).not.toMatch(BROKEN)
 }
 
-/** Lets every request the page sent end, moving the clock past the time-out while any is held. */
+/**
+ * Lets every request the page sent end, moving the clock past the time-out while any is held. A panel may send
+ * its request a moment after its close mark shows, so the indicator going is part of the settled state.
+ */
 async function settle(page: Page, faults: FaultService, open: Set<unknown>): Promise<void> {
+  const indicator = page.locator('.van-toast--loading')
+  let calm = 0
   await expect
     .poll(async () => {
+      // a held request is timed out; otherwise the clock moves on a little, so a request a panel sends on its
+      // next timer turn goes out, and the page counts as settled only once it stays calm over two looks
       if (faults.held() > 0) await page.clock.fastForward(61_000)
-      return open.size
+      else await page.clock.runFor(100)
+      calm = open.size === 0 && !(await indicator.isVisible()) ? calm + 1 : 0
+      return calm >= 2
     })
-    .toBe(0)
+    .toBe(true)
 }
 
 /** A dialog the fault left up is put away as a player would: by its close mark, else its one button. */
