@@ -130,8 +130,15 @@ export default tseslint.config(
     },
   },
   {
-    // the one place allowed to write to the console
-    files: ['src/platform/log.ts', 'server/**/*.ts', 'scripts/**/*.ts', 'art/**/*.ts', 'e2e/**/*.ts'],
+    // the two log modules, and the tools and tests, whose output is their report
+    files: [
+      'src/platform/log.ts',
+      'server/log.ts',
+      'server/**/*.test.ts',
+      'scripts/**/*.ts',
+      'art/**/*.ts',
+      'e2e/**/*.ts',
+    ],
     rules: { 'no-console': 'off' },
   },
 )

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMailer, type Mailer } from './mail.ts'
-import { inspect } from './db/inspect.ts'
+import { inspect } from './db/books.ts'
 import { hashPassword } from './passwords.ts'
 import { PASSWORD, call, get, mailedCode, newPlayer, post, testApp, type TestApp } from './test-support.ts'
 

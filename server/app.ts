@@ -15,6 +15,7 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { ChannelParams } from '../contract/schemas.ts'
 import { Channel } from './channel.ts'
+import { log } from './log.ts'
 import { packageVersion } from './config.ts'
 import { repositories, type Ctx } from './context.ts'
 import { openDatabase } from './db/index.ts'
@@ -150,7 +151,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     createMailer(
       options.smtpUrl,
       options.mailFrom ?? 'Quorvane <no-reply@quorvane.local>',
-      options.print ?? ((l) => console.log(l)),
+      options.print ?? ((l) => log.info(l)),
       now,
     )
 
@@ -158,7 +159,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     mailer,
     (line, err) => {
       app.log.error({ err }, line)
-      console.error(`${line}:`, err instanceof Error ? err.message : err)
+      log.error(line, err, true)
     },
     options.mailRetryMs,
   )
@@ -184,7 +185,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       prices: () => ({ BTC: market.price('BTC'), ETH: market.price('ETH') }),
       flags: (userId) => flagsOf(ctx, userId),
     },
-    (msg, err) => console.warn(`${msg}:`, err instanceof Error ? err.message : err),
+    (msg, err) => log.warn(msg, err),
     now,
   )
 
@@ -243,7 +244,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (!isApi(req) && typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500)
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
     req.log.error({ err }, 'request failed')
-    if (!reply.sent) console.error(`request ${req.method} ${req.url.split('?')[0]} failed:`, err)
+    if (!reply.sent) log.error(`request ${req.method} ${req.url.split('?')[0]} failed`, err)
     return send(500, 'internal')
   })
 
@@ -341,7 +342,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         .then(() => undefined)
         .catch((err: unknown) => {
           app.log.error({ err }, 'settlement failed')
-          console.error('settlement failed:', err)
+          log.error('settlement failed', err)
         })
         .finally(() => (settling = undefined)))
     // on the next turn, so the service says it listens before the first day's figures are read

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { operations } from '../contract/index.ts'
-import { inspect } from './db/inspect.ts'
+import { inspect } from './db/books.ts'
 import { credit, newPlayer, testApp, type TestApp } from './test-support.ts'
 
 let app: TestApp

@@ -1,7 +1,7 @@
 import { connect as connectTcp, type AddressInfo } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { inspect } from './db/inspect.ts'
+import { inspect } from './db/books.ts'
 import { credit, newPlayer, post, get, testApp, type TestApp } from './test-support.ts'
 
 let app: TestApp

@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { inspect } from './db/inspect.ts'
+import { inspect } from './db/books.ts'
 import { credit, newPlayer, testApp, type TestApp } from './test-support.ts'
 
 let app: TestApp

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { inspect } from './db/inspect.ts'
+import { inspect } from './db/books.ts'
 import { get, post, testApp } from './test-support.ts'
 
 describe('the world generator', () => {

@@ -1,5 +1,6 @@
 import { buildApp } from './app.ts'
 import { readConfig } from './config.ts'
+import { log } from './log.ts'
 
 const config = readConfig()
 const app = await buildApp({
@@ -23,24 +24,24 @@ await app.listen({ port: config.port, host: config.host })
 const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : config.port
 const host = config.host.includes(':') ? `[${config.host}]` : config.host
-console.log(`Quorvane game service listening on http://${host}:${port}`)
+log.info(`Quorvane game service listening on http://${host}:${port}`)
 if (config.dev && config.devOpen)
-  console.log('Dev routes are on (/dev/...) for every client that reaches this address (DEV=1).')
+  log.info('Dev routes are on (/dev/...) for every client that reaches this address (DEV=1).')
 else if (config.dev)
-  console.log('Dev routes are on (/dev/...) for loopback clients only; DEV=1 opens them to every client.')
+  log.info('Dev routes are on (/dev/...) for loopback clients only; DEV=1 opens them to every client.')
 
 let closing = false
 async function shutdown(signal: string) {
   if (closing) return
   closing = true
-  console.log(`${signal}: closing the game service`)
+  log.info(`${signal}: closing the game service`)
   const force = setTimeout(() => process.exit(1), 5000)
   force.unref()
   try {
     await app.close()
     process.exit(0)
   } catch (err) {
-    console.error('shutdown failed:', err)
+    log.error('shutdown failed', err)
     process.exit(1)
   }
 }

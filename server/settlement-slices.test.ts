@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Ctx } from './context.ts'
-import { inspect } from './db/inspect.ts'
+import { inspect } from './db/books.ts'
 import { populate } from './services/populate.ts'
 import { SETTLEMENT_BATCH, settleSliced, settleWhole } from './services/settlement.ts'
 import { testApp } from './test-support.ts'

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { inspect } from './db/inspect.ts'
+import { inspect } from './db/books.ts'
 import { PASSWORD, credit, get, newPlayer, post, testApp } from './test-support.ts'
 
 const dirs: string[] = []
