@@ -13,6 +13,7 @@ import { shopPictures } from './shop.ts'
 import { settingsPictures } from './settings.ts'
 import { achievementPictures } from './achievement.ts'
 import { missionPictures } from './missions.ts'
+import { installPictures } from './install.ts'
 
 const rasterize = (svg: string): Raster => decodePng(resvg(svg).render().asPng())
 
@@ -51,6 +52,7 @@ const all: Picture[] = [
   ...settingsPictures,
   ...achievementPictures,
   ...missionPictures,
+  ...installPictures,
 ]
 if (process.argv.includes('--table')) {
   // the table of art/README.md
