@@ -14,6 +14,7 @@ import { createWebAudioFactory } from './platform/audio'
 import { log } from './platform/log'
 import { dialogs } from './platform/dialogs'
 import { runtime } from './platform/runtime'
+import { installer } from './platform/install'
 import { storage } from './platform/storage'
 import { connectService } from './net/connect'
 import closePage from './components/closePage/closePage.vue'
@@ -24,6 +25,8 @@ import showToast from './components/showToast/showToast.vue'
 async function start() {
   // the app always starts at its entry page, whatever address it was opened at
   runtime().showAddress('/pages/loading/loading')
+  // the browser's install offer may come at any time from now on; the settings offer it when asked
+  installer()
 
   // what the first screen does not need waits until the start page is on screen (step 6)
   let firstScreenShown = () => {}

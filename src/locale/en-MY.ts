@@ -139,6 +139,8 @@ export default {
     buySuccess: 'Pembelian anda berjaya!',
     share_title: 'Kongsi',
     logOut: 'Log Keluar',
+    installApp: 'Pasang aplikasi',
+    turnPhone: 'Pusingkan telefon anda secara menegak untuk bermain',
     confirm_btn: 'Sahkan',
     top5: '5 Rangkaian Hotel Teratas',
     quorvane: 'Quorvane',

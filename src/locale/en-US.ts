@@ -137,6 +137,8 @@ export default {
     buySuccess: 'Your purchase was successful !',
     share_title: 'Share',
     logOut: 'Logout',
+    installApp: 'Install the app',
+    turnPhone: 'Turn your phone upright to play',
     confirm_btn: 'Confirm',
     top5: 'Top 5 Hotel Chain',
     quorvane: 'Quorvane',

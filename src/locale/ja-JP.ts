@@ -137,6 +137,8 @@ export default {
     buySuccess: '購入が完了しました！',
     share_title: 'シェア',
     logOut: 'ログアウト',
+    installApp: 'アプリをインストール',
+    turnPhone: 'スマートフォンを縦向きにしてプレイしてください',
     confirm_btn: '確認',
     top5: 'ホテルチェーン トップ5',
     quorvane: 'クォーヴェイン',

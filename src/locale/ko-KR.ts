@@ -135,6 +135,8 @@ export default {
     buySuccess: '구매가 완료되었습니다!',
     share_title: '공유',
     logOut: '로그아웃',
+    installApp: '앱 설치',
+    turnPhone: '휴대폰을 세로로 돌려 플레이하세요',
     confirm_btn: '확인',
     top5: '상위 5개 호텔 체인',
     quorvane: '쿼베인',

@@ -134,6 +134,8 @@ export default {
     buySuccess: 'ซื้อสำเร็จแล้ว!',
     share_title: 'แชร์',
     logOut: 'ออกจากระบบ',
+    installApp: 'ติดตั้งแอป',
+    turnPhone: 'หมุนโทรศัพท์ให้ตั้งตรงเพื่อเล่น',
     confirm_btn: 'ยืนยัน',
     top5: '5 อันดับเครือโรงแรม',
     quorvane: 'ควอร์เวน',

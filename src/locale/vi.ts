@@ -136,6 +136,8 @@ export default {
     buySuccess: 'Bạn đã mua thành công!',
     share_title: 'Chia sẻ',
     logOut: 'Đăng xuất',
+    installApp: 'Cài đặt ứng dụng',
+    turnPhone: 'Hãy xoay dọc điện thoại để chơi',
     confirm_btn: 'Xác nhận',
     top5: 'Top 5 chuỗi khách sạn',
     quorvane: 'Quorvane',

@@ -134,6 +134,8 @@ export default {
     buySuccess: '您已购买成功！',
     share_title: '分享',
     logOut: '退出登录',
+    installApp: '安装应用',
+    turnPhone: '请将手机竖过来进行游戏',
     confirm_btn: '确认',
     top5: '前5大酒店连锁',
     quorvane: '阔尔韦恩',

@@ -134,6 +134,8 @@ export default {
     buySuccess: '您已購買成功！',
     share_title: '分享',
     logOut: '登出',
+    installApp: '安裝應用程式',
+    turnPhone: '請將手機轉為直向來遊玩',
     confirm_btn: '確認',
     top5: '前5大飯店連鎖',
     quorvane: '闊爾韋恩',

@@ -9,6 +9,7 @@ import { createRequest, setRequest } from '@/net/request'
 import { createFakeAudioFactory } from '@/platform/audio'
 import { createFakeDialogs } from '@/platform/dialogs'
 import { storage } from '@/platform/storage'
+import { createFakeInstaller, setInstaller } from '@/platform/install'
 import { createTestStore } from '@/testing/testStore'
 import type { TextKey } from '@/pages/home/buttons'
 import setting from './setting.vue'
@@ -224,4 +225,41 @@ describe('sign-out', () => {
       expect(onUnauthorized).not.toHaveBeenCalled()
     },
   )
+})
+
+describe('install row', () => {
+  const row = (w: ReturnType<typeof mount>) =>
+    w.findAll('button').find((b) => b.text() === $i18nMsg().m.installApp)
+
+  afterEach(() => setInstaller(createFakeInstaller()))
+
+  it('shows only while the browser offers to install, and hands the tap to the browser', async () => {
+    const fake = createFakeInstaller()
+    setInstaller(fake)
+    const { w } = await open()
+    expect(row(w)).toBeUndefined()
+
+    fake.offer()
+    await flushPromises()
+    await row(w)!.trigger('click')
+    await flushPromises()
+    expect(fake.prompts).toBe(1)
+    // the offer is spent, whatever the player answered
+    expect(row(w)).toBeUndefined()
+  })
+
+  it.each([
+    ['is offered when the panel opens', () => undefined, true],
+    ['is installed meanwhile', (f: ReturnType<typeof createFakeInstaller>) => f.installed(), false],
+  ])('the app %s', async (_, after, shown) => {
+    const fake = createFakeInstaller()
+    setInstaller(fake)
+    fake.offer()
+    const { w } = await open()
+    after(fake)
+    await flushPromises()
+    expect(row(w) !== undefined).toBe(shown)
+    w.unmount()
+    expect(fake.listening()).toBe(0)
+  })
 })
