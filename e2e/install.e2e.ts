@@ -221,6 +221,12 @@ test.describe('on a desktop window', () => {
     await page.locator('button.play').click()
     await expect(page).toHaveURL(/\/pages\/home\/home$/)
     await expectCentred('home')
+    // a toast of the window stays over the column too
+    await page.context().setOffline(true)
+    await expect(page.locator('.van-toast')).toBeVisible()
+    await page.screenshot({ path: `${SCREENS}/install-desktop-toast.png` })
+    await expectCentred('toast')
+    await page.context().setOffline(false)
     for (const name of [
       'Promotion',
       'SETTING',
