@@ -188,6 +188,7 @@ for (const lang of languages) {
     const turn = page.getByTestId('turn-phone')
     await expect(turn).toBeVisible()
     await expect(turn).toHaveText(turnText[lang])
+    await expectAccessible(page)
     await picturesReady(page)
     await page.screenshot({ path: `${SCREENS}/install-turn-844x390-${lang}.png` })
     expect(await sounding(page)).toHaveLength(1)
