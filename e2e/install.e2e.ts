@@ -278,3 +278,26 @@ test.describe('on a tablet', () => {
     }
   })
 })
+
+test('the browser finds the app installable, with maskable icons beside the plain ones', async ({ page }) => {
+  await openApp(page)
+  await expect(page.locator('button.play')).toBeVisible()
+  const cdp = await page.context().newCDPSession(page)
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
+  // a test browser's context is a private window, which may never install: that is the one thing it may say
+  expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([])
+  const { errors } = await cdp.send('Page.getAppManifest', {})
+  expect(errors).toEqual([])
+  const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as {
+    icons: { src: string; sizes: string; purpose: string }[]
+  }
+  const maskable = manifest.icons.filter((i) => i.purpose === 'maskable')
+  expect(maskable.map((i) => i.sizes)).toEqual(['192x192', '512x512'])
+  for (const icon of maskable) {
+    const res = await page.request.get(icon.src)
+    expect(res.headers()['content-type']).toBe('image/png')
+    // the PNG's own size is the one the manifest declares
+    const png = await res.body()
+    expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes)
+  }
+})
