@@ -149,6 +149,12 @@ test('on a notched phone the pages keep inside the safe area', async ({ page, ga
   await expectInside('[data-testid="panel-layer"]')
   await picturesReady(page)
   await page.screenshot({ path: `${SCREENS}/install-notch-settings.png` })
+  await page.getByRole('button', { name: 'Logout' }).tap()
+  await expect(page).toHaveURL(/\/pages\/enter\/enter$/)
+  await expectInside('.enter-page')
+  await expectInside('.enter-page .help')
+  await picturesReady(page)
+  await page.screenshot({ path: `${SCREENS}/install-notch-sign-in.png` })
 })
 
 for (const lang of languages) {
