@@ -151,6 +151,7 @@ for (const { width, height } of matrix(shapes, [shapes[0]!])) {
       await panel(page).locator('.purchase').tap()
       await expect(toast(page)).toBeVisible()
       await shot('shop-refused')
+      await expect(toast(page)).toBeHidden()
       await panel(page).getByRole('tab').nth(1).tap()
       await expect(panel(page).getByTestId('sign-stars').locator('img')).toHaveCount(0)
       await shot('certificate-empty')
