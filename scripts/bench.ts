@@ -96,6 +96,37 @@ async function longTasks(page: Page, act: () => Promise<void>, settleMs = 300): 
   return page.evaluate(() => (window as unknown as { __longest: number }).__longest)
 }
 
+/** The poster's draw after the fixed wait before its commit (the drawing's own time) and its longest task. */
+async function posterDraw(page: Page, runs: number) {
+  const COMMIT_WAIT_MS = 500
+  await page.getByRole('button', { name: /^HOTEL INFORMATION/ }).click()
+  const share = page.locator('.information button.share').first()
+  await share.waitFor()
+  const drawn: number[] = []
+  const tasks: number[] = []
+  for (let i = 0; i < runs; i++) {
+    let took = NaN
+    tasks.push(
+      await longTasks(
+        page,
+        async () => {
+          const t0 = Date.now()
+          await share.click()
+          await page.locator('[data-testid="poster"][data-ready]').waitFor({ timeout: 10_000 })
+          took = Date.now() - t0 - COMMIT_WAIT_MS
+        },
+        // the PNG export starts at the commit
+        800,
+      ),
+    )
+    drawn.push(took)
+    await page.locator('.app-share .close-mark').click()
+    await share.waitFor()
+  }
+  await page.getByRole('button', { name: 'Close' }).first().click()
+  return { drawn, tasks }
+}
+
 // the home page's buttons by their English names, with the panel each opens
 const PANEL_BUTTONS: { panel: string; name: string | RegExp }[] = [
   { panel: 'missions', name: 'Mission' },
@@ -260,6 +291,18 @@ async function main() {
       )
       await closePanel()
     }
+    // the first opening also fetches the overlay's chunk; the others draw from what is loaded
+    const poster = await posterDraw(page, 4)
+    report(
+      'Share poster, CPU slowed 4 ×: draw (first / median of the rest)',
+      `${poster.drawn[0]} ms / ${median(poster.drawn.slice(1))} ms`,
+      '≤ 150 ms',
+    )
+    report(
+      'Share poster, CPU slowed 4 ×: longest task, worst of 4',
+      `${Math.max(...poster.tasks) ? Math.max(...poster.tasks).toFixed(0) + ' ms' : 'none over 50 ms'}`,
+      '≤ 50 ms',
+    )
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     report('Opening a panel, CPU slowed 4 ×: longest main-thread task', `${worst.toFixed(0)} ms`, '≤ 50 ms')
 
