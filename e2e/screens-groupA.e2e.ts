@@ -200,6 +200,8 @@ async function bigChain(game: Game, lang: string) {
   const bought = await game.call('POST', '/hotal/app/buyRoom', { num: 1250, buyRoomType: '' }, owner.token)
   expect(bought.code).toBe(200)
   await game.dev('settle', {})
+  // every mission of the day done
+  for (let id = 1; id <= 6; id++) await game.call('POST', `/hotal/app/finishTheTask/${id}`, {}, owner.token)
   return owner
 }
 
@@ -224,6 +226,12 @@ for (const { width, height } of matrix(shapes, [shapes[0]!])) {
       await page.locator('.side.left button').tap()
       await expect(panel(page).getByTestId('promotion-headline')).toBeVisible()
       await shot('promotion-long')
+      // bought: the panel closes itself, and the next opening tells the room is had this month
+      await panel(page).locator('.purchase').tap()
+      await expect(page.getByTestId('panel-layer')).toBeHidden()
+      await page.locator('.side.left button').tap()
+      await expect(panel(page).getByTestId('promotion-notice')).toBeVisible()
+      await shot('promotion-notice-long')
       await closePanel(page)
 
       await page.locator('button.revenue').tap()
@@ -241,7 +249,7 @@ for (const { width, height } of matrix(shapes, [shapes[0]!])) {
       await closePanel(page)
 
       await page.locator('nav.bottom button').first().tap()
-      await expect(page.locator('.mission .go').first()).toBeVisible()
+      await expect(page.locator('.mission [data-testid="progress"]')).toHaveAttribute('data-done', '6')
       await shot('missions-long')
     })
   }
