@@ -110,10 +110,27 @@ async function posterDraw(page: Page, runs: number) {
       await longTasks(
         page,
         async () => {
-          const t0 = Date.now()
+          // timed in the page, from the tap to the commit, so the driver's own polling does not count
+          await page.evaluate(() => {
+            const w = window as unknown as { __poster: Promise<number> }
+            w.__poster = new Promise((resolve) => {
+              let tap = 0
+              document.addEventListener('click', () => (tap = performance.now()), {
+                capture: true,
+                once: true,
+              })
+              new MutationObserver((_, seen) => {
+                if (!document.querySelector('[data-testid="poster"][data-ready]')) return
+                seen.disconnect()
+                resolve(performance.now() - tap)
+              }).observe(document.body, { subtree: true, childList: true, attributeFilter: ['data-ready'] })
+            })
+          })
           await share.click()
-          await page.locator('[data-testid="poster"][data-ready]').waitFor({ timeout: 10_000 })
-          took = Date.now() - t0 - COMMIT_WAIT_MS
+          const ready = await page.evaluate(
+            () => (window as unknown as { __poster: Promise<number> }).__poster,
+          )
+          took = Math.round(ready - COMMIT_WAIT_MS)
         },
         // the PNG export starts at the commit
         800,
