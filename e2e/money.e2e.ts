@@ -22,7 +22,8 @@ test('a player sees the TRC20 deposit address, scans its QR code, copies it and 
   await expect(page.getByTestId('deposit-tip')).toHaveText(/USDT on the TRON \(TRC20\) network/)
   const qr = page.getByTestId('deposit-qr')
   await expect(qr).toHaveAttribute('alt', trc20)
-  expect(decodeQr((await qr.getAttribute('src'))!)).toBe(trc20)
+  // the picture follows the address a turn later
+  await expect.poll(async () => decodeQr((await qr.getAttribute('src')) ?? '')).toBe(trc20)
   await expectAccessible(page)
 
   await address.tap()
@@ -41,7 +42,8 @@ test('a player sees the TRC20 deposit address, scans its QR code, copies it and 
   await expect(address).toHaveText(/^bc1/)
   await page.getByRole('button', { name: 'USDT' }).tap()
   await expect(address).toHaveText(erc20)
-  expect(decodeQr((await qr.getAttribute('src'))!)).toBe(erc20)
+  // the picture follows the address a turn later
+  await expect.poll(async () => decodeQr((await qr.getAttribute('src')) ?? '')).toBe(erc20)
 
   await page.getByRole('button', { name: 'Close' }).tap()
   await expect(page.getByTestId('panel-layer')).toHaveCount(0)

@@ -8,7 +8,7 @@ const shapes = [
   { name: 'normal', width: 390, height: 844 },
   { name: 'tall', width: 360, height: 920 },
 ]
-const langs = ['en-US', 'zh-CN', 'en-MY', 'vi']
+const langs = ['en-US', 'zh-CN', 'en-MY', 'vi', 'th-TH', 'ja-JP']
 
 const dir = process.env.SCREENS_DIR ?? 'test-results/screens'
 const shot = (page: Page, what: string, shape: string, lang: string) =>

@@ -41,6 +41,12 @@ const shapes = [
   { width: 360, height: 640, lang: 'vi' },
   { width: 390, height: 844, lang: 'vi' },
   { width: 360, height: 920, lang: 'vi' },
+  { width: 360, height: 640, lang: 'th-TH' },
+  { width: 390, height: 844, lang: 'th-TH' },
+  { width: 360, height: 920, lang: 'th-TH' },
+  { width: 360, height: 640, lang: 'ja-JP' },
+  { width: 390, height: 844, lang: 'ja-JP' },
+  { width: 360, height: 920, lang: 'ja-JP' },
 ]
 
 // parallel runs may wipe test-results: a run can keep its pictures elsewhere

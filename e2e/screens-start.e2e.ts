@@ -8,7 +8,7 @@ const shapes = [
   { name: 'normal', width: 390, height: 844 },
   { name: 'tall', width: 360, height: 920 },
 ]
-const langs = ['en-US', 'en-MY', 'vi']
+const langs = ['en-US', 'en-MY', 'vi', 'th-TH', 'ja-JP']
 
 for (const shape of shapes) {
   for (const lang of langs) {

@@ -96,6 +96,54 @@ async function longTasks(page: Page, act: () => Promise<void>, settleMs = 300): 
   return page.evaluate(() => (window as unknown as { __longest: number }).__longest)
 }
 
+/** The poster's draw after the fixed wait before its commit (the drawing's own time) and its longest task. */
+async function posterDraw(page: Page, runs: number) {
+  const COMMIT_WAIT_MS = 500
+  await page.getByRole('button', { name: /^HOTEL INFORMATION/ }).click()
+  const share = page.locator('.information button.share').first()
+  await share.waitFor()
+  const drawn: number[] = []
+  const tasks: number[] = []
+  for (let i = 0; i < runs; i++) {
+    let took = NaN
+    tasks.push(
+      await longTasks(
+        page,
+        async () => {
+          // timed in the page, from the tap to the commit, so the driver's own polling does not count
+          await page.evaluate(() => {
+            const w = window as unknown as { __poster: Promise<number> }
+            w.__poster = new Promise((resolve) => {
+              let tap = 0
+              document.addEventListener('click', () => (tap = performance.now()), {
+                capture: true,
+                once: true,
+              })
+              new MutationObserver((_, seen) => {
+                if (!document.querySelector('[data-testid="poster"][data-ready]')) return
+                seen.disconnect()
+                resolve(performance.now() - tap)
+              }).observe(document.body, { subtree: true, childList: true, attributeFilter: ['data-ready'] })
+            })
+          })
+          await share.click()
+          const ready = await page.evaluate(
+            () => (window as unknown as { __poster: Promise<number> }).__poster,
+          )
+          took = Math.round(ready - COMMIT_WAIT_MS)
+        },
+        // the PNG export starts at the commit
+        800,
+      ),
+    )
+    drawn.push(took)
+    await page.locator('.app-share .close-mark').click()
+    await share.waitFor()
+  }
+  await page.getByRole('button', { name: 'Close' }).first().click()
+  return { drawn, tasks }
+}
+
 // the home page's buttons by their English names, with the panel each opens
 const PANEL_BUTTONS: { panel: string; name: string | RegExp }[] = [
   { panel: 'missions', name: 'Mission' },
@@ -260,6 +308,18 @@ async function main() {
       )
       await closePanel()
     }
+    // the first opening also fetches the overlay's chunk; the others draw from what is loaded
+    const poster = await posterDraw(page, 4)
+    report(
+      'Share poster, CPU slowed 4 ×: draw (first / median of the rest)',
+      `${poster.drawn[0]} ms / ${median(poster.drawn.slice(1))} ms`,
+      '≤ 150 ms',
+    )
+    report(
+      'Share poster, CPU slowed 4 ×: longest task, worst of 4',
+      `${Math.max(...poster.tasks) ? Math.max(...poster.tasks).toFixed(0) + ' ms' : 'none over 50 ms'}`,
+      '≤ 50 ms',
+    )
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     report('Opening a panel, CPU slowed 4 ×: longest main-thread task', `${worst.toFixed(0)} ms`, '≤ 50 ms')
 

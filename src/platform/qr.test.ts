@@ -1,8 +1,19 @@
 // @vitest-environment node
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
+import QRCode from 'qrcode'
+import { renderToDataURL } from 'qrcode/lib/renderer/png.js'
 import { describe, expect, it } from 'vitest'
-import { createWebQr, toHexColour } from './qr'
+import { createWebQr, toHexColour, type QrModule } from './qr'
+
+/** The encoder with its PNG renderer: the canvas one needs a browser. */
+const nodeQr = async (): Promise<QrModule> => ({
+  encode: (text, level) => QRCode.create(text, { errorCorrectionLevel: level }),
+  draw: (symbol, options) =>
+    new Promise((resolve, reject) =>
+      renderToDataURL(symbol, options, (e, url) => (e ? reject(e) : resolve(url))),
+    ),
+})
 
 function decodePng(dataUrl: string) {
   expect(dataUrl.startsWith('data:image/png;base64,')).toBe(true)
@@ -13,7 +24,10 @@ function decodePng(dataUrl: string) {
 describe('web generator', () => {
   it('makes a transparent PNG that decodes back to exactly the text', async () => {
     const url = 'http://127.0.0.1:8080/register.html?code=AB12cd'
-    const out = await createWebQr().make(url, { size: 300, background: 'rgba(255,255,255,0)' })
+    const out = await createWebQr({ load: nodeQr }).make(url, {
+      size: 300,
+      background: 'rgba(255,255,255,0)',
+    })
     if (!out.ok) throw new Error(out.reason)
     const png = decodePng(out.dataUrl)
     expect(png.width).toBe(300)
@@ -29,13 +43,34 @@ describe('web generator', () => {
     expect(jsQR(rgba, png.width, png.height)?.data).toBe(url)
   })
 
+  it('encodes and draws in separate turns, so neither holds the page up', async () => {
+    const steps: string[] = []
+    let letTurnEnd = () => {}
+    const q = createWebQr({
+      load: async () => ({
+        encode: (text) => (steps.push('encode ' + text), { text }),
+        draw: (symbol) => (
+          steps.push('draw'),
+          'data:image/png;base64,' + btoa((symbol as { text: string }).text)
+        ),
+      }),
+      yieldTurn: () => new Promise<void>((resolve) => (letTurnEnd = resolve)),
+    })
+    const made = q.make('abc', { size: 10 })
+    await new Promise((resolve) => setImmediate(resolve))
+    expect(steps).toEqual(['encode abc'])
+    letTurnEnd()
+    expect(await made).toEqual({ ok: true, dataUrl: 'data:image/png;base64,' + btoa('abc') })
+    expect(steps).toEqual(['encode abc', 'draw'])
+  })
+
   it('reports an encoder that cannot load, and loads it again next time', async () => {
     let calls = 0
     const q = createWebQr({
       load: async () => {
         calls++
         if (calls === 1) throw new Error('chunk failed')
-        return { toDataURL: async () => 'data:image/png;base64,AA==' }
+        return { encode: () => ({}), draw: () => 'data:image/png;base64,AA==' }
       },
     })
     expect(await q.make('x', { size: 10 })).toEqual({ ok: false, reason: 'chunk failed' })

@@ -19,23 +19,38 @@ export interface QrGenerator {
   make(text: string, options: QrOptions): Promise<QrOutcome>
 }
 
-interface QrModule {
-  toDataURL(
-    text: string,
-    options: {
-      type: 'image/png'
-      width: number
-      margin: number
-      errorCorrectionLevel: QrLevel
-      color: { dark: string; light: string }
-    },
-  ): Promise<string>
+/** The encoded symbol, as the encoder hands it to its renderer. */
+export type QrSymbol = object
+
+interface RenderOptions {
+  type: 'image/png'
+  width: number
+  margin: number
+  color: { dark: string; light: string }
+}
+
+/** The two halves of making a picture, run in separate tasks so that neither holds the page up for long. */
+export interface QrModule {
+  encode(text: string, level: QrLevel): QrSymbol
+  draw(symbol: QrSymbol, options: RenderOptions): string | Promise<string>
 }
 
 export interface WebQrDeps {
   /** The encoder is its own chunk, fetched at the first code. */
   load?: () => Promise<QrModule>
+  /** Lets the page run between encoding and drawing. */
+  yieldTurn?: () => Promise<void>
 }
+
+async function loadWeb(): Promise<QrModule> {
+  const [lib, canvas] = await Promise.all([import('qrcode'), import('qrcode/lib/renderer/canvas.js')])
+  return {
+    encode: (text, level) => lib.create(text, { errorCorrectionLevel: level }),
+    draw: (symbol, options) => canvas.renderToDataURL(symbol, options),
+  }
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 const hex2 = (n: number) =>
   Math.round(Math.min(255, Math.max(0, n)))
@@ -65,9 +80,7 @@ export function toHexColour(css: string): string | undefined {
   return '#' + hex2(r) + hex2(g) + hex2(b) + hex2(Math.min(1, Math.max(0, a)) * 255)
 }
 
-export function createWebQr({
-  load = () => import('qrcode') as Promise<QrModule>,
-}: WebQrDeps = {}): QrGenerator {
+export function createWebQr({ load = loadWeb, yieldTurn = nextTurn }: WebQrDeps = {}): QrGenerator {
   let mod: Promise<QrModule> | undefined
   return {
     async make(text, options) {
@@ -75,20 +88,26 @@ export function createWebQr({
       const light = toHexColour(options.background ?? 'rgba(255,255,255,0)')
       if (!dark || !light) return { ok: false, reason: 'unreadable colour' }
       if (!(options.size > 0)) return { ok: false, reason: 'no size' }
+      let qr: QrModule
       try {
         mod ??= load()
-        const qr = await mod
-        const dataUrl = await qr.toDataURL(text, {
+        qr = await mod
+      } catch (e) {
+        // a failed chunk load is tried again next time
+        mod = undefined
+        return { ok: false, reason: e instanceof Error ? e.message : String(e) }
+      }
+      try {
+        const symbol = qr.encode(text, options.level ?? 'H')
+        await yieldTurn()
+        const dataUrl = await qr.draw(symbol, {
           type: 'image/png',
           width: Math.round(options.size),
           margin: options.margin ?? 4,
-          errorCorrectionLevel: options.level ?? 'H',
           color: { dark, light },
         })
         return { ok: true, dataUrl }
       } catch (e) {
-        // a failed chunk load is tried again next time
-        mod = undefined
         return { ok: false, reason: e instanceof Error ? e.message : String(e) }
       }
     },
