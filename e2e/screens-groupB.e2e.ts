@@ -132,10 +132,12 @@ for (const { width, height, lang } of matrix) {
     await topUp.locator('button.exchange').tap()
     await expect(toast(page)).toBeVisible()
     await shoot(page, `topup-refused-exchange-${tag}`)
+    // Hotel Cash to withdraw: the home page reads it again once the panel closes
+    expect((await game.dev('credit', { email: player.email, coinName: 'USDT', amount: 100 })).code).toBe(200)
     await closePanel(page)
+    await expect(page.getByTestId('cash')).toHaveText('100.00')
 
     // withdrawal: refused below the minimum, refused for an address of the wrong form, then a good address
-    expect((await game.dev('credit', { email: player.email, coinName: 'USDT', amount: 100 })).code).toBe(200)
     await panelButton(page, 'bottom', 3).tap()
     const wallet = page.locator('section.wallet')
     const fields = wallet.locator('.withdraw input')
@@ -153,6 +155,7 @@ for (const { width, height, lang } of matrix) {
     await fields.nth(2).fill(WALLET)
     await expect(wallet.getByRole('alert')).toHaveCount(0)
     await expect(fields.nth(2)).toHaveValue(WALLET)
+    await expect(wallet.locator('.show-toast')).toBeHidden()
     await shoot(page, `wallet-address-${tag}`)
     await wallet.locator('.panel-tabs button').nth(1).tap()
     await expect(page.getByTestId('history-rows')).toBeVisible()
@@ -188,6 +191,7 @@ for (const { width, height, lang } of matrix) {
     await page.locator('a.agreement').tap()
     await agreement
     await expect(page.locator('iframe.web-view')).toBeVisible()
+    await expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(0)
     await settled(page)
     if (SCREENS) await page.screenshot({ path: `${SCREENS}/agreement-${tag}.png` })
   })
