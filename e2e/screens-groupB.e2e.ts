@@ -62,6 +62,15 @@ const NOT_A_WALLET = 'TNotAnAddress'
 /** The open panel lies inside the screen and no text of it is cut off; then the picture, when it is kept. */
 async function shoot(page: Page, name: string) {
   await settled(page)
+  // transitions (a toast fading in, a body unfolding) come to rest; endless motion is left running
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
   expect(await offScreen(page, '[data-testid="panel-layer"] > section, .close-mark')).toEqual([])
   // a notice's head line is the one text that is cut with an ellipsis when too long
   const titles = await page.locator('section.notice-page .notice .title').allTextContents()
@@ -155,7 +164,7 @@ for (const { width, height, lang } of matrix) {
     await fields.nth(2).fill(WALLET)
     await expect(wallet.getByRole('alert')).toHaveCount(0)
     await expect(fields.nth(2)).toHaveValue(WALLET)
-    await expect(wallet.locator('.show-toast')).toBeHidden()
+    await expect(page.locator('.show-toast')).toBeHidden()
     await shoot(page, `wallet-address-${tag}`)
     await wallet.locator('.panel-tabs button').nth(1).tap()
     await expect(page.getByTestId('history-rows')).toBeVisible()
@@ -176,7 +185,6 @@ for (const { width, height, lang } of matrix) {
     const heads = page.locator('section.info button.item-title')
     await heads.nth(2).tap()
     await expect(heads.nth(2)).toHaveAttribute('aria-expanded', 'true')
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
     await shoot(page, `info-open-${tag}`)
     await closePanel(page)
     await panelButton(page, 'right', 0).tap()
