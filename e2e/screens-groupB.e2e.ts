@@ -134,6 +134,7 @@ for (const { width, height, lang } of matrix) {
     await topUp.locator('.panel-tabs button').nth(1).tap()
     await expect(page.getByTestId('history-rows')).toBeVisible()
     await expect(page.getByTestId('history-rows').locator('li')).toHaveCount(0)
+    await expect(page.getByTestId('history-empty')).toBeVisible()
     await shoot(page, `topup-history-empty-${tag}`)
     await topUp.locator('.panel-tabs button').nth(0).tap()
     await topUp.getByRole('button', { name: 'BTC', exact: true }).tap()
@@ -169,13 +170,14 @@ for (const { width, height, lang } of matrix) {
     await wallet.locator('.panel-tabs button').nth(1).tap()
     await expect(page.getByTestId('history-rows')).toBeVisible()
     await expect(page.getByTestId('history-rows').locator('li')).toHaveCount(0)
+    await expect(page.getByTestId('history-empty')).toBeVisible()
     await shoot(page, `wallet-history-empty-${tag}`)
     await closePanel(page)
 
     // income: no rows of any kind
     await panelButton(page, 'bottom', 2).tap()
     await expect(page.locator('.kinds button')).toHaveCount(6)
-    await expect(page.getByTestId('income-rows')).toBeVisible()
+    await expect(page.getByTestId('income-empty')).toBeVisible()
     await expect(page.locator('[aria-busy="true"]').filter({ visible: true })).toHaveCount(0)
     await shoot(page, `income-empty-${tag}`)
     await closePanel(page)
