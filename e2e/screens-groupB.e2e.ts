@@ -165,7 +165,8 @@ for (const { width, height, lang } of matrix) {
     await fields.nth(2).fill(WALLET)
     await expect(wallet.getByRole('alert')).toHaveCount(0)
     await expect(fields.nth(2)).toHaveValue(WALLET)
-    await expect(page.locator('.show-toast')).toBeHidden()
+    // the refusal's toast has gone by itself
+    await expect(toast(page)).toHaveCount(0)
     await shoot(page, `wallet-address-${tag}`)
     await wallet.locator('.panel-tabs button').nth(1).tap()
     await expect(page.getByTestId('history-rows')).toBeVisible()
