@@ -29,6 +29,8 @@ const SCREENS = process.env.SCREENS_DIR ?? 'test-results/screens'
 
 /** Everything of the open panel lies inside the screen, and no text is cut off. */
 async function shoot(page: Page, name: string, width: number, height: number) {
+  // the list's loading indicator has gone
+  await expect(page.locator('[aria-busy="true"]').filter({ visible: true })).toHaveCount(0)
   await settled(page)
   const panel = (await page.locator('[data-testid="panel-layer"] > section').boundingBox())!
   expect(panel.x).toBeGreaterThanOrEqual(0)

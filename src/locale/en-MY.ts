@@ -14,6 +14,7 @@ export default {
       ETH: 'Hantar hanya ETH pada rangkaian Ethereum ke alamat ini. Syiling atau rangkaian lain akan hilang.',
     },
     history: 'Sejarah',
+    noRecords: 'Belum ada rekod',
     achiTitle: 'Pencapaian',
     achiTier: 'Peringkat',
     achiClaim: 'Tuntut',

@@ -12,6 +12,7 @@ export default {
       ETH: 'Send only ETH on the Ethereum network to this address. Other coins or networks will be lost.',
     },
     history: 'History',
+    noRecords: 'No records yet',
     achiTitle: 'Achievements',
     achiTier: 'Tier',
     achiClaim: 'Claim',

@@ -13,6 +13,7 @@ export default {
       ETH: 'このアドレスにはイーサリアムネットワークの ETH のみを送ってください。他のコインやネットワークは失われます。',
     },
     history: '履歴',
+    noRecords: 'まだ記録がありません',
     achiTitle: '実績',
     achiTier: 'ランク',
     achiClaim: '受け取る',

@@ -11,6 +11,7 @@ export default {
       ETH: '이 주소로는 이더리움 네트워크의 ETH만 보내세요. 다른 코인이나 네트워크는 분실됩니다.',
     },
     history: '내역',
+    noRecords: '아직 기록이 없습니다',
     achiTitle: '업적',
     achiTier: '단계',
     achiClaim: '받기',

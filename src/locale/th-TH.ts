@@ -11,6 +11,7 @@ export default {
       ETH: 'ส่งเฉพาะ ETH บนเครือข่าย Ethereum มายังที่อยู่นี้ เหรียญหรือเครือข่ายอื่นจะสูญหาย',
     },
     history: 'ประวัติ',
+    noRecords: 'ยังไม่มีรายการ',
     achiTitle: 'ความสำเร็จ',
     achiTier: 'ระดับ',
     achiClaim: 'รับ',

@@ -11,6 +11,7 @@ export default {
       ETH: 'Chỉ gửi ETH trên mạng Ethereum đến địa chỉ này. Coin hoặc mạng khác sẽ bị mất.',
     },
     history: 'Lịch sử',
+    noRecords: 'Chưa có bản ghi nào',
     achiTitle: 'Thành tựu',
     achiTier: 'Cấp',
     achiClaim: 'Nhận',

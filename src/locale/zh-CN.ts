@@ -11,6 +11,7 @@ export default {
       ETH: '此地址仅接收以太坊网络上的 ETH，发送其他币种或网络的资产将会丢失。',
     },
     history: '历史记录',
+    noRecords: '暂无记录',
     achiTitle: '成就',
     achiTier: '等级',
     achiClaim: '领取',

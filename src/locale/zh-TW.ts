@@ -11,6 +11,7 @@ export default {
       ETH: '此地址僅接收以太坊網路上的 ETH，傳送其他幣種或網路的資產將會遺失。',
     },
     history: '歷史紀錄',
+    noRecords: '暫無紀錄',
     achiTitle: '成就',
     achiTier: '等級',
     achiClaim: '領取',

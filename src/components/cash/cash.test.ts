@@ -119,6 +119,21 @@ describe('income history', () => {
     expect(w.find('[data-testid="income-loading"]').exists()).toBe(false)
   })
 
+  it('says there are no records once a kind is answered empty, not while its page is on the way', async () => {
+    const h = await open()
+    const slow = deferred<ReturnType<typeof page>>()
+    h.answer('/hotal/app/revenueList', () => slow.promise)
+    const w = await h.mount()
+    expect(w.find('[data-testid="income-empty"]').exists()).toBe(false)
+    slow.resolve(page([], 0))
+    await flushPromises()
+    expect(w.get('[data-testid="income-empty"]').text()).toBe('No records yet')
+    h.answer('/hotal/app/revenueList', page([{ id: 1, dayDate: 'd', revenue: 1 }], 1))
+    await w.findAll('.kinds button').at(1)!.trigger('click')
+    await flushPromises()
+    expect(w.find('[data-testid="income-empty"]').exists()).toBe(false)
+  })
+
   it('drops the rows of an earlier tab that arrive after a switch', async () => {
     const h = await open()
     const slow = deferred<ReturnType<typeof page>>()

@@ -98,7 +98,7 @@ describe('notice board', () => {
     setRuntime({ screen: () => ({ width, height }) } as Runtime)
     const { w } = await open()
     expect(w.get('section').classes('short')).toBe(short)
-    expect(w.get('img.board').attributes('src')).toBe(
+    expect(w.get('img.frame').attributes('src')).toBe(
       short ? '/static/img/notice-bg-short.png' : '/static/img/notice-bg.png',
     )
   })

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import type { MarketPrice } from '@/pages/home/panels'
-import { mountPanel } from '@/testing/panelHarness'
+import { deferred, mountPanel } from '@/testing/panelHarness'
 import topUp from './topUp.vue'
 
 const USDT_ROWS = [
@@ -217,5 +217,16 @@ describe('history', () => {
     await p.tap('TOP UP')
     await p.tap('History')
     expect(p.calls.filter((c) => c.path.endsWith('/recharge'))).toHaveLength(2)
+  })
+
+  it('says there are no records once the history comes back empty, not before', async () => {
+    const p = await open()
+    const slow = deferred<{ code: number; msg: string; rows: unknown[] }>()
+    p.answer('/coin/app/withdrawRecordList/recharge', () => slow.promise)
+    await p.tap('History')
+    expect(p.wrapper.find('[data-testid="history-empty"]').exists()).toBe(false)
+    slow.resolve({ code: 200, msg: '', rows: [] })
+    await flushPromises()
+    expect(p.wrapper.get('[data-testid="history-empty"]').text()).toBe('No records yet')
   })
 })

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { addressOf } from '@contract/addresses'
-import { mountPanel } from '@/testing/panelHarness'
+import { deferred, mountPanel } from '@/testing/panelHarness'
 import wallet from './wallet.vue'
 
 const FEES = [
@@ -253,5 +253,16 @@ describe('history', () => {
     await p.tap('WITHDRAW')
     await p.tap('History')
     expect(p.calls.filter((c) => c.path.endsWith('/withdrawal'))).toHaveLength(2)
+  })
+
+  it('says there are no records once the history comes back empty, not before', async () => {
+    const p = await open()
+    const slow = deferred<{ code: number; msg: string; rows: unknown[] }>()
+    p.answer('/coin/app/withdrawRecordList/withdrawal', () => slow.promise)
+    await p.tap('History')
+    expect(p.wrapper.find('[data-testid="history-empty"]').exists()).toBe(false)
+    slow.resolve({ code: 200, msg: '', rows: [] })
+    await flushPromises()
+    expect(p.wrapper.get('[data-testid="history-empty"]').text()).toBe('No records yet')
   })
 })
