@@ -180,7 +180,9 @@ for (const lang of languages) {
       const box = (await row.boundingBox())!
       expect(box.x).toBeGreaterThanOrEqual(panel.x)
       expect(box.x + box.width).toBeLessThanOrEqual(panel.x + panel.width)
-      expect(await faultsOnScreen(page, '.setting .plate, .setting .install, .setting dd, .setting .logout')).toEqual([])
+      expect(
+        await faultsOnScreen(page, '.setting .plate, .setting .install, .setting dd, .setting .logout'),
+      ).toEqual([])
       const app = await column(page)
       expect(app.width).toBe(Math.min(width, 480))
       expect(app.left).toBe((width - app.width) / 2)
