@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setLocale } from '@/app/i18n'
+import { $i18nMsg, setLocale } from '@/app/i18n'
 import { setRequest, TransportError, type Envelope, type RequestFn } from '@/net/request'
 import { createTestStore } from '@/testing/testStore'
 import shop from './shop.vue'
@@ -176,6 +176,19 @@ describe('room shop', () => {
       ['2', 'Beta', 0],
     ])
     s.w.unmount()
+  })
+
+  it('an empty ranking says there are no records, once it has answered', async () => {
+    answers['/hotal/app/hotelChainRanking'] = { code: 200, msg: 'ok', rows: [] } as Envelope
+    const s = await open()
+    await s.tap('[role="tab"]:nth-child(2)')
+    expect(s.w.get('[data-testid="ranking-empty"]').text()).toBe($i18nMsg().m.noRecords)
+    s.w.unmount()
+    answers['/hotal/app/hotelChainRanking'] = () => undefined
+    const failed = await open()
+    await failed.tap('[role="tab"]:nth-child(2)')
+    expect(failed.w.find('[data-testid="ranking-empty"]').exists()).toBe(false)
+    failed.w.unmount()
   })
 
   it('a hotel of 0 stars shows the sign without stars', async () => {
