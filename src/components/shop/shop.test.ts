@@ -184,7 +184,9 @@ describe('room shop', () => {
     await s.tap('[role="tab"]:nth-child(2)')
     expect(s.w.get('[data-testid="ranking-empty"]').text()).toBe($i18nMsg().m.noRecords)
     s.w.unmount()
-    answers['/hotal/app/hotelChainRanking'] = () => undefined
+    answers['/hotal/app/hotelChainRanking'] = () => {
+      throw new Error('offline')
+    }
     const failed = await open()
     await failed.tap('[role="tab"]:nth-child(2)')
     expect(failed.w.find('[data-testid="ranking-empty"]').exists()).toBe(false)
