@@ -15,6 +15,8 @@ export interface Canvas {
   loadFont(font: string): Promise<boolean>
   /** The canvas as a PNG file; undefined when the browser cannot export it. */
   exportPng(canvas: HTMLCanvasElement): Promise<Blob | undefined>
+  /** Resolves in a task of its own: a canvas paints what was drawn at the end of each task. */
+  nextTask(): Promise<void>
 }
 
 export interface CanvasDeps {
@@ -58,6 +60,17 @@ export function createWebCanvas({ window: w, pictureTimeoutMs = 10_000 }: Canvas
         return false
       }
     },
+    nextTask() {
+      // a message, not a timer: timers are clamped and slowed in the background
+      return new Promise((resolve) => {
+        const channel = new w.MessageChannel()
+        channel.port1.onmessage = () => {
+          channel.port1.close()
+          resolve()
+        }
+        channel.port2.postMessage(null)
+      })
+    },
     exportPng(canvas) {
       return new Promise((resolve) => {
         try {
@@ -90,6 +103,7 @@ export function createFakeCanvas(
       fonts.push(font)
       return true
     },
+    async nextTask() {},
     async exportPng(): Promise<Blob | undefined> {
       return options.exportFails ? undefined : new Blob(['png'], { type: 'image/png' })
     },

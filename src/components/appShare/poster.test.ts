@@ -11,8 +11,7 @@ function recordingPen() {
     textAlign: 'start' as CanvasTextAlign,
     setTransform: (...a: number[]) => void ops.push(['transform', ...a]),
     clearRect: () => undefined,
-    drawImage: (img: { src: string }, x: number, y: number, w: number, h: number) =>
-      void ops.push(['image', img.src, x, y, w, h]),
+    drawImage: (img: { src: string }, ...at: number[]) => void ops.push(['image', img.src, ...at]),
     fillText(text: string, x: number, y: number) {
       ops.push(['text', text, x, y, Number(/bold (\d+)px/.exec(pen.font)?.[1])])
     },
@@ -97,6 +96,52 @@ describe('the poster', () => {
       expect(ops.filter((o) => o[0] === 'text')).toHaveLength(8)
     },
   )
+
+  it('paints a picture of known size in bands, a task each, that cover the poster without a gap', async () => {
+    const { pen, ops } = recordingPen()
+    const device = createFakeCanvas()
+    const tasks: number[] = []
+    const picture = { src: POSTER_BACKGROUND, naturalWidth: 929, naturalHeight: 1950 }
+    device.loadPicture = async (src) =>
+      (src === POSTER_BACKGROUND ? picture : { src }) as unknown as CanvasImageSource
+    device.nextTask = async () => void tasks.push(ops.length)
+    expect(await drawPoster(pen, device, input())).toBe(true)
+    const bands = ops.filter((o) => o[1] === POSTER_BACKGROUND) as [
+      string,
+      string,
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+    ][]
+    expect(bands).toHaveLength(4)
+    let covered = 0
+    for (const [, , sx, sy, sw, sh, dx, dy, dw, dh] of bands) {
+      expect([sx, sw, dx, dw]).toEqual([0, 929, 0, 619])
+      expect(sy).toBeLessThanOrEqual(covered)
+      expect(dy).toBeCloseTo((sy * 1300) / 1950)
+      expect(dh).toBeCloseTo((sh * 1300) / 1950)
+      covered = sy + sh
+    }
+    expect(covered).toBe(1950)
+    // each band ends its task before the next is drawn
+    expect(tasks.slice(0, 4)).toEqual([2, 3, 4, 5])
+  })
+
+  it('stops between the bands when the overlay closed', async () => {
+    const { pen, ops } = recordingPen()
+    let stop = false
+    const device = createFakeCanvas()
+    device.loadPicture = async (src) =>
+      ({ src, naturalWidth: 929, naturalHeight: 1950 }) as unknown as CanvasImageSource
+    device.nextTask = async () => void (stop = true)
+    expect(await drawPoster(pen, device, input(), () => stop)).toBe(false)
+    expect(ops.filter((o) => o[0] === 'image')).toHaveLength(1)
+  })
 
   it('stops when the overlay closed on the way', async () => {
     const { pen, ops } = recordingPen()

@@ -57,6 +57,37 @@ export function posterLines(input: Pick<PosterInput, 'record' | 'storedLang' | '
   }
 }
 
+const BANDS = 4
+
+/**
+ * Draws a large picture over the whole poster a band per task, so that no one task paints all of it;
+ * false when stopped on the way. A picture of unknown size is drawn at once.
+ */
+async function drawInBands(
+  pen: Pen,
+  device: Pick<Canvas, 'nextTask'>,
+  picture: CanvasImageSource,
+  W: number,
+  H: number,
+  stopped: () => boolean,
+): Promise<boolean> {
+  const sw = (picture as HTMLImageElement).naturalWidth
+  const sh = (picture as HTMLImageElement).naturalHeight
+  if (!(sw > 0 && sh > 0)) {
+    pen.drawImage(picture, 0, 0, W, H)
+    return true
+  }
+  for (let i = 0; i < BANDS; i++) {
+    const top = Math.round((sh * i) / BANDS)
+    // one row more than the band, under the next one, so that no seam shows between them
+    const rows = Math.min(sh - top, Math.round((sh * (i + 1)) / BANDS) - top + 1)
+    pen.drawImage(picture, 0, top, sw, rows, 0, (H * top) / sh, W, (H * rows) / sh)
+    await device.nextTask()
+    if (stopped()) return false
+  }
+  return true
+}
+
 /**
  * Draws the poster onto a canvas already sized to the poster at the device's ratio. Each picture is
  * awaited before the step that follows it; a picture that cannot be opened is left out. Resolves false
@@ -64,7 +95,7 @@ export function posterLines(input: Pick<PosterInput, 'record' | 'storedLang' | '
  */
 export async function drawPoster(
   pen: Pen,
-  device: Pick<Canvas, 'loadPicture' | 'loadFont' | 'pixelRatio'>,
+  device: Pick<Canvas, 'loadPicture' | 'loadFont' | 'pixelRatio' | 'nextTask'>,
   input: PosterInput,
   stopped: () => boolean = () => false,
 ): Promise<boolean> {
@@ -82,7 +113,7 @@ export async function drawPoster(
   pen.clearRect(0, 0, W, H)
   const bg = await background
   if (stopped()) return false
-  if (bg) pen.drawImage(bg, 0, 0, W, H)
+  if (bg && !(await drawInBands(pen, device, bg, W, H, stopped))) return false
 
   await font
   if (stopped()) return false
@@ -94,13 +125,18 @@ export async function drawPoster(
     pen.fillText(l.text, W / 2, l.y * u)
   }
   lines.head.forEach(write)
+  // each step paints in a task of its own
+  await device.nextTask()
 
   const qr = await code
   if (stopped()) return false
   // the code's top follows the canvas width, as the background's white square does
   if (qr) pen.drawImage(qr, (W - QR * u) / 2, W - QR * u + 100 * u, QR * u, QR * u)
+  await device.nextTask()
+  if (stopped()) return false
 
   lines.figures.forEach(write)
+  await device.nextTask()
 
   const plate = await title
   if (stopped()) return false
