@@ -390,7 +390,10 @@ describe('panels', () => {
       store.setCurrentPage(n)
       await flushPromises()
       expect(w.find('.fake-panel').exists()).toBe(true)
-      expect(got).toEqual(props)
+      // besides its figures, every panel's frame is told it is a modal dialog that can take the focus
+      const { role, 'aria-modal': modal, tabindex, ...figures } = got ?? {}
+      expect(figures).toEqual(props)
+      expect({ role, modal, tabindex }).toEqual({ role: 'dialog', modal: 'true', tabindex: '-1' })
       // the page below does not take taps or focus while a panel shows
       expect((w.getComponent(PullRefresh).element as HTMLElement).inert).toBe(true)
       sockets[0]!.push({ type: 'ETH_USDT', status: 3100 })
