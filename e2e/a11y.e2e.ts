@@ -1,17 +1,19 @@
 // Every page and panel read by axe, in English and in Thai; the focus rules of the panel layer; reduced motion.
 import type { Locator, Page } from '@playwright/test'
+import { PNG } from 'pngjs'
 import en from '../src/locale/en-US'
 import th from '../src/locale/th-TH'
 import { expect, expectAccessible, openApp, test, type Game } from './support/fixtures'
 
 type Texts = typeof en.m
 
-const scripts: { lang: string; t: Texts }[] = [
-  { lang: 'en-US', t: en.m },
-  { lang: 'th-TH', t: th.m as Texts },
+// Thai on the short phone: its tall marks, and the compact layouts
+const scripts: { lang: string; t: Texts; width: number; height: number }[] = [
+  { lang: 'en-US', t: en.m, width: 390, height: 844 },
+  { lang: 'th-TH', t: th.m as Texts, width: 360, height: 640 },
 ]
 
-/** A player with rooms, a referral chain, cash, a notice and a claimable achievement. */
+/** A player with rooms, a referral chain, cash, money records and a notice to read. */
 async function seasonedPlayer(game: Game) {
   const owner = await game.newPlayer()
   const info = await game.call('GET', '/hotal/app/info', undefined, owner.token)
@@ -25,11 +27,122 @@ async function seasonedPlayer(game: Game) {
   expect((await game.call('POST', '/hotal/app/buyRoom', { num: 2, buyRoomType: '' }, owner.token)).code).toBe(
     200,
   )
+  // a deposit and a withdrawal waiting for audit: the two histories have rows with their status
+  await game.dev('credit', { email: owner.email, coinName: 'BTC', amount: 0.5 })
+  const wallet = 'TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7'
+  const withdrawal = { coinName: 'TRC20', amount: '50', toAddress: wallet, confirmAddress: wallet }
+  expect((await game.call('POST', '/coin/app/withdraw', withdrawal, owner.token)).code).toBe(200)
   await game.dev('notice', { noticeTitle: 'Welcome', noticeContent: ['Enjoy your stay.'] })
   return owner
 }
 
 const layer = (page: Page) => page.getByTestId('panel-layer')
+
+interface TextPiece {
+  text: string
+  box: { x: number; y: number; w: number; h: number }
+  rgba: [number, number, number, number]
+  large: boolean
+}
+
+/**
+ * Axe cannot tell the contrast of a text laid over a picture, and nearly every text of the game is: each
+ * text shown is measured against the pixels behind it (the screen drawn once with every text made
+ * transparent). The typical pixel behind a text must reach AA's ratio: 4.5, or 3 for large text.
+ */
+async function expectReadable(page: Page): Promise<void> {
+  await picturesReady(page)
+  const pieces = await page.evaluate(() => {
+    const found: TextPiece[] = []
+    const channels = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number)
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent?.trim() ?? ''
+      const el = n.parentElement
+      if (!text || !el || el.closest('[aria-hidden="true"], [inert], script, style, iframe')) continue
+      const style = getComputedStyle(el)
+      const own = el.getBoundingClientRect()
+      // hidden, or only for screen readers
+      if (style.visibility !== 'visible' || own.width <= 1 || own.height <= 1) continue
+      const range = document.createRange()
+      range.selectNodeContents(n)
+      const r = range.getBoundingClientRect()
+      // what its scrolling or clipping frames leave of it
+      let [l, t, rt, b] = [r.left, r.top, r.right, r.bottom]
+      for (let a: Element | null = el; a; a = a.parentElement) {
+        const s = getComputedStyle(a)
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue
+        const ar = a.getBoundingClientRect()
+        ;[l, t, rt, b] = [
+          Math.max(l, ar.left),
+          Math.max(t, ar.top),
+          Math.min(rt, ar.right),
+          Math.min(b, ar.bottom),
+        ]
+      }
+      ;[l, t, rt, b] = [Math.max(l, 0), Math.max(t, 0), Math.min(rt, innerWidth), Math.min(b, innerHeight)]
+      if (rt - l < 2 || b - t < 2 || (rt - l) * (b - t) < 0.5 * r.width * r.height) continue
+      const [cr = 0, cg = 0, cb = 0, ca = 1] = channels(style.color)
+      const px = parseFloat(style.fontSize)
+      el.setAttribute('data-contrast-probe', '')
+      found.push({
+        text: text.slice(0, 40),
+        box: { x: l, y: t, w: rt - l, h: b - t },
+        rgba: [cr, cg, cb, ca],
+        large: px >= 24 || (Number(style.fontWeight) >= 700 && px >= 18.66),
+      })
+    }
+    const probe = document.createElement('style')
+    probe.id = 'contrast-probe'
+    probe.textContent =
+      '[data-contrast-probe]{color:transparent!important;-webkit-text-fill-color:transparent!important;' +
+      'text-shadow:none!important;text-decoration-color:transparent!important}'
+    document.head.append(probe)
+    return found
+  })
+  const shot = PNG.sync.read(await page.screenshot({ scale: 'css', animations: 'disabled' }))
+  await page.evaluate(() => {
+    document.getElementById('contrast-probe')?.remove()
+    for (const el of document.querySelectorAll('[data-contrast-probe]'))
+      el.removeAttribute('data-contrast-probe')
+  })
+  const linear = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)
+  const luminance = (r: number, g: number, b: number) =>
+    0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b)
+  const faint: string[] = []
+  for (const { text, box, rgba, large } of pieces) {
+    const [r, g, b, a] = rgba
+    const ratios: number[] = []
+    for (let y = Math.floor(box.y); y < Math.min(shot.height, Math.ceil(box.y + box.h)); y++)
+      for (let x = Math.floor(box.x); x < Math.min(shot.width, Math.ceil(box.x + box.w)); x++) {
+        const i = (y * shot.width + x) * 4
+        const [br, bg, bb] = [shot.data[i]!, shot.data[i + 1]!, shot.data[i + 2]!]
+        const fore = luminance(r * a + br * (1 - a), g * a + bg * (1 - a), b * a + bb * (1 - a))
+        const back = luminance(br, bg, bb)
+        ratios.push((Math.max(fore, back) + 0.05) / (Math.min(fore, back) + 0.05))
+      }
+    ratios.sort((p, q) => p - q)
+    const typical = ratios[Math.floor(ratios.length / 2)] ?? 0
+    if (typical < (large ? 3 : 4.5)) faint.push(`${text} (${typical.toFixed(2)})`)
+  }
+  expect(faint).toEqual([])
+}
+
+/** Every picture decoded and the fonts in, so that what is measured is what the player sees. */
+async function picturesReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready
+    await Promise.all(
+      [...document.images].map((img) => (img.complete ? undefined : img.decode().catch(() => undefined))),
+    )
+  })
+}
+
+/** Axe finds nothing, and every text reads against what lies behind it. */
+async function expectReadableAndAccessible(page: Page): Promise<void> {
+  await expectAccessible(page)
+  await expectReadable(page)
+}
 
 /** Nothing of the page has the focus but what lies in the panel layer. */
 const focusOutsideLayer = (page: Page) =>
@@ -56,11 +169,8 @@ const panels: PanelVisit[] = [
     title: (t) => t.topUp,
     async states(dialog, t, page) {
       await dialog.getByRole('button', { name: t.history, exact: true }).tap()
-      await expect(dialog.getByRole('button', { name: t.history, exact: true })).toHaveAttribute(
-        'aria-pressed',
-        'true',
-      )
-      await expectAccessible(page)
+      await expect(dialog.getByText(t.walletStatus.success).first()).toBeVisible()
+      await expectReadableAndAccessible(page)
     },
   },
   {
@@ -70,7 +180,7 @@ const panels: PanelVisit[] = [
     async states(dialog, t, page) {
       await dialog.getByRole('tab', { name: t.certificate }).tap()
       await expect(dialog.getByRole('tab', { name: t.certificate })).toHaveAttribute('aria-selected', 'true')
-      await expectAccessible(page)
+      await expectReadableAndAccessible(page)
     },
   },
   {
@@ -83,7 +193,7 @@ const panels: PanelVisit[] = [
       const overlay = layer(page).getByRole('dialog', { name: t.share_title })
       await expect(overlay).toBeFocused()
       await expect(overlay.getByRole('button', { name: t.saveImage })).toBeVisible()
-      await expectAccessible(page)
+      await expectReadableAndAccessible(page)
       await overlay.getByRole('button', { name: t.close, exact: true }).tap()
       // the panel that handed over comes back, with the focus in it
       await expect(layer(page).getByRole('dialog', { name: t.hotelInforMation })).toBeFocused()
@@ -99,7 +209,7 @@ const panels: PanelVisit[] = [
       const first = dialog.getByRole('button', { expanded: false }).first()
       await first.tap()
       await expect(dialog.getByRole('button', { expanded: true })).toHaveCount(1)
-      await expectAccessible(page)
+      await expectReadableAndAccessible(page)
     },
   },
   {
@@ -111,7 +221,7 @@ const panels: PanelVisit[] = [
       if ((await head.getAttribute('aria-expanded')) !== 'true') await head.tap()
       await expect(head).toHaveAttribute('aria-expanded', 'true')
       await expect(dialog.getByText('Enjoy your stay.')).toBeVisible()
-      await expectAccessible(page)
+      await expectReadableAndAccessible(page)
     },
   },
   {
@@ -129,7 +239,7 @@ const panels: PanelVisit[] = [
       const rooms = dialog.getByRole('button', { name: t.Rooms.trim(), exact: true })
       await rooms.tap()
       await expect(rooms).toHaveAttribute('aria-pressed', 'true')
-      await expectAccessible(page)
+      await expectReadableAndAccessible(page)
     },
   },
   {
@@ -138,54 +248,55 @@ const panels: PanelVisit[] = [
     title: (t) => t.withDraw,
     async states(dialog, t, page) {
       await dialog.getByRole('button', { name: t.history, exact: true }).tap()
-      await expect(dialog.getByRole('button', { name: t.history, exact: true })).toHaveAttribute(
-        'aria-pressed',
-        'true',
-      )
-      await expectAccessible(page)
+      await expect(dialog.getByText(t.walletStatus.toaudit).first()).toBeVisible()
+      await expectReadableAndAccessible(page)
     },
   },
 ]
 
-for (const { lang, t } of scripts) {
-  test(`the start, sign-in and agreement pages read without a violation in ${lang}`, async ({ page }) => {
+for (const { lang, t, width, height } of scripts) {
+  test(`the start, sign-in and agreement pages read without a violation in ${lang} at ${width}×${height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height })
     await page.clock.install()
     await openApp(page, { lang })
     await expect(page.locator('.loading-page')).toBeVisible()
-    await expectAccessible(page)
+    await expectReadableAndAccessible(page)
     await page.clock.runFor(2000)
     const play = page.getByRole('button', { name: t.play, exact: true })
     await expect(play).toBeVisible()
     await page.clock.resume()
-    await expectAccessible(page)
+    await expectReadableAndAccessible(page)
 
     await play.tap()
     await expect(page).toHaveURL(/\/pages\/enter\/enter$/)
     await expect(page.getByRole('button', { name: t.back, exact: true })).toBeVisible()
-    await expectAccessible(page)
+    await expectReadableAndAccessible(page)
     await page.getByRole('tab', { name: t.register }).tap()
     await expect(page.getByRole('form', { name: t.register })).toBeVisible()
-    await expectAccessible(page)
+    await expectReadableAndAccessible(page)
     await page.getByRole('button', { name: t.forgotPassword, exact: true }).tap()
     await expect(page.getByRole('button', { name: t.signIn, exact: true })).toBeVisible()
-    await expectAccessible(page)
+    await expectReadableAndAccessible(page)
     await page.getByRole('button', { name: t.signIn, exact: true }).tap()
 
     await page.getByRole('tab', { name: t.register }).tap()
     await page.getByRole('link', { name: t.agreement }).tap()
     await expect(page).toHaveURL(/\/pages\/userService\/userService$/)
     await expect(page.getByTitle(t.agreement)).toBeVisible()
-    await expectAccessible(page)
+    await expectReadableAndAccessible(page)
     await page.getByRole('button', { name: t.back, exact: true }).tap()
     await expect(page).toHaveURL(/\/pages\/enter\/enter$/)
   })
 
-  test(`the home page and every panel read without a violation in ${lang}, and each panel takes and gives back the focus`, async ({
+  test(`the home page and every panel read without a violation in ${lang} at ${width}×${height}, and each panel takes and gives back the focus`, async ({
     page,
     game,
   }) => {
     test.setTimeout(120_000)
     const player = await seasonedPlayer(game)
+    await page.setViewportSize({ width, height })
     await openApp(page, { token: player.token, lang })
     await page.getByRole('button', { name: t.play, exact: true }).tap()
     await expect(page).toHaveURL(/\/pages\/home\/home$/)
@@ -194,7 +305,7 @@ for (const { lang, t } of scripts) {
     const notice = home(page, t.noticeBoard)
     await expect(notice.getByTestId('notice-dot')).toBeVisible()
     await expect(notice).toHaveAccessibleDescription(t.newMark)
-    await expectAccessible(page)
+    await expectReadableAndAccessible(page)
 
     for (const visit of panels) {
       await test.step(visit.what, async () => {
@@ -204,7 +315,7 @@ for (const { lang, t } of scripts) {
         await expect(dialog).toBeFocused()
         // the page below is out of reach meanwhile
         await expect(page.locator('main.home > .refresh')).toHaveAttribute('inert')
-        await expectAccessible(page)
+        await expectReadableAndAccessible(page)
         await visit.states?.(dialog, t, page)
         await dialog.getByRole('button', { name: t.close, exact: true }).first().tap()
         await expect(layer(page)).toBeHidden()
