@@ -21,7 +21,7 @@ test('switching to Thai redraws the panel and the home page, and stays after a r
   await expect(thai.getByRole('button', { name: 'ออกจากระบบ' })).toBeVisible()
   await expect(thai.getByText('รหัสแนะนำ:')).toBeVisible()
 
-  await thai.getByRole('button', { name: 'Close' }).tap()
+  await thai.getByRole('button', { name: 'ปิด' }).tap()
   await expect(page.getByTestId('panel-layer')).toBeHidden()
   await expect(page.getByRole('button', { name: 'ตั้งค่า' })).toBeVisible()
 
