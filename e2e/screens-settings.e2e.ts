@@ -56,7 +56,7 @@ for (const { width, height } of shapes) {
       await expect(setting.locator('button.mute')).toHaveAttribute('aria-pressed', 'true')
       await picturesReady(page)
       await page.screenshot({ path: `${SCREENS}/settings-muted-${tag}.png` })
-      await setting.getByRole('button', { name: names[lang].close }).tap()
+      await setting.getByRole('button', { name: names[lang].close, exact: true }).tap()
       await expect(page.getByTestId('panel-layer')).toBeHidden()
 
       await page.getByRole('button', { name: names[lang].info, exact: true }).tap()
@@ -93,7 +93,7 @@ for (const { width, height } of shapes) {
       await picturesReady(page)
       await page.screenshot({ path: `${SCREENS}/info-guide-${tag}.png` })
 
-      await info.getByRole('button', { name: names[lang].close }).tap()
+      await info.getByRole('button', { name: names[lang].close, exact: true }).tap()
       await expect(page.getByTestId('panel-layer')).toBeHidden()
     })
   }
