@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test'
 import { PNG } from 'pngjs'
 import en from '../src/locale/en-US'
 import th from '../src/locale/th-TH'
+import { pageAtRest, swipe } from './support/achievement'
 import { expect, expectAccessible, openApp, test, type Game } from './support/fixtures'
 
 type Texts = typeof en.m
@@ -388,4 +389,22 @@ test('a player who asks for reduced motion sees the spinning indicator still', a
   await expect.poll(endless).toBe(0)
   release()
   await expect(spinner).toBeHidden()
+})
+
+test('under reduced motion a swipe between achievement tiers still comes to rest and picks its tier', async ({
+  page,
+  game,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' })
+  const player = await game.newPlayer()
+  await openApp(page, { token: player.token })
+  await page.getByRole('button', { name: 'play', exact: true }).tap()
+  await home(page, 'Achievements').tap()
+  const tier = (n: number) => page.getByRole('button', { name: `Tier ${n}`, exact: true })
+  await expect(tier(1)).toHaveAttribute('aria-pressed', 'true')
+  const track = page.locator('.achievement .pages .van-swipe__track')
+  await expect(track).toHaveCSS('transition-duration', '1e-05s')
+  await swipe(page, '.achievement .pages', 'left')
+  await expect(tier(2)).toHaveAttribute('aria-pressed', 'true')
+  await pageAtRest(page, 2)
 })
