@@ -286,6 +286,8 @@ for (const { lang, t, width, height } of scripts) {
     await page.getByRole('link', { name: t.agreement }).tap()
     await expect(page).toHaveURL(/\/pages\/userService\/userService$/)
     await expect(page.getByTitle(t.agreement)).toBeVisible()
+    // the focus came along, onto the page's one control
+    await expect(page.getByRole('button', { name: t.back, exact: true })).toBeFocused()
     await expectReadableAndAccessible(page)
     await page.getByRole('button', { name: t.back, exact: true }).tap()
     await expect(page).toHaveURL(/\/pages\/enter\/enter$/)
