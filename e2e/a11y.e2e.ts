@@ -60,7 +60,10 @@ async function expectReadable(page: Page): Promise<void> {
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       const text = n.textContent?.trim() ?? ''
       const el = n.parentElement
-      if (!text || !el || el.closest('[aria-hidden="true"], [inert], script, style, iframe')) continue
+      // hidden from every reader, or an inactive control (which AA leaves free)
+      const skipped =
+        '[aria-hidden="true"], [inert], [aria-disabled="true"], :disabled, script, style, iframe'
+      if (!text || !el || el.closest(skipped)) continue
       const style = getComputedStyle(el)
       const own = el.getBoundingClientRect()
       // hidden, or only for screen readers
