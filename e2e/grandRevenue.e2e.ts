@@ -43,5 +43,5 @@ test('in Chinese every share figure is followed by 股份', async ({ page, game 
   await expect(grand.getByTestId('rooms-line')).toContainText('0 股份')
   await expect(grand.getByTestId('star-line').first()).toHaveText('1 股份')
   await expect(grand.getByTestId('my-share')).toContainText('0 股份')
-  await closePanel(page)
+  await closePanel(page, '關閉')
 })

@@ -48,6 +48,6 @@ test('in Chinese the discount reads 95折; without enough cash the service messa
   await expect(promo.getByRole('status')).toHaveText('酒店现金不足')
   await expect(page.getByTestId('panel-layer')).toBeVisible()
   await expect(promo.getByRole('button', { name: '购买' })).toBeVisible()
-  await closePanel(page)
+  await closePanel(page, '关闭')
   await expect(page.getByTestId('cash')).toHaveText('50.00')
 })

@@ -25,6 +25,8 @@ const shapes = [
   { width: 360, height: 920 },
 ]
 const langs = ['en-US', 'vi', 'th-TH', 'ja-JP']
+// the close mark's name in each of them
+const closeName: Record<string, string> = { 'en-US': 'Close', vi: 'Đóng', 'th-TH': 'ปิด', 'ja-JP': '閉じる' }
 const SCREENS = process.env.SCREENS_DIR ?? 'test-results/screens'
 
 /** Everything of the open panel lies inside the screen, and no text is cut off. */
@@ -71,7 +73,7 @@ for (const { width, height } of shapes) {
       await expect(page.getByTestId('history-rows').locator('li')).toHaveCount(4)
       await shoot(page, `topup-history-${tag}`, width, height)
       await expectAccessible(page)
-      await page.getByRole('button', { name: 'Close' }).tap()
+      await page.getByRole('button', { name: closeName[lang], exact: true }).tap()
 
       await page.locator('nav.bottom button').nth(3).tap()
       const fields = page.locator('.withdraw input')
@@ -89,14 +91,14 @@ for (const { width, height } of shapes) {
       await page.locator('.panel-tabs button').nth(1).tap()
       await expect(page.getByTestId('history-rows').locator('li')).toHaveCount(1)
       await shoot(page, `wallet-history-${tag}`, width, height)
-      await page.getByRole('button', { name: 'Close' }).tap()
+      await page.getByRole('button', { name: closeName[lang], exact: true }).tap()
 
       await page.locator('nav.bottom button').nth(2).tap()
       await expect(page.locator('.kinds button')).toHaveCount(6)
       await page.locator('.kinds button').nth(5).tap()
       await shoot(page, `income-system-${tag}`, width, height)
       await expectAccessible(page)
-      await page.getByRole('button', { name: 'Close' }).tap()
+      await page.getByRole('button', { name: closeName[lang], exact: true }).tap()
     })
   }
 }

@@ -11,11 +11,11 @@ const shapes = [
 const languages = ['en-US', 'vi', 'th-TH', 'ja-JP'] as const
 
 // the settings and instructions buttons of the home page, by their names in each language
-const names: Record<(typeof languages)[number], { setting: string; info: string }> = {
-  'en-US': { setting: 'SETTING', info: 'Instruction' },
-  vi: { setting: 'CÀI ĐẶT', info: 'Hướng dẫn' },
-  'th-TH': { setting: 'ตั้งค่า', info: 'คู่มือ' },
-  'ja-JP': { setting: '設定', info: '遊び方' },
+const names: Record<(typeof languages)[number], { setting: string; info: string; close: string }> = {
+  'en-US': { setting: 'SETTING', info: 'Instruction', close: 'Close' },
+  vi: { setting: 'CÀI ĐẶT', info: 'Hướng dẫn', close: 'Đóng' },
+  'th-TH': { setting: 'ตั้งค่า', info: 'คู่มือ', close: 'ปิด' },
+  'ja-JP': { setting: '設定', info: '遊び方', close: '閉じる' },
 }
 
 const SCREENS = process.env.SCREENS_DIR ?? 'test-results/screens'
@@ -56,7 +56,7 @@ for (const { width, height } of shapes) {
       await expect(setting.locator('button.mute')).toHaveAttribute('aria-pressed', 'true')
       await picturesReady(page)
       await page.screenshot({ path: `${SCREENS}/settings-muted-${tag}.png` })
-      await setting.getByRole('button', { name: 'Close' }).tap()
+      await setting.getByRole('button', { name: names[lang].close, exact: true }).tap()
       await expect(page.getByTestId('panel-layer')).toBeHidden()
 
       await page.getByRole('button', { name: names[lang].info, exact: true }).tap()
@@ -93,7 +93,7 @@ for (const { width, height } of shapes) {
       await picturesReady(page)
       await page.screenshot({ path: `${SCREENS}/info-guide-${tag}.png` })
 
-      await info.getByRole('button', { name: 'Close' }).tap()
+      await info.getByRole('button', { name: names[lang].close, exact: true }).tap()
       await expect(page.getByTestId('panel-layer')).toBeHidden()
     })
   }

@@ -58,6 +58,8 @@ const shapes = [
   { width: 360, height: 920 },
 ]
 const langs = ['en-US', 'vi', 'th-TH', 'ja-JP']
+// the close mark's name in each of them
+const closeName: Record<string, string> = { 'en-US': 'Close', vi: 'Đóng', 'th-TH': 'ปิด', 'ja-JP': '閉じる' }
 
 // parallel runs may wipe test-results: a run can keep its pictures elsewhere
 const SCREENS = process.env.SCREENS_DIR ?? 'test-results/screens'
@@ -87,7 +89,7 @@ for (const [i, { width, height }] of shapes.entries()) {
       await expect(panel(page).getByTestId('ranking-row').first()).toBeVisible()
       await expect(panel(page).getByTestId('sign-stars').locator('img')).toHaveCount(2)
       await shot('certificate')
-      await closePanel(page)
+      await closePanel(page, closeName[lang])
 
       await page.locator('.side.left button').tap()
       await expect(panel(page).getByTestId('promotion-pay')).toHaveText('190')
@@ -99,12 +101,12 @@ for (const [i, { width, height }] of shapes.entries()) {
       await page.locator('.side.left button').tap()
       await expect(panel(page).getByTestId('promotion-notice')).toBeVisible()
       await shot('promotion-notice')
-      await closePanel(page)
+      await closePanel(page, closeName[lang])
 
       await page.locator('button.revenue').tap()
       await expect(panel(page).getByTestId('my-share')).toBeVisible()
       await shot('grand-revenue')
-      await closePanel(page)
+      await closePanel(page, closeName[lang])
     })
   }
 }

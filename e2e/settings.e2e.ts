@@ -21,7 +21,7 @@ test('switching to Thai redraws the panel and the home page, and stays after a r
   await expect(thai.getByRole('button', { name: 'ออกจากระบบ' })).toBeVisible()
   await expect(thai.getByText('รหัสแนะนำ:')).toBeVisible()
 
-  await thai.getByRole('button', { name: 'Close' }).tap()
+  await thai.getByRole('button', { name: 'ปิด', exact: true }).tap()
   await expect(page.getByTestId('panel-layer')).toBeHidden()
   await expect(page.getByRole('button', { name: 'ตั้งค่า' })).toBeVisible()
 
@@ -124,7 +124,7 @@ test('the instructions open from the home page in the saved language, one item a
   await rewards.tap()
   await expect(panel.locator('.body.open')).toHaveCount(0)
 
-  await panel.getByRole('button', { name: 'Close' }).tap()
+  await panel.getByRole('button', { name: '關閉', exact: true }).tap()
   await expect(page.getByTestId('panel-layer')).toBeHidden()
   // opening loaded nothing; the close reloads the record
   await expect.poll(() => loads.n).toBe(2)

@@ -37,8 +37,8 @@ export async function picturesIn(page: Page): Promise<void> {
 /** The layer's panel: the one section inside it. */
 export const panel = (page: Page) => page.getByTestId('panel-layer').locator('section').first()
 
-/** Taps the panel's close mark and waits for the layer to go. */
-export async function closePanel(page: Page): Promise<void> {
-  await page.getByTestId('panel-layer').getByRole('button', { name: 'Close' }).tap()
+/** Taps the panel's close mark (named in the player's language) and waits for the layer to go. */
+export async function closePanel(page: Page, name = 'Close'): Promise<void> {
+  await page.getByTestId('panel-layer').getByRole('button', { name, exact: true }).tap()
   await expect(page.getByTestId('panel-layer')).toBeHidden()
 }

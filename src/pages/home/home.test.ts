@@ -12,6 +12,7 @@ import { setRequest, TransportError, type Envelope, type RequestFn } from '@/net
 import { log } from '@/platform/log'
 import { createFakeQr, setQr } from '@/platform/qr'
 import { setRuntime, type Runtime } from '@/platform/runtime'
+import closePage from '@/components/closePage/closePage.vue'
 import home from './home.vue'
 import { panelLoaders } from './panels'
 
@@ -390,7 +391,10 @@ describe('panels', () => {
       store.setCurrentPage(n)
       await flushPromises()
       expect(w.find('.fake-panel').exists()).toBe(true)
-      expect(got).toEqual(props)
+      // besides its figures, every panel's frame is told it is a modal dialog that can take the focus
+      const { role, 'aria-modal': modal, tabindex, ...figures } = got ?? {}
+      expect(figures).toEqual(props)
+      expect({ role, modal, tabindex }).toEqual({ role: 'dialog', modal: 'true', tabindex: '-1' })
       // the page below does not take taps or focus while a panel shows
       expect((w.getComponent(PullRefresh).element as HTMLElement).inert).toBe(true)
       sockets[0]!.push({ type: 'ETH_USDT', status: 3100 })
@@ -415,6 +419,29 @@ describe('panels', () => {
     await w.get('button[aria-label="Shop"]').trigger('click')
     await flushPromises()
     expect(w.find('.fake-shop').exists()).toBe(true)
+  })
+
+  it('a panel takes the focus as it opens; Escape presses its close mark and the focus returns to its button', async () => {
+    panelLoaders[PANEL.settings] = async () => ({
+      default: { render: () => h('section', { class: 'fake-setting' }, [h(closePage)]) },
+    })
+    const store = useStore()
+    wrapper = mount(home, { attachTo: document.body })
+    await flushPromises()
+    const opener = wrapper.get('button[aria-label="SETTING"]')
+    ;(opener.element as HTMLElement).focus()
+    await opener.trigger('click')
+    await flushPromises()
+    const frame = wrapper.get('.fake-setting')
+    expect(document.activeElement).toBe(frame.element)
+
+    // a key other than Escape leaves the panel open
+    await frame.trigger('keydown', { key: 'Enter' })
+    expect(store.bgStatus).toBe(true)
+    await frame.trigger('keydown', { key: 'Escape' })
+    await flushPromises()
+    expect([store.bgStatus, store.currentPage]).toEqual([false, PANEL.none])
+    expect(document.activeElement).toBe(opener.element)
   })
 
   it('the notice board asks the channel for the notice flag, and sends nothing when no channel is held', async () => {
