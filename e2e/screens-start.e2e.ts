@@ -9,6 +9,8 @@ const shapes = [
   { name: 'tall', width: 360, height: 920 },
 ]
 const langs = ['en-US', 'en-MY', 'vi', 'th-TH', 'ja-JP']
+// the language button is named in the language on screen
+const chooser = /^(Language|Bahasa|Ngôn ngữ|ภาษา|言語): /
 
 for (const shape of shapes) {
   for (const lang of langs) {
@@ -21,11 +23,11 @@ for (const shape of shapes) {
       await page.clock.runFor(500)
       await page.screenshot({ path: `${dir}/start-loading-${shape.name}-${lang}.png` })
       await page.clock.runFor(600)
-      await expect(page.getByRole('button', { name: /^Language:/ })).toBeVisible()
+      await expect(page.getByRole('button', { name: chooser })).toBeVisible()
       await page.clock.resume()
       await page.waitForLoadState('networkidle')
       await page.screenshot({ path: `${dir}/start-play-${shape.name}-${lang}.png` })
-      await page.getByRole('button', { name: /^Language:/ }).click()
+      await page.getByRole('button', { name: chooser }).click()
       await page.screenshot({ path: `${dir}/start-languages-${shape.name}-${lang}.png` })
     })
   }

@@ -51,6 +51,21 @@ test.describe('start screens', () => {
     await expect(play).toHaveText(japanese)
   })
 
+  test('the language list takes the focus, closes on Escape and gives the focus back', async ({ page }) => {
+    await openApp(page)
+    const chooser = page.getByRole('button', { name: 'Language: English' })
+    await chooser.click()
+    const list = page.getByRole('dialog', { name: 'Language' })
+    await expect(list.getByRole('button', { name: 'English' })).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(list).toBeHidden()
+    await expect(chooser).toBeFocused()
+    await chooser.click()
+    await list.getByRole('button', { name: 'Việt Nam' }).click()
+    // named in the language now on screen
+    await expect(page.getByRole('button', { name: 'Ngôn ngữ: Việt Nam' })).toBeFocused()
+  })
+
   test('the play control opens the sign-in route without a token and the home route with one', async ({
     page,
     browser,

@@ -1,5 +1,18 @@
 import type { Page } from '@playwright/test'
 import { expect, openApp, type Game } from './fixtures'
+import enUS from '../../src/locale/en-US'
+import enMY from '../../src/locale/en-MY'
+import vi from '../../src/locale/vi'
+import th from '../../src/locale/th-TH'
+import ja from '../../src/locale/ja-JP'
+import ko from '../../src/locale/ko-KR'
+import zhCN from '../../src/locale/zh-CN'
+import zhTW from '../../src/locale/zh-TW'
+
+/** The close mark's name, in whichever language is on screen. */
+export const CLOSE = new RegExp(
+  `^(${[enUS, enMY, vi, th, ja, ko, zhCN, zhTW].map((t) => t.m.close).join('|')})$`,
+)
 
 /** A returning player opens the app, taps play and waits for the record's figures. */
 export async function enterHome(page: Page, token: string, lang?: string): Promise<void> {
@@ -38,7 +51,7 @@ export async function picturesIn(page: Page): Promise<void> {
 export const panel = (page: Page) => page.getByTestId('panel-layer').locator('section').first()
 
 /** Taps the panel's close mark (named in the player's language) and waits for the layer to go. */
-export async function closePanel(page: Page, name = 'Close'): Promise<void> {
+export async function closePanel(page: Page, name: string | RegExp = CLOSE): Promise<void> {
   await page.getByTestId('panel-layer').getByRole('button', { name, exact: true }).tap()
   await expect(page.getByTestId('panel-layer')).toBeHidden()
 }

@@ -130,6 +130,7 @@ export default {
     muteMusic: 'Senyapkan muzik',
     prevTrack: 'Lagu sebelumnya',
     nextTrack: 'Lagu seterusnya',
+    language: 'Bahasa',
     prevLanguage: 'Bahasa sebelumnya',
     nextLanguage: 'Bahasa seterusnya',
     qrCode: 'Imbas Kod QR untuk TAMBAH NILAI',

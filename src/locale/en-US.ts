@@ -128,6 +128,7 @@ export default {
     muteMusic: 'Mute music',
     prevTrack: 'Previous track',
     nextTrack: 'Next track',
+    language: 'Language',
     prevLanguage: 'Previous language',
     nextLanguage: 'Next language',
     qrCode: 'Scan QR Code To TOP UP',

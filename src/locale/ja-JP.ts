@@ -128,6 +128,7 @@ export default {
     muteMusic: '音楽をミュート',
     prevTrack: '前の曲',
     nextTrack: '次の曲',
+    language: '言語',
     prevLanguage: '前の言語',
     nextLanguage: '次の言語',
     qrCode: 'QRコードをスキャンしてチャージ',

@@ -126,6 +126,7 @@ export default {
     muteMusic: '음악 음소거',
     prevTrack: '이전 곡',
     nextTrack: '다음 곡',
+    language: '언어',
     prevLanguage: '이전 언어',
     nextLanguage: '다음 언어',
     qrCode: 'QR 코드를 스캔하여 충전',

@@ -125,6 +125,7 @@ export default {
     muteMusic: 'ปิดเสียงเพลง',
     prevTrack: 'เพลงก่อนหน้า',
     nextTrack: 'เพลงถัดไป',
+    language: 'ภาษา',
     prevLanguage: 'ภาษาก่อนหน้า',
     nextLanguage: 'ภาษาถัดไป',
     qrCode: 'สแกนคิวอาร์โค้ดเพื่อเติมเงิน',

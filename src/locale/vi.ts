@@ -127,6 +127,7 @@ export default {
     muteMusic: 'Tắt nhạc',
     prevTrack: 'Bài trước',
     nextTrack: 'Bài tiếp theo',
+    language: 'Ngôn ngữ',
     prevLanguage: 'Ngôn ngữ trước',
     nextLanguage: 'Ngôn ngữ tiếp theo',
     qrCode: 'Quét mã QR để NẠP TIỀN',

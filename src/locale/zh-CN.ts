@@ -125,6 +125,7 @@ export default {
     muteMusic: '音乐静音',
     prevTrack: '上一首',
     nextTrack: '下一首',
+    language: '语言',
     prevLanguage: '上一种语言',
     nextLanguage: '下一种语言',
     qrCode: '扫描二维码充值',

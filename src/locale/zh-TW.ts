@@ -125,6 +125,7 @@ export default {
     muteMusic: '音樂靜音',
     prevTrack: '上一首',
     nextTrack: '下一首',
+    language: '語言',
     prevLanguage: '上一種語言',
     nextLanguage: '下一種語言',
     qrCode: '掃描QR碼儲值',
