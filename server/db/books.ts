@@ -29,6 +29,14 @@ export function inspect(db: Db) {
       return { ...user, ledger }
     },
 
+    /** Every player's place in the tree and rooms, by id: what the tree's figures are recomputed from. */
+    tree: () =>
+      db
+        .prepare<[], { id: number; referrer_id: number | null; rooms: number }>(
+          'SELECT id, referrer_id, rooms FROM users ORDER BY id',
+        )
+        .all(),
+
     withdrawalCount: () =>
       db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM records WHERE kind = 'withdrawal'").get()!.n,
 

@@ -1,4 +1,19 @@
 import type { Db } from '../db/index.ts'
+import { reachingColumn } from '../db/migrations/007-counters.ts'
+import { CHAIN_THRESHOLDS } from '../rules/economy.ts'
+
+/** A player's place in the tree with the counters kept for it. */
+export interface TreeCounters {
+  id: number
+  referrer_id: number | null
+  rooms: number
+  /** The player's own rooms and every room below them. */
+  tree_rooms: number
+  /** Direct referrals: one chain each. */
+  referrals: number
+  /** How many chains hold at least CHAIN_THRESHOLDS[i] rooms. */
+  reaching: number[]
+}
 
 export interface PlayerNode {
   id: number
@@ -7,34 +22,59 @@ export interface PlayerNode {
   hotel_name: string
 }
 
-/** Who invited whom: the referral tree the hotel chains, the ranking and the referral revenue follow. */
+type Row = Omit<TreeCounters, 'reaching'> & Record<string, number>
+
+const REACHING = CHAIN_THRESHOLDS.map(reachingColumn)
+const COUNTERS = `id, referrer_id, rooms, tree_rooms, referrals, ${REACHING.join(', ')}`
+
+const counters = (r: Row): TreeCounters => ({
+  id: r.id,
+  referrer_id: r.referrer_id,
+  rooms: r.rooms,
+  tree_rooms: r.tree_rooms,
+  referrals: r.referrals,
+  reaching: REACHING.map((c) => r[c] ?? 0),
+})
+
+/** Who invited whom, and the tree's counters the hotel chains, the ranking and the pool's shares read. */
 export function chainsRepo(db: Db) {
-  // the walk carries each player's rooms along, so nothing reads the players table beyond the referrer index
-  const chainsOf = db.prepare<[number], { root: number; rooms: number }>(`
-    WITH RECURSIVE t(id, root, rooms) AS (
-      SELECT id, id, rooms FROM users WHERE referrer_id = ?
-      UNION ALL
-      SELECT u.id, t.root, u.rooms FROM t JOIN users u ON u.referrer_id = t.id
-    )
-    SELECT root, SUM(rooms) AS rooms FROM t GROUP BY root`)
   const referrerOf = db.prepare<[number], { referrer_id: number | null; hotel_name: string }>(
     'SELECT referrer_id, hotel_name FROM users WHERE id = ?',
   )
-  const allPlayers = db.prepare<[], PlayerNode>(
-    'SELECT id, referrer_id, rooms, hotel_name FROM users ORDER BY id',
+  const countersOf = db.prepare<[number], Row>(`SELECT ${COUNTERS} FROM users WHERE id = ?`)
+  const playersAfter = db.prepare<[number, number], Row & { hotel_name: string }>(
+    `SELECT ${COUNTERS}, hotel_name FROM users WHERE id > ? ORDER BY id LIMIT ?`,
   )
-
-  const playersAfter = db.prepare<[number, number], PlayerNode>(
-    'SELECT id, referrer_id, rooms, hotel_name FROM users WHERE id > ? ORDER BY id LIMIT ?',
+  // one statement walks up from the buyer through every referrer above and counts the rooms in
+  const growTree = db.prepare<[number, number], Row>(`
+    WITH RECURSIVE up(id) AS (
+      SELECT ?
+      UNION ALL
+      SELECT u.referrer_id FROM users u JOIN up ON u.id = up.id WHERE u.referrer_id IS NOT NULL
+    )
+    UPDATE users SET tree_rooms = tree_rooms + ? WHERE id IN (SELECT id FROM up) RETURNING ${COUNTERS}`)
+  const addReaching = db.prepare<number[]>(
+    `UPDATE users SET ${REACHING.map((c) => `${c} = ${c} + ?`).join(', ')} WHERE id = ?`,
+  )
+  const ranking = db.prepare<[number], Row & { hotel_name: string }>(
+    `SELECT ${COUNTERS}, hotel_name FROM users WHERE tree_rooms > 0 ORDER BY tree_rooms DESC, id LIMIT ?`,
   )
 
   return {
-    /** The next `limit` players by id after `afterId`. */
-    playersAfter: (afterId: number, limit: number) => playersAfter.all(afterId, limit),
-    /** The rooms of each chain under the player, one per direct referral's subtree. */
-    chainRooms: (userId: number): number[] => chainsOf.all(userId).map((r) => r.rooms),
     referrerOf: (userId: number) => referrerOf.get(userId),
-    allPlayers: () => allPlayers.all(),
+    countersOf(userId: number): TreeCounters | undefined {
+      const r = countersOf.get(userId)
+      return r && counters(r)
+    },
+    /** The next `limit` players by id after `afterId`, with their counters. */
+    playersAfter: (afterId: number, limit: number) =>
+      playersAfter.all(afterId, limit).map((r) => ({ ...counters(r), hotel_name: r.hotel_name })),
+    /** Adds rooms to the trees of the player and of everyone above; their counters after it. */
+    growTree: (userId: number, num: number) => growTree.all(userId, num).map(counters),
+    /** Moves a player's counts of chains reaching each threshold by these amounts. */
+    addReaching: (userId: number, deltas: readonly number[]) => void addReaching.run(...deltas, userId),
+    /** The players with the most rooms in their whole tree, most first (earliest first among equals). */
+    ranking: (limit: number) => ranking.all(limit).map((r) => ({ ...counters(r), hotel_name: r.hotel_name })),
   }
 }
 

@@ -1,5 +1,6 @@
 import { REVENUE_TYPE, type RevenueType } from '../../contract/index.ts'
 import type { Db } from '../db/index.ts'
+import { incomeColumn } from '../db/migrations/007-counters.ts'
 import type { MessageArgs, MessageKey } from '../messages.ts'
 import type { LedgerRepo } from './ledger.ts'
 
@@ -19,8 +20,15 @@ export function incomeRepo(db: Db, ledger: LedgerRepo) {
   const insert = db.prepare<[number, number, string, number, string, string, number]>(
     'INSERT INTO income (user_id, kind, day, amount, memo_key, memo_args, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
-  const total = db.prepare<[number], { s: number | null }>(
-    'SELECT SUM(amount) AS s FROM income WHERE user_id = ?',
+  const KINDS = [0, 1, 2, 3, 4] as const
+  // the credit and the player's income counter of the kind move in one statement
+  const credit = KINDS.map((k) =>
+    db.prepare<[number, number, number], { balance: number }>(
+      `UPDATE users SET cash = cash + ?, ${incomeColumn(k)} = ${incomeColumn(k)} + ? WHERE id = ? RETURNING cash AS balance`,
+    ),
+  )
+  const totals = db.prepare<[number], Record<string, number>>(
+    `SELECT ${KINDS.map(incomeColumn).join(', ')} FROM users WHERE id = ?`,
   )
   const ofDay = db.prepare<[number, string], { s: number | null }>(
     'SELECT SUM(amount) AS s FROM income WHERE user_id = ? AND day = ?',
@@ -41,6 +49,11 @@ export function incomeRepo(db: Db, ledger: LedgerRepo) {
     'SELECT SUM(amount) AS s FROM income WHERE user_id = ? AND kind = ? AND day >= ? AND day <= ?',
   )
 
+  const totalsOf = (userId: number): number[] => {
+    const r = totals.get(userId)
+    return KINDS.map((k) => r?.[incomeColumn(k)] ?? 0)
+  }
+
   return {
     /** Books an income row and credits it to Hotel Cash; nothing for an amount of zero. Call inside a transaction. */
     book(
@@ -53,12 +66,17 @@ export function incomeRepo(db: Db, ledger: LedgerRepo) {
       now: number,
     ) {
       if (amount <= 0) return
+      if (!Number.isSafeInteger(amount)) throw new Error('income must be a whole number of cents')
       const id = Number(
         insert.run(userId, kind, day, amount, memoKey, JSON.stringify(memoArgs), now).lastInsertRowid,
       )
-      ledger.credit(userId, 'cash', amount, `income:${kind}`, id, now)
+      const row = credit[kind]!.get(amount, amount, userId)
+      if (!row) throw new Error('income for an unknown player')
+      ledger.cashCredited(userId, amount, row.balance, `income:${kind}`, id, now)
     },
-    total: (userId: number) => total.get(userId)?.s ?? 0,
+    /** The player's income of each kind, all time, from the counters. */
+    totals: totalsOf,
+    total: (userId: number) => totalsOf(userId).reduce((a, b) => a + b, 0),
     ofDay: (userId: number, day: string) => ofDay.get(userId, day)?.s ?? 0,
     page: (userId: number, kind: IncomeKind, pageNum: number, pageSize: number) => ({
       rows: page.all(userId, kind, pageSize, (pageNum - 1) * pageSize),

@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.ts'
+import { MISSION_COUNT } from '../rules/economy.ts'
 
 /** The daily missions each player has done. */
 export function missionsRepo(db: Db) {
@@ -11,19 +12,30 @@ export function missionsRepo(db: Db) {
   const countsOn = db.prepare<[string], { user_id: number; n: number }>(
     'SELECT user_id, COUNT(*) AS n FROM missions WHERE day = ? GROUP BY user_id',
   )
-  const fullDays = db.prepare<[number, number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM (SELECT day FROM missions WHERE user_id = ? GROUP BY day HAVING COUNT(*) >= ?)',
+  const countsBetween = db.prepare<[string, number, number], { user_id: number; n: number }>(
+    'SELECT user_id, COUNT(*) AS n FROM missions WHERE day = ? AND user_id > ? AND user_id <= ? GROUP BY user_id',
   )
+  const countOn = db.prepare<[number, string], { n: number }>(
+    'SELECT COUNT(*) AS n FROM missions WHERE user_id = ? AND day = ?',
+  )
+  const addFullDay = db.prepare<[number]>('UPDATE users SET mission_days = mission_days + 1 WHERE id = ?')
+  const fullDays = db.prepare<[number], { n: number }>('SELECT mission_days AS n FROM users WHERE id = ?')
 
   return {
     doneOn: (userId: number, day: string) => doneOn.all(userId, day).map((r) => r.task_id),
-    /** False when the mission was already done that day. */
-    finish: (userId: number, day: string, taskId: number, now: number) =>
-      insert.run(userId, day, taskId, now).changes === 1,
+    /** False when the mission was already done that day. The day that gets its last mission counts as full. */
+    finish(userId: number, day: string, taskId: number, now: number): boolean {
+      if (insert.run(userId, day, taskId, now).changes !== 1) return false
+      if (countOn.get(userId, day)?.n === MISSION_COUNT) addFullDay.run(userId)
+      return true
+    },
     /** Missions done by each player on the day. */
     countsOn: (day: string) => new Map(countsOn.all(day).map((r) => [r.user_id, r.n])),
-    /** Days on which the player did at least `count` missions. */
-    fullDays: (userId: number, count: number) => fullDays.get(userId, count)?.n ?? 0,
+    /** Missions done on the day by each player with an id in (afterId, lastId]. */
+    countsBetween: (day: string, afterId: number, lastId: number) =>
+      new Map(countsBetween.all(day, afterId, lastId).map((r) => [r.user_id, r.n])),
+    /** Days on which the player did every mission. */
+    fullDays: (userId: number) => fullDays.get(userId)?.n ?? 0,
   }
 }
 

@@ -32,12 +32,11 @@ import {
   poolShareOfPurchase,
   purchasePrice,
   referralPayouts,
-  shares,
 } from '../rules/economy.ts'
 import { FEES, feeRate } from '../rules/fees.ts'
 import { centsToDollars } from '../rules/money.ts'
 import { addDays, dayOf, monthOf } from '../rules/time.ts'
-import { allShares, figuresOf, ranking } from './chains.ts'
+import { allShares, figuresOf, growTree, ranking, sharesOf } from './chains.ts'
 
 /** Referrers up the chain paid from one purchase: the direct one and five above. */
 const MAX_REFERRAL_DEPTH = 6
@@ -72,7 +71,7 @@ export function hotelInfo(ctx: Ctx, userId: number): HotelInfo | undefined {
     totalRevenue: centsToDollars(income.total(userId)),
     dayRevenue: centsToDollars(income.ofDay(userId, addDays(dayOf(now), -1))),
     totalChainRoom: f.chainRooms,
-    toDayChainRoom: f.chains.length,
+    toDayChainRoom: f.chains,
     withdrawalFee: centsToDollars(fee.feeCents),
     withdrawalFeeRate: feeRate(fee),
     minCash: centsToDollars(fee.minCents),
@@ -102,6 +101,7 @@ export function purchase(ctx: Ctx, userId: number, num: number, promo: boolean):
   // a short balance undoes the promotion mark and the purchase row with the whole transaction
   if (!ledger.debit(userId, 'cash', price, 'rooms', purchaseId, now)) refuse('notEnoughCash')
   rooms.addRooms(userId, num)
+  growTree(ctx, userId, num)
   pool.add(month, poolShareOfPurchase(price))
   const buyer = chains.referrerOf(userId)
   const payouts = referralPayouts(num, discountBp)
@@ -203,7 +203,7 @@ export function prizePool(ctx: Ctx, userId: number): PrizePool {
   const u = ctx.repos.accounts.userById(userId)
   return {
     pool: centsToDollars(ctx.repos.pool.amount(monthOf(ctx.now()))),
-    myShare: u ? shares(u.rooms, figuresOf(ctx, userId).star) : 0,
+    myShare: u ? sharesOf(ctx, userId) : 0,
     totalShare: allShares(ctx),
   }
 }
@@ -214,8 +214,8 @@ function metrics(ctx: Ctx, userId: number): Metrics {
   return {
     video: u?.promo_video_at != null ? 1 : 0,
     rooms: u?.rooms ?? 0,
-    chains: f.chains.length,
-    missionDays: ctx.repos.missions.fullDays(userId, MISSION_COUNT),
+    chains: f.chains,
+    missionDays: ctx.repos.missions.fullDays(userId),
     star: f.star,
     chainRooms: f.chainRooms,
   }

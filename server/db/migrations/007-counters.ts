@@ -1,0 +1,79 @@
+import { chainFigures } from '../../rules/chains.ts'
+import { CHAIN_THRESHOLDS, MISSION_COUNT, chainsReaching, shares, starOfCounts } from '../../rules/economy.ts'
+import type { Db } from '../index.ts'
+
+/** Income kinds, as the income table numbers them. */
+const KINDS = [0, 1, 2, 3, 4] as const
+
+/** The counter columns of a chain threshold and of an income kind. */
+export const reachingColumn = (threshold: number) => `chains_${threshold}`
+export const incomeColumn = (kind: number) => `income_${kind}`
+
+/**
+ * Counters kept as the world changes, so that no answer adds up the tree or the history: each player's rooms
+ * in their whole tree (their own and all below), their direct referrals and how many of those chains reach
+ * each size a rating asks for, their income of each kind, the days they did every mission; and the Grand
+ * Revenue shares of everybody. The settlement's progress also keeps what the pool paid out so far.
+ */
+const schema = `
+ALTER TABLE users ADD COLUMN tree_rooms INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE users ADD COLUMN referrals INTEGER NOT NULL DEFAULT 0;
+${CHAIN_THRESHOLDS.map((t) => `ALTER TABLE users ADD COLUMN ${reachingColumn(t)} INTEGER NOT NULL DEFAULT 0;`).join('\n')}
+${KINDS.map((k) => `ALTER TABLE users ADD COLUMN ${incomeColumn(k)} INTEGER NOT NULL DEFAULT 0;`).join('\n')}
+ALTER TABLE users ADD COLUMN mission_days INTEGER NOT NULL DEFAULT 0;
+CREATE INDEX users_tree_rooms ON users(tree_rooms DESC, id);
+CREATE TABLE counters (
+  name TEXT PRIMARY KEY,
+  value INTEGER NOT NULL
+);
+ALTER TABLE settlement_progress ADD COLUMN pool_paid INTEGER NOT NULL DEFAULT 0;
+`
+
+/** Sets every counter from the books as they stand: the tree, the income rows and the missions. */
+export function fillCounters(db: Db): void {
+  const users = db
+    .prepare<[], { id: number; referrer_id: number | null; rooms: number }>(
+      'SELECT id, referrer_id, rooms FROM users',
+    )
+    .all()
+  const figures = chainFigures(users.map((u) => ({ id: u.id, referrerId: u.referrer_id, rooms: u.rooms })))
+  const income = new Map<number, number[]>()
+  for (const r of db
+    .prepare<[], { user_id: number; kind: number; s: number }>(
+      'SELECT user_id, kind, SUM(amount) AS s FROM income GROUP BY user_id, kind',
+    )
+    .all()) {
+    const row = income.get(r.user_id) ?? KINDS.map(() => 0)
+    row[r.kind] = r.s
+    income.set(r.user_id, row)
+  }
+  const fullDays = new Map(
+    db
+      .prepare<[number], { user_id: number; n: number }>(
+        `SELECT user_id, COUNT(*) AS n FROM
+           (SELECT user_id, day FROM missions GROUP BY user_id, day HAVING COUNT(*) >= ?) GROUP BY user_id`,
+      )
+      .all(MISSION_COUNT)
+      .map((r) => [r.user_id, r.n]),
+  )
+  const set = db.prepare(
+    `UPDATE users SET tree_rooms = ?, referrals = ?, ${CHAIN_THRESHOLDS.map((t) => `${reachingColumn(t)} = ?`).join(', ')},
+       ${KINDS.map((k) => `${incomeColumn(k)} = ?`).join(', ')}, mission_days = ? WHERE id = ?`,
+  )
+  let allShares = 0
+  for (const u of users) {
+    const fig = figures.get(u.id) ?? { chains: [], chainRooms: 0 }
+    const reaching = chainsReaching(fig.chains)
+    allShares += shares(u.rooms, starOfCounts(reaching))
+    const kinds = income.get(u.id) ?? KINDS.map(() => 0)
+    set.run(u.rooms + fig.chainRooms, fig.chains.length, ...reaching, ...kinds, fullDays.get(u.id) ?? 0, u.id)
+  }
+  db.prepare(
+    "INSERT INTO counters (name, value) VALUES ('shares', ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value",
+  ).run(allShares)
+}
+
+export default function counters(db: Db): void {
+  db.exec(schema)
+  fillCounters(db)
+}
