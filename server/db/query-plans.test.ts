@@ -31,8 +31,9 @@ function costlySteps(db: Db, sql: string): string[] {
     .filter((d) => {
       if (/AUTOMATIC/.test(d)) return true
       const scanned = /^SCAN (\S+)/.exec(d)?.[1]
-      // a CTE's seed row is no table
+      // a CTE's seed row and a statement's own VALUES are no tables
       if (scanned === undefined || scanned.startsWith('(') || scanned === 'CONSTANT') return false
+      if (/^SCAN \d+-ROW VALUES CLAUSE$/.test(d)) return false
       return !ctes.has(scanned) && !SMALL_TABLES.has(scanned)
     })
 }

@@ -46,13 +46,20 @@ export function chainsRepo(db: Db) {
     `SELECT ${COUNTERS}, hotel_name FROM users WHERE id > ? ORDER BY id LIMIT ?`,
   )
   // one statement walks up from the buyer through every referrer above and counts the rooms in
-  const growTree = db.prepare<[number, number], Row>(`
+  const growTree = db.prepare<[number, number], [number, number | null, number]>(`
     WITH RECURSIVE up(id) AS (
       SELECT ?
       UNION ALL
       SELECT u.referrer_id FROM users u JOIN up ON u.id = up.id WHERE u.referrer_id IS NOT NULL
     )
-    UPDATE users SET tree_rooms = tree_rooms + ? WHERE id IN (SELECT id FROM up) RETURNING ${COUNTERS}`)
+    UPDATE users SET tree_rooms = tree_rooms + ? WHERE id IN (SELECT id FROM up)
+    RETURNING id, referrer_id, tree_rooms`)
+  // plain rows: a purchase deep in a chain gets one back for every referrer above it
+  growTree.raw()
+  const addTreeRooms = db.prepare<[number, number], [number, number | null, number]>(
+    'UPDATE users SET tree_rooms = tree_rooms + ? WHERE id = ? RETURNING id, referrer_id, tree_rooms',
+  )
+  addTreeRooms.raw()
   const addReaching = db.prepare<number[]>(
     `UPDATE users SET ${REACHING.map((c) => `${c} = ${c} + ?`).join(', ')} WHERE id = ?`,
   )
@@ -69,8 +76,10 @@ export function chainsRepo(db: Db) {
     /** The next `limit` players by id after `afterId`, with their counters. */
     playersAfter: (afterId: number, limit: number) =>
       playersAfter.all(afterId, limit).map((r) => ({ ...counters(r), hotel_name: r.hotel_name })),
-    /** Adds rooms to the trees of the player and of everyone above; their counters after it. */
-    growTree: (userId: number, num: number) => growTree.all(userId, num).map(counters),
+    /** Adds rooms to the trees of the player and of everyone above; [id, referrer, rooms in the tree] after it. */
+    growTree: (userId: number, num: number) => growTree.all(userId, num),
+    /** Adds rooms to one player's tree; [id, referrer, rooms in the tree] after it. */
+    addTreeRooms: (userId: number, num: number) => addTreeRooms.get(num, userId),
     /** Moves a player's counts of chains reaching each threshold by these amounts. */
     addReaching: (userId: number, deltas: readonly number[]) => void addReaching.run(...deltas, userId),
     /** The players with the most rooms in their whole tree, most first (earliest first among equals). */

@@ -23,26 +23,62 @@ const starShares = (star: number) => starRule(star)?.shares ?? 0
  * The player's own rooms are already added.
  */
 export function growTree(ctx: Ctx, userId: number, num: number): void {
+  const path = ctx.repos.chains.growTree(userId, num)
+  countCrossings(ctx, path, () => num, new Map([[userId, num]]))
+}
+
+/**
+ * The same for many purchases at once (a generated world's day): each tree above the buyers is written once,
+ * with all its new rooms. `bought` holds the rooms each player bought, already added to their own.
+ */
+export function growTrees(
+  ctx: Ctx,
+  bought: ReadonlyMap<number, number>,
+  referrerOf: (id: number) => number | null,
+) {
+  const added = new Map<number, number>()
+  for (const [buyer, num] of bought)
+    for (let id: number | null = buyer; id !== null; id = referrerOf(id))
+      added.set(id, (added.get(id) ?? 0) + num)
+  const rows: [number, number | null, number][] = []
+  for (const [id, num] of added) {
+    const row = ctx.repos.chains.addTreeRooms(id, num)
+    if (row) rows.push(row)
+  }
+  countCrossings(ctx, rows, (id) => added.get(id) ?? 0, bought)
+}
+
+/**
+ * After trees grew (rows of [id, referrer, rooms in the tree now], `added(id)` the rooms each got): the chains
+ * that crossed a rating's size are counted at their referrer, and the shares that moved with the buyers' own
+ * rooms and the ratings are added to everybody's.
+ */
+function countCrossings(
+  ctx: Ctx,
+  rows: readonly (readonly [number, number | null, number])[],
+  added: (id: number) => number,
+  bought: ReadonlyMap<number, number>,
+) {
   const { chains, pool } = ctx.repos
-  const path = chains.growTree(userId, num)
-  const byId = new Map(path.map((c) => [c.id, c]))
-  const buyer = byId.get(userId)
-  if (!buyer) throw new Error('rooms for an unknown player')
-  let sharesMoved = Math.floor(buyer.rooms / 5) - Math.floor((buyer.rooms - num) / 5)
+  let sharesMoved = 0
+  for (const [id, num] of bought) {
+    const rooms = chains.countersOf(id)?.rooms ?? 0
+    sharesMoved += Math.floor(rooms / 5) - Math.floor((rooms - num) / 5)
+  }
   const moved = new Map<number, number[]>()
-  for (const c of path) {
-    if (c.referrer_id === null) continue
-    const before = c.tree_rooms - num
-    const crossed = CHAIN_THRESHOLDS.map((t) => (before < t && c.tree_rooms >= t ? 1 : 0))
-    if (!crossed.some((d) => d > 0)) continue
-    const sum = moved.get(c.referrer_id) ?? CHAIN_THRESHOLDS.map(() => 0)
-    moved.set(
-      c.referrer_id,
-      sum.map((d, i) => d + crossed[i]!),
-    )
+  for (const [id, referrer, tree] of rows) {
+    if (referrer === null) continue
+    const before = tree - added(id)
+    if (!CHAIN_THRESHOLDS.some((t) => before < t && tree >= t)) continue
+    const sum = moved.get(referrer) ?? CHAIN_THRESHOLDS.map(() => 0)
+    CHAIN_THRESHOLDS.forEach((t, i) => {
+      if (before < t && tree >= t) sum[i]!++
+    })
+    moved.set(referrer, sum)
   }
   for (const [id, deltas] of moved) {
-    const c = byId.get(id)!
+    const c = chains.countersOf(id)
+    if (!c) continue
     const after = c.reaching.map((n, i) => n + deltas[i]!)
     sharesMoved += starShares(starOfCounts(after)) - starShares(starOfCounts(c.reaching))
     chains.addReaching(id, deltas)

@@ -88,8 +88,17 @@ export function buyRooms(ctx: Ctx, userId: number, num: number, promo: boolean):
   afterChange(ctx, [userId, ...paid])
 }
 
-/** A purchase's bookings, inside the caller's transaction; the referrers paid. */
-export function purchase(ctx: Ctx, userId: number, num: number, promo: boolean): number[] {
+/**
+ * A purchase's bookings, inside the caller's transaction; the referrers paid. Given `trees`, the rooms are only
+ * noted there for the caller to count into the trees above (growTrees) before its transaction ends.
+ */
+export function purchase(
+  ctx: Ctx,
+  userId: number,
+  num: number,
+  promo: boolean,
+  trees?: Map<number, number>,
+): number[] {
   const { rooms, chains, ledger, pool, income } = ctx.repos
   const now = ctx.now()
   const month = monthOf(now)
@@ -101,7 +110,8 @@ export function purchase(ctx: Ctx, userId: number, num: number, promo: boolean):
   // a short balance undoes the promotion mark and the purchase row with the whole transaction
   if (!ledger.debit(userId, 'cash', price, 'rooms', purchaseId, now)) refuse('notEnoughCash')
   rooms.addRooms(userId, num)
-  growTree(ctx, userId, num)
+  if (trees) trees.set(userId, (trees.get(userId) ?? 0) + num)
+  else growTree(ctx, userId, num)
   pool.add(month, poolShareOfPurchase(price))
   const buyer = chains.referrerOf(userId)
   const payouts = referralPayouts(num, discountBp)
@@ -139,6 +149,19 @@ export function missionDone(ctx: Ctx, userId: number, taskId: number): boolean {
   if (!ctx.repos.missions.finish(userId, dayOf(now), taskId, now)) return false
   if (taskId <= AD_MISSIONS) ctx.repos.pool.add(monthOf(now), POOL_PER_AD_VIEW)
   return true
+}
+
+/**
+ * Missions of many players done at once (a generated world's day), inside the caller's transaction: the same
+ * bookings as one by one, with the pool's part of the advertisements added once.
+ */
+export function missionsDoneBy(ctx: Ctx, done: readonly (readonly [number, readonly number[]])[]): void {
+  const now = ctx.now()
+  const day = dayOf(now)
+  let ads = 0
+  for (const [userId, tasks] of done)
+    ads += ctx.repos.missions.finishMany(userId, day, tasks, now).filter((t) => t <= AD_MISSIONS).length
+  if (ads > 0) ctx.repos.pool.add(monthOf(now), ads * POOL_PER_AD_VIEW)
 }
 
 /** An income row's description in the reader's language. */
