@@ -19,6 +19,16 @@ function recount(db: Db) {
   const fullDays = new Map<number, number>()
   for (const m of books.missionsByDay())
     if (m.n === MISSION_COUNT) fullDays.set(m.user_id, (fullDays.get(m.user_id) ?? 0) + 1)
+  // the latest month of hotel-chain revenue, and what it paid
+  const chainMonth = new Map<number, { chain_month: string; chain_month_paid: number }>()
+  for (const r of books.incomeByDay()) {
+    if (r.kind !== 1) continue
+    const month = r.day.slice(0, 7)
+    const last = chainMonth.get(r.user_id)
+    if (!last || last.chain_month < month)
+      chainMonth.set(r.user_id, { chain_month: month, chain_month_paid: r.s })
+    else if (last.chain_month === month) last.chain_month_paid += r.s
+  }
   let allShares = 0
   const players = tree.map((u) => {
     const f = figures.get(u.id)!
@@ -32,6 +42,7 @@ function recount(db: Db) {
       ),
       ...Object.fromEntries([0, 1, 2, 3, 4].map((k) => [`income_${k}`, income.get(`${u.id}:${k}`) ?? 0])),
       mission_days: fullDays.get(u.id) ?? 0,
+      ...(chainMonth.get(u.id) ?? { chain_month: null, chain_month_paid: 0 }),
     }
   })
   return { players, shares: allShares }

@@ -40,9 +40,10 @@ export function inspect(db: Db) {
     /** The counters kept for every player, by id, and the shares of everybody. */
     counters: () => ({
       players: db
-        .prepare<[], Record<string, number>>(
+        .prepare<[], Record<string, number | string | null>>(
           `SELECT id, tree_rooms, referrals, chains_1, chains_5, chains_100, chains_1500, chains_15000,
-             income_0, income_1, income_2, income_3, income_4, mission_days FROM users ORDER BY id`,
+             income_0, income_1, income_2, income_3, income_4, mission_days, chain_month, chain_month_paid
+           FROM users ORDER BY id`,
         )
         .all(),
       shares: db.prepare<[], { value: number }>("SELECT value FROM counters WHERE name = 'shares'").get()
@@ -54,6 +55,14 @@ export function inspect(db: Db) {
       db
         .prepare<[], { user_id: number; kind: number; s: number }>(
           'SELECT user_id, kind, SUM(amount) AS s FROM income GROUP BY user_id, kind',
+        )
+        .all(),
+
+    /** Each player's income of each kind on each day, from the income rows. */
+    incomeByDay: () =>
+      db
+        .prepare<[], { user_id: number; kind: number; day: string; s: number }>(
+          'SELECT user_id, kind, day, SUM(amount) AS s FROM income GROUP BY user_id, kind, day',
         )
         .all(),
 
@@ -69,7 +78,8 @@ export function inspect(db: Db) {
     forgetCounters: () =>
       db.exec(
         `UPDATE users SET tree_rooms = 0, referrals = 0, chains_1 = 0, chains_5 = 0, chains_100 = 0, chains_1500 = 0,
-           chains_15000 = 0, income_0 = 0, income_1 = 0, income_2 = 0, income_3 = 0, income_4 = 0, mission_days = 0;
+           chains_15000 = 0, income_0 = 0, income_1 = 0, income_2 = 0, income_3 = 0, income_4 = 0, mission_days = 0,
+           chain_month = NULL, chain_month_paid = 0;
          DELETE FROM counters;`,
       ),
 

@@ -15,11 +15,10 @@ export interface TreeCounters {
   reaching: number[]
 }
 
-export interface PlayerNode {
-  id: number
-  referrer_id: number | null
-  rooms: number
-  hotel_name: string
+/** The latest month a player was paid hotel-chain revenue for, and how much that month. */
+export interface ChainMonth {
+  chain_month: string | null
+  chain_month_paid: number
 }
 
 type Row = Omit<TreeCounters, 'reaching'> & Record<string, number>
@@ -42,8 +41,8 @@ export function chainsRepo(db: Db) {
     'SELECT referrer_id, hotel_name FROM users WHERE id = ?',
   )
   const countersOf = db.prepare<[number], Row>(`SELECT ${COUNTERS} FROM users WHERE id = ?`)
-  const playersAfter = db.prepare<[number, number], Row & { hotel_name: string }>(
-    `SELECT ${COUNTERS}, hotel_name FROM users WHERE id > ? ORDER BY id LIMIT ?`,
+  const playersAfter = db.prepare<[number, number], Row & ChainMonth>(
+    `SELECT ${COUNTERS}, chain_month, chain_month_paid FROM users WHERE id > ? ORDER BY id LIMIT ?`,
   )
   // one statement walks up from the buyer through every referrer above and counts the rooms in
   const growTree = db.prepare<[number, number], [number, number | null, number]>(`
@@ -73,9 +72,13 @@ export function chainsRepo(db: Db) {
       const r = countersOf.get(userId)
       return r && counters(r)
     },
-    /** The next `limit` players by id after `afterId`, with their counters. */
+    /** The next `limit` players by id after `afterId`, with their counters and their latest month's chain revenue. */
     playersAfter: (afterId: number, limit: number) =>
-      playersAfter.all(afterId, limit).map((r) => ({ ...counters(r), hotel_name: r.hotel_name })),
+      playersAfter.all(afterId, limit).map((r) => ({
+        ...counters(r),
+        chain_month: r.chain_month,
+        chain_month_paid: r.chain_month_paid,
+      })),
     /** Adds rooms to the trees of the player and of everyone above; [id, referrer, rooms in the tree] after it. */
     growTree: (userId: number, num: number) => growTree.all(userId, num),
     /** Adds rooms to one player's tree; [id, referrer, rooms in the tree] after it. */

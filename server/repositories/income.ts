@@ -15,17 +15,28 @@ export interface IncomeRow {
   amount: number
 }
 
+export interface Booking {
+  kind: IncomeKind
+  amount: number
+  memoKey: MessageKey
+  memoArgs: MessageArgs
+}
+
 /** Income rows (rooms, chain, referral, Grand Revenue, system bonuses) and what they add up to. */
 export function incomeRepo(db: Db, ledger: LedgerRepo) {
   const insert = db.prepare<[number, number, string, number, string, string, number]>(
     'INSERT INTO income (user_id, kind, day, amount, memo_key, memo_args, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
   const KINDS = [0, 1, 2, 3, 4] as const
-  // the credit and the player's income counter of the kind move in one statement
-  const credit = KINDS.map((k) =>
-    db.prepare<[number, number, number], { balance: number }>(
-      `UPDATE users SET cash = cash + ?, ${incomeColumn(k)} = ${incomeColumn(k)} + ? WHERE id = ? RETURNING cash AS balance`,
-    ),
+  // the credit and the player's income counters move in one statement: each kind's total, and the chain
+  // revenue of the latest month it was paid for (a month before that one is never counted there again)
+  const credit = db.prepare<(number | string)[], { balance: number }>(
+    `UPDATE users SET cash = cash + ?, ${KINDS.map((k) => `${incomeColumn(k)} = ${incomeColumn(k)} + ?`).join(', ')},
+       chain_month_paid = CASE WHEN ? = 0 THEN chain_month_paid WHEN chain_month = ? THEN chain_month_paid + ?
+         WHEN chain_month IS NULL OR chain_month < ? THEN ? ELSE chain_month_paid END,
+       chain_month = CASE WHEN ? = 0 THEN chain_month WHEN chain_month IS NULL OR chain_month < ? THEN ?
+         ELSE chain_month END
+     WHERE id = ? RETURNING cash AS balance`,
   )
   const totals = db.prepare<[number], Record<string, number>>(
     `SELECT ${KINDS.map(incomeColumn).join(', ')} FROM users WHERE id = ?`,
@@ -54,6 +65,33 @@ export function incomeRepo(db: Db, ledger: LedgerRepo) {
     return KINDS.map((k) => r?.[incomeColumn(k)] ?? 0)
   }
 
+  /**
+   * Books a player's income rows of one day and credits them to Hotel Cash in one movement of the balance, each
+   * row with its own ledger entry; rows of zero are left out. Call inside a transaction.
+   */
+  function bookAll(userId: number, day: string, rows: readonly Booking[], now: number) {
+    const paid = rows.filter((r) => r.amount > 0)
+    if (paid.length === 0) return
+    const ids = paid.map((r) => {
+      if (!Number.isSafeInteger(r.amount)) throw new Error('income must be a whole number of cents')
+      return Number(
+        insert.run(userId, r.kind, day, r.amount, r.memoKey, JSON.stringify(r.memoArgs), now).lastInsertRowid,
+      )
+    })
+    const sum = paid.reduce((a, r) => a + r.amount, 0)
+    const ofKind = KINDS.map((k) => paid.reduce((a, r) => a + (r.kind === k ? r.amount : 0), 0))
+    const chain = ofKind[REVENUE_TYPE.hotelChain]!
+    const month = day.slice(0, 7)
+    const row = credit.get(sum, ...ofKind, chain, month, chain, month, chain, chain, month, month, userId)
+    if (!row) throw new Error('income for an unknown player')
+    // each entry's balance is what the account held right after it
+    let balance = row.balance - sum
+    paid.forEach((r, i) => {
+      balance += r.amount
+      ledger.cashCredited(userId, r.amount, balance, `income:${r.kind}`, ids[i]!, now)
+    })
+  }
+
   return {
     /** Books an income row and credits it to Hotel Cash; nothing for an amount of zero. Call inside a transaction. */
     book(
@@ -65,15 +103,9 @@ export function incomeRepo(db: Db, ledger: LedgerRepo) {
       memoArgs: MessageArgs,
       now: number,
     ) {
-      if (amount <= 0) return
-      if (!Number.isSafeInteger(amount)) throw new Error('income must be a whole number of cents')
-      const id = Number(
-        insert.run(userId, kind, day, amount, memoKey, JSON.stringify(memoArgs), now).lastInsertRowid,
-      )
-      const row = credit[kind]!.get(amount, amount, userId)
-      if (!row) throw new Error('income for an unknown player')
-      ledger.cashCredited(userId, amount, row.balance, `income:${kind}`, id, now)
+      bookAll(userId, day, [{ kind, amount, memoKey, memoArgs }], now)
     },
+    bookAll,
     /** The player's income of each kind, all time, from the counters. */
     totals: totalsOf,
     total: (userId: number) => totalsOf(userId).reduce((a, b) => a + b, 0),

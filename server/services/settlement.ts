@@ -2,7 +2,8 @@ import { REVENUE_TYPE, type SettleResult } from '../../contract/index.ts'
 import type { Ctx } from '../context.ts'
 import { inspect } from '../db/books.ts'
 import { immediate } from '../db/index.ts'
-import type { TreeCounters } from '../repositories/chains.ts'
+import type { ChainMonth, TreeCounters } from '../repositories/chains.ts'
+import type { Booking } from '../repositories/income.ts'
 import { chainFigures } from '../rules/chains.ts'
 import {
   CHAIN_THRESHOLDS,
@@ -21,8 +22,10 @@ import { addDays, dayOf, monthOf, monthOfDay, previousMonth } from '../rules/tim
 /** Days a service that was down catches up on at start. */
 export const CATCH_UP_DAYS = 31
 
-/** Players paid per transaction of the settlement; between two, other requests get their turn. */
-export const SETTLEMENT_BATCH = 500
+/** Players read per transaction of the settlement at most; between two, other requests get their turn. */
+export const SETTLEMENT_BATCH = 2_000
+/** How long one transaction of the settlement pays players before it commits and lets others in. */
+const SLICE_MS = 20
 
 /** Later purchases taken in per turn before the batches start, so a long catch-up never holds the loop. */
 const LATER_CHUNK = 500
@@ -119,32 +122,54 @@ interface DayFigures {
   star: number
 }
 
-/** What one player is paid for the day, booked; the amounts. Call inside the batch's transaction. */
+/**
+ * What one player is paid for the day, booked; the amounts. `chainPaid` is their hotel-chain revenue of the
+ * day's month so far, read before this day's is booked (each player is paid in exactly one batch). Call inside
+ * the batch's transaction.
+ */
 function payPlayer(
   ctx: Ctx,
   day: string,
   userId: number,
   fig: DayFigures,
   done: number,
+  chainPaid: number,
   payout: Payout | undefined,
   now: number,
 ) {
-  const { income } = ctx.repos
   const room = roomRevenue(fig.rooms, done)
-  // read before this day's chain revenue is booked: each player is paid in exactly one batch
-  const chainPaid = income.paidInMonthBy(userId, REVENUE_TYPE.hotelChain, monthOfDay(day))
-  income.book(userId, REVENUE_TYPE.rooms, day, room, 'memoRooms', { rooms: fig.rooms, missions: done }, now)
   const chain = chainRevenue(fig.star, fig.chainRooms, done, chainPaid)
-  const chainMemo = { rooms: fig.chainRooms, star: fig.star, missions: done }
-  income.book(userId, REVENUE_TYPE.hotelChain, day, chain, 'memoChain', chainMemo, now)
+  const rows: Booking[] = [
+    {
+      kind: REVENUE_TYPE.rooms,
+      amount: room,
+      memoKey: 'memoRooms',
+      memoArgs: { rooms: fig.rooms, missions: done },
+    },
+    {
+      kind: REVENUE_TYPE.hotelChain,
+      amount: chain,
+      memoKey: 'memoChain',
+      memoArgs: { rooms: fig.chainRooms, star: fig.star, missions: done },
+    },
+  ]
   let fromPool = 0
   if (payout) {
     const held = shares(fig.rooms, fig.star)
     fromPool = poolPart(payout.amount, held, payout.total)
-    const memo = { month: payout.month, shares: held, total: payout.total }
-    income.book(userId, REVENUE_TYPE.grandRevenue, day, fromPool, 'memoPool', memo, now)
+    const memoArgs = { month: payout.month, shares: held, total: payout.total }
+    rows.push({ kind: REVENUE_TYPE.grandRevenue, amount: fromPool, memoKey: 'memoPool', memoArgs })
   }
+  ctx.repos.income.bookAll(userId, day, rows, now)
   return { paid: room + chain + fromPool, fromPool }
+}
+
+/** A player's hotel-chain revenue of the month so far, from the counter when it holds that month. */
+function chainPaidIn(ctx: Ctx, month: string, c: { id: number } & ChainMonth): number {
+  if (c.chain_month === null || c.chain_month < month) return 0
+  if (c.chain_month === month) return c.chain_month_paid
+  // a month before the latest one paid (a day settled late, out of turn): from the income rows
+  return ctx.repos.income.paidInMonthBy(c.id, REVENUE_TYPE.hotelChain, month)
 }
 
 /** Closes a day whose every player is paid: the pool paid out, the day recorded. Inside a transaction. */
@@ -176,7 +201,7 @@ export function settleWhole(ctx: Ctx, day: string): { already: boolean; players:
   const now = ctx.now()
   return immediate(ctx.db, () => {
     if (ctx.repos.settlements.isSettled(day)) return { already: true, players: 0, paid: 0 }
-    const { rooms, missions, pool } = ctx.repos
+    const { rooms, missions, pool, income } = ctx.repos
     const users = inspect(ctx.db).tree()
     const later = rooms.boughtAfter(day)
     const roomsAt = new Map(users.map((u) => [u.id, u.rooms - (later.get(u.id) ?? 0)]))
@@ -202,7 +227,11 @@ export function settleWhole(ctx: Ctx, day: string): { already: boolean; players:
     }
     const done = missions.countsOn(day)
     let paid = 0
-    for (const u of users) paid += payPlayer(ctx, day, u.id, fig(u.id), done.get(u.id) ?? 0, payout, now).paid
+    const month = monthOfDay(day)
+    for (const u of users) {
+      const chainPaid = income.paidInMonthBy(u.id, REVENUE_TYPE.hotelChain, month)
+      paid += payPlayer(ctx, day, u.id, fig(u.id), done.get(u.id) ?? 0, chainPaid, payout, now).paid
+    }
     closeDay(ctx, day, payout, users.length, paid, now)
     return { already: false, players: users.length, paid }
   })
@@ -242,18 +271,32 @@ export async function settleSliced(
         closeDay(ctx, day, rest, at.players, at.paid, now)
         return true
       }
-      const lastId = batch[batch.length - 1]!.id
-      const counts = missions.countsBetween(day, at.after_id, lastId)
+      const counts = missions.countsBetween(day, at.after_id, batch[batch.length - 1]!.id)
+      const month = monthOfDay(day)
+      const until = performance.now() + SLICE_MS
       let paid = 0
       let fromPool = 0
-      for (const c of batch) {
-        const r = payPlayer(ctx, day, c.id, later.asOfDay(ctx, c), counts.get(c.id) ?? 0, payout, now)
+      let n = 0
+      // pays on until the slice's time is up: the loop is never held longer, however slow the disk
+      while (n < batch.length && (n % 50 !== 0 || performance.now() < until)) {
+        const c = batch[n++]!
+        const fig = later.asOfDay(ctx, c)
+        const r = payPlayer(
+          ctx,
+          day,
+          c.id,
+          fig,
+          counts.get(c.id) ?? 0,
+          chainPaidIn(ctx, month, c),
+          payout,
+          now,
+        )
         paid += r.paid
         fromPool += r.fromPool
       }
       settlements.saveProgress(day, {
-        after_id: lastId,
-        players: at.players + batch.length,
+        after_id: batch[n - 1]!.id,
+        players: at.players + n,
         paid: at.paid + paid,
         pool_paid: at.pool_paid + fromPool,
       })

@@ -12,7 +12,8 @@ export const incomeColumn = (kind: number) => `income_${kind}`
 /**
  * Counters kept as the world changes, so that no answer adds up the tree or the history: each player's rooms
  * in their whole tree (their own and all below), their direct referrals and how many of those chains reach
- * each size a rating asks for, their income of each kind, the days they did every mission; and the Grand
+ * each size a rating asks for, their income of each kind and the hotel-chain revenue of the latest month it was
+ * paid for (what the month's cap is checked against), the days they did every mission; and the Grand
  * Revenue shares of everybody. The settlement's progress also keeps what the pool paid out so far.
  */
 const schema = `
@@ -21,6 +22,8 @@ ALTER TABLE users ADD COLUMN referrals INTEGER NOT NULL DEFAULT 0;
 ${CHAIN_THRESHOLDS.map((t) => `ALTER TABLE users ADD COLUMN ${reachingColumn(t)} INTEGER NOT NULL DEFAULT 0;`).join('\n')}
 ${KINDS.map((k) => `ALTER TABLE users ADD COLUMN ${incomeColumn(k)} INTEGER NOT NULL DEFAULT 0;`).join('\n')}
 ALTER TABLE users ADD COLUMN mission_days INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE users ADD COLUMN chain_month TEXT;
+ALTER TABLE users ADD COLUMN chain_month_paid INTEGER NOT NULL DEFAULT 0;
 CREATE INDEX users_tree_rooms ON users(tree_rooms DESC, id);
 CREATE TABLE counters (
   name TEXT PRIMARY KEY,
@@ -47,6 +50,15 @@ export function fillCounters(db: Db): void {
     row[r.kind] = r.s
     income.set(r.user_id, row)
   }
+  const chainMonths = new Map<number, { month: string; paid: number }>()
+  for (const r of db
+    .prepare<[], { user_id: number; month: string; s: number }>(
+      'SELECT user_id, substr(day, 1, 7) AS month, SUM(amount) AS s FROM income WHERE kind = 1 GROUP BY user_id, month',
+    )
+    .all()) {
+    const last = chainMonths.get(r.user_id)
+    if (!last || last.month < r.month) chainMonths.set(r.user_id, { month: r.month, paid: r.s })
+  }
   const fullDays = new Map(
     db
       .prepare<[number], { user_id: number; n: number }>(
@@ -58,7 +70,8 @@ export function fillCounters(db: Db): void {
   )
   const set = db.prepare(
     `UPDATE users SET tree_rooms = ?, referrals = ?, ${CHAIN_THRESHOLDS.map((t) => `${reachingColumn(t)} = ?`).join(', ')},
-       ${KINDS.map((k) => `${incomeColumn(k)} = ?`).join(', ')}, mission_days = ? WHERE id = ?`,
+       ${KINDS.map((k) => `${incomeColumn(k)} = ?`).join(', ')}, mission_days = ?, chain_month = ?, chain_month_paid = ?
+     WHERE id = ?`,
   )
   let allShares = 0
   for (const u of users) {
@@ -66,7 +79,17 @@ export function fillCounters(db: Db): void {
     const reaching = chainsReaching(fig.chains)
     allShares += shares(u.rooms, starOfCounts(reaching))
     const kinds = income.get(u.id) ?? KINDS.map(() => 0)
-    set.run(u.rooms + fig.chainRooms, fig.chains.length, ...reaching, ...kinds, fullDays.get(u.id) ?? 0, u.id)
+    const chain = chainMonths.get(u.id)
+    set.run(
+      u.rooms + fig.chainRooms,
+      fig.chains.length,
+      ...reaching,
+      ...kinds,
+      fullDays.get(u.id) ?? 0,
+      chain?.month ?? null,
+      chain?.paid ?? 0,
+      u.id,
+    )
   }
   db.prepare(
     "INSERT INTO counters (name, value) VALUES ('shares', ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value",
