@@ -22,9 +22,11 @@ import { addDays, dayOf, monthOf, monthOfDay, previousMonth } from '../rules/tim
 /** Days a service that was down catches up on at start. */
 export const CATCH_UP_DAYS = 31
 
-/** Players read per transaction of the settlement at most; between two, other requests get their turn. */
-export const SETTLEMENT_BATCH = 2_000
-/** How long one transaction of the settlement pays players before it commits and lets others in. */
+/** Players read and paid at a time; a transaction of the settlement pays batches until its time is up. */
+export const SETTLEMENT_BATCH = 500
+/** Batches one transaction pays at most, however fast. */
+const SLICE_BATCHES = 2
+/** How long one transaction of the settlement pays batches before it commits and lets other requests in. */
 const SLICE_MS = 20
 
 /** Later purchases taken in per turn before the batches start, so a long catch-up never holds the loop. */
@@ -265,41 +267,31 @@ export async function settleSliced(
       // the pool and the shares as of the end of the day do not change, whenever they are read
       payout ??= payoutOf(ctx, day, later)
       const at = settlements.progress(day)
-      const batch = chains.playersAfter(at.after_id, SETTLEMENT_BATCH)
-      if (batch.length === 0) {
-        const rest = payout && { month: payout.month, rest: payout.amount - at.pool_paid }
-        closeDay(ctx, day, rest, at.players, at.paid, now)
-        return true
-      }
-      const counts = missions.countsBetween(day, at.after_id, batch[batch.length - 1]!.id)
       const month = monthOfDay(day)
+      // batch after batch until the slice's time is up: the loop is never held much longer, however big the world
       const until = performance.now() + SLICE_MS
-      let paid = 0
-      let fromPool = 0
-      let n = 0
-      // pays on until the slice's time is up: the loop is never held longer, however slow the disk
-      while (n < batch.length && (n % 50 !== 0 || performance.now() < until)) {
-        const c = batch[n++]!
-        const fig = later.asOfDay(ctx, c)
-        const r = payPlayer(
-          ctx,
-          day,
-          c.id,
-          fig,
-          counts.get(c.id) ?? 0,
-          chainPaidIn(ctx, month, c),
-          payout,
-          now,
-        )
-        paid += r.paid
-        fromPool += r.fromPool
-      }
-      settlements.saveProgress(day, {
-        after_id: batch[n - 1]!.id,
-        players: at.players + n,
-        paid: at.paid + paid,
-        pool_paid: at.pool_paid + fromPool,
-      })
+      let { after_id: after, players, paid, pool_paid: fromPool } = at
+      let batches = 0
+      do {
+        const batch = chains.playersAfter(after, SETTLEMENT_BATCH)
+        if (batch.length === 0) {
+          const rest = payout && { month: payout.month, rest: payout.amount - fromPool }
+          closeDay(ctx, day, rest, players, paid, now)
+          return true
+        }
+        const last = batch[batch.length - 1]!.id
+        const counts = missions.countsBetween(day, after, last)
+        for (const c of batch) {
+          const fig = later.asOfDay(ctx, c)
+          const chainPaid = chainPaidIn(ctx, month, c)
+          const r = payPlayer(ctx, day, c.id, fig, counts.get(c.id) ?? 0, chainPaid, payout, now)
+          paid += r.paid
+          fromPool += r.fromPool
+        }
+        players += batch.length
+        after = last
+      } while (++batches < SLICE_BATCHES && performance.now() < until)
+      settlements.saveProgress(day, { after_id: after, players, paid, pool_paid: fromPool })
       return false
     })
     if (done) break

@@ -14,7 +14,8 @@ export const incomeColumn = (kind: number) => `income_${kind}`
  * in their whole tree (their own and all below), their direct referrals and how many of those chains reach
  * each size a rating asks for, their income of each kind and the hotel-chain revenue of the latest month it was
  * paid for (what the month's cap is checked against), the days they did every mission; and the Grand
- * Revenue shares of everybody. The settlement's progress also keeps what the pool paid out so far.
+ * Revenue shares of everybody. The settlement's progress also keeps what the pool paid out so far. The month's
+ * chain revenue no longer needs an index of its own: every income row the settlement writes is one less to keep.
  */
 const schema = `
 ALTER TABLE users ADD COLUMN tree_rooms INTEGER NOT NULL DEFAULT 0;
@@ -30,6 +31,7 @@ CREATE TABLE counters (
   value INTEGER NOT NULL
 );
 ALTER TABLE settlement_progress ADD COLUMN pool_paid INTEGER NOT NULL DEFAULT 0;
+DROP INDEX income_user_kind_day;
 `
 
 /** Sets every counter from the books as they stand: the tree, the income rows and the missions. */
