@@ -1,6 +1,9 @@
 import type { Db } from '../db/index.ts'
 import { MISSION_COUNT } from '../rules/economy.ts'
 
+/** Rows written by one statement of the bulk writes. */
+const CHUNK = 64
+
 /** The daily missions each player has done. */
 export function missionsRepo(db: Db) {
   const doneOn = db.prepare<[number, string], { task_id: number }>(
@@ -15,13 +18,14 @@ export function missionsRepo(db: Db) {
   const countsBetween = db.prepare<[string, number, number], { user_id: number; n: number }>(
     'SELECT user_id, COUNT(*) AS n FROM missions WHERE day = ? AND user_id > ? AND user_id <= ? GROUP BY user_id',
   )
-  // several missions of one player and day in one statement; the ones done before come back as nothing
-  const insertMany = Array.from({ length: MISSION_COUNT }, (_, i) =>
-    db.prepare<(number | string)[], { task_id: number }>(
-      `INSERT INTO missions (user_id, day, task_id, done_at) VALUES ${Array(i + 1)
-        .fill('(?, ?, ?, ?)')
-        .join(', ')} ON CONFLICT DO NOTHING RETURNING task_id`,
-    ),
+  // many players' missions of one day in one statement, for a generated world's day
+  const insertChunk = db.prepare<(number | string)[], { user_id: number; task_id: number }>(
+    `INSERT INTO missions (user_id, day, task_id, done_at) VALUES ${Array(CHUNK)
+      .fill('(?, ?, ?, ?)')
+      .join(', ')} ON CONFLICT DO NOTHING RETURNING user_id, task_id`,
+  )
+  const addFullDays = db.prepare<number[]>(
+    `UPDATE users SET mission_days = mission_days + 1 WHERE id IN (${Array(CHUNK).fill('?').join(', ')})`,
   )
   const countOn = db.prepare<[number, string], { n: number }>(
     'SELECT COUNT(*) AS n FROM missions WHERE user_id = ? AND day = ?',
@@ -41,12 +45,35 @@ export function missionsRepo(db: Db) {
     finish,
     /** Missions done by each player on the day. */
     countsOn: (day: string) => new Map(countsOn.all(day).map((r) => [r.user_id, r.n])),
-    /** Several missions done at once; the ones that were not done yet that day. */
-    finishMany(userId: number, day: string, taskIds: readonly number[], now: number): number[] {
-      const stmt = insertMany[taskIds.length - 1]
-      if (!stmt) return taskIds.flatMap((t) => (finish(userId, day, t, now) ? [t] : []))
-      const done = stmt.all(...taskIds.flatMap((t) => [userId, day, t, now])).map((r) => r.task_id)
-      if (done.length > 0 && countOn.get(userId, day)?.n === MISSION_COUNT) addFullDay.run(userId)
+    /**
+     * Missions of many players done on one day, by players in increasing id order; the ones not done before,
+     * by player. The players whose day got its last mission count it as full.
+     */
+    finishAll(day: string, entries: readonly (readonly [number, readonly number[]])[], now: number) {
+      const done = new Map<number, number[]>()
+      const rows = entries.flatMap(([userId, tasks]) => tasks.map((t) => [userId, day, t, now] as const))
+      let i = 0
+      for (; i + CHUNK <= rows.length; i += CHUNK)
+        for (const r of insertChunk.all(...rows.slice(i, i + CHUNK).flat())) {
+          const list = done.get(r.user_id) ?? []
+          list.push(r.task_id)
+          done.set(r.user_id, list)
+        }
+      for (const [userId, d, t, at] of rows.slice(i)) {
+        if (insert.run(userId, d, t, at).changes !== 1) continue
+        const list = done.get(userId) ?? []
+        list.push(t)
+        done.set(userId, list)
+      }
+      if (done.size === 0) return done
+      const ids = [...done.keys()]
+      const counts = new Map(
+        countsBetween.all(day, Math.min(...ids) - 1, Math.max(...ids)).map((r) => [r.user_id, r.n]),
+      )
+      const full = ids.filter((id) => counts.get(id) === MISSION_COUNT)
+      let j = 0
+      for (; j + CHUNK <= full.length; j += CHUNK) addFullDays.run(...full.slice(j, j + CHUNK))
+      for (const id of full.slice(j)) addFullDay.run(id)
       return done
     },
     /** Missions done on the day by each player with an id in (afterId, lastId]. */

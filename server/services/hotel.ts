@@ -159,8 +159,8 @@ export function missionsDoneBy(ctx: Ctx, done: readonly (readonly [number, reado
   const now = ctx.now()
   const day = dayOf(now)
   let ads = 0
-  for (const [userId, tasks] of done)
-    ads += ctx.repos.missions.finishMany(userId, day, tasks, now).filter((t) => t <= AD_MISSIONS).length
+  for (const tasks of ctx.repos.missions.finishAll(day, done, now).values())
+    ads += tasks.filter((t) => t <= AD_MISSIONS).length
   if (ads > 0) ctx.repos.pool.add(monthOf(now), ads * POOL_PER_AD_VIEW)
 }
 
