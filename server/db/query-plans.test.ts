@@ -15,9 +15,7 @@ function preparedStatements(): { db: Db; sql: string[] } {
     sql.push(source)
     return prepare(source)
   }) as Db['prepare']
-  const repos = repositories(recording)
-  // prepared on first use
-  repos.ledger.sum(1, 'cash')
+  repositories(recording)
   return { db, sql: [...new Set(sql)] }
 }
 

@@ -41,9 +41,11 @@ export function chainsRepo(db: Db) {
     'SELECT referrer_id, hotel_name FROM users WHERE id = ?',
   )
   const countersOf = db.prepare<[number], Row>(`SELECT ${COUNTERS} FROM users WHERE id = ?`)
-  const playersAfter = db.prepare<[number, number], Row & ChainMonth>(
+  const playersAfter = db.prepare<[number, number], (number | string | null)[]>(
     `SELECT ${COUNTERS}, chain_month, chain_month_paid FROM users WHERE id > ? ORDER BY id LIMIT ?`,
   )
+  // plain rows: the settlement reads every player, a batch at a time
+  playersAfter.raw()
   // one statement walks up from the buyer through every referrer above and counts the rooms in
   const growTree = db.prepare<[number, number], [number, number | null, number]>(`
     WITH RECURSIVE up(id) AS (
@@ -73,12 +75,20 @@ export function chainsRepo(db: Db) {
       return r && counters(r)
     },
     /** The next `limit` players by id after `afterId`, with their counters and their latest month's chain revenue. */
-    playersAfter: (afterId: number, limit: number) =>
-      playersAfter.all(afterId, limit).map((r) => ({
-        ...counters(r),
-        chain_month: r.chain_month,
-        chain_month_paid: r.chain_month_paid,
-      })),
+    playersAfter: (afterId: number, limit: number): (TreeCounters & ChainMonth)[] =>
+      playersAfter.all(afterId, limit).map((r) => {
+        const n = REACHING.length
+        return {
+          id: r[0] as number,
+          referrer_id: r[1] as number | null,
+          rooms: r[2] as number,
+          tree_rooms: r[3] as number,
+          referrals: r[4] as number,
+          reaching: r.slice(5, 5 + n) as number[],
+          chain_month: r[5 + n] as string | null,
+          chain_month_paid: r[6 + n] as number,
+        }
+      }),
     /** Adds rooms to the trees of the player and of everyone above; [id, referrer, rooms in the tree] after it. */
     growTree: (userId: number, num: number) => growTree.all(userId, num),
     /** Adds rooms to one player's tree; [id, referrer, rooms in the tree] after it. */

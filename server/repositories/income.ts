@@ -2,6 +2,7 @@ import { REVENUE_TYPE, type RevenueType } from '../../contract/index.ts'
 import type { Db } from '../db/index.ts'
 import { incomeColumn } from '../db/migrations/007-counters.ts'
 import type { MessageArgs, MessageKey } from '../messages.ts'
+import { addDays } from '../rules/time.ts'
 import type { LedgerRepo } from './ledger.ts'
 
 /** The kinds an income row is booked as; the summary is a view over all of them. */
@@ -22,6 +23,9 @@ export interface Booking {
   memoArgs: MessageArgs
 }
 
+/** Days the revenue summary looks back, today included. */
+export const SUMMARY_DAYS = 30
+
 /** Income rows (rooms, chain, referral, Grand Revenue, system bonuses) and what they add up to. */
 export function incomeRepo(db: Db, ledger: LedgerRepo) {
   const insert = db.prepare<[number, number, string, number, string, string, number]>(
@@ -41,8 +45,8 @@ export function incomeRepo(db: Db, ledger: LedgerRepo) {
   const totals = db.prepare<[number], Record<string, number>>(
     `SELECT ${KINDS.map(incomeColumn).join(', ')} FROM users WHERE id = ?`,
   )
-  const ofDay = db.prepare<[number, string], { s: number | null }>(
-    'SELECT SUM(amount) AS s FROM income WHERE user_id = ? AND day = ?',
+  const ofDay = db.prepare<[string, number], { s: number | null }>(
+    'SELECT SUM(amount) AS s FROM income WHERE day = ? AND user_id = ?',
   )
   const page = db.prepare<[number, number, number, number], IncomeRow>(
     'SELECT id, day, memo_key, memo_args, amount FROM income WHERE user_id = ? AND kind = ? ORDER BY id DESC LIMIT ? OFFSET ?',
@@ -50,11 +54,14 @@ export function incomeRepo(db: Db, ledger: LedgerRepo) {
   const count = db.prepare<[number, number], { n: number }>(
     'SELECT COUNT(*) AS n FROM income WHERE user_id = ? AND kind = ?',
   )
-  const summaryPage = db.prepare<[number, string, number, number], { day: string; amount: number }>(
-    'SELECT day, SUM(amount) AS amount FROM income WHERE user_id = ? AND day >= ? GROUP BY day ORDER BY day DESC LIMIT ? OFFSET ?',
+  // the summary's days are named one by one: income is found by day first
+  const days = Array(SUMMARY_DAYS).fill('?').join(', ')
+  const summaryPage = db.prepare<(string | number)[], { day: string; amount: number }>(
+    `SELECT day, SUM(amount) AS amount FROM income WHERE day IN (${days}) AND user_id = ?
+     GROUP BY day ORDER BY day DESC LIMIT ? OFFSET ?`,
   )
-  const summaryCount = db.prepare<[number, string], { n: number }>(
-    'SELECT COUNT(DISTINCT day) AS n FROM income WHERE user_id = ? AND day >= ?',
+  const summaryCount = db.prepare<(string | number)[], { n: number }>(
+    `SELECT COUNT(DISTINCT day) AS n FROM income WHERE day IN (${days}) AND user_id = ?`,
   )
   const paidInMonthBy = db.prepare<[number, number, string, string], { s: number | null }>(
     'SELECT SUM(amount) AS s FROM income WHERE user_id = ? AND kind = ? AND day >= ? AND day <= ?',
@@ -109,16 +116,19 @@ export function incomeRepo(db: Db, ledger: LedgerRepo) {
     /** The player's income of each kind, all time, from the counters. */
     totals: totalsOf,
     total: (userId: number) => totalsOf(userId).reduce((a, b) => a + b, 0),
-    ofDay: (userId: number, day: string) => ofDay.get(userId, day)?.s ?? 0,
+    ofDay: (userId: number, day: string) => ofDay.get(day, userId)?.s ?? 0,
     page: (userId: number, kind: IncomeKind, pageNum: number, pageSize: number) => ({
       rows: page.all(userId, kind, pageSize, (pageNum - 1) * pageSize),
       total: count.get(userId, kind)?.n ?? 0,
     }),
-    /** Income per day from `fromDay` on, newest first. */
-    summaryPage: (userId: number, fromDay: string, pageNum: number, pageSize: number) => ({
-      rows: summaryPage.all(userId, fromDay, pageSize, (pageNum - 1) * pageSize),
-      total: summaryCount.get(userId, fromDay)?.n ?? 0,
-    }),
+    /** Income per day of the SUMMARY_DAYS from `fromDay` on, newest first. */
+    summaryPage(userId: number, fromDay: string, pageNum: number, pageSize: number) {
+      const list = Array.from({ length: SUMMARY_DAYS }, (_, i) => addDays(fromDay, i))
+      return {
+        rows: summaryPage.all(...list, userId, pageSize, (pageNum - 1) * pageSize),
+        total: summaryCount.get(...list, userId)?.n ?? 0,
+      }
+    },
     /** What one player has been paid of one kind in the month ("YYYY-MM"). */
     paidInMonthBy: (userId: number, kind: IncomeKind, month: string) =>
       paidInMonthBy.get(userId, kind, `${month}-01`, `${month}-31`)?.s ?? 0,

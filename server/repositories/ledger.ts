@@ -76,15 +76,6 @@ export function ledgerRepo(db: Db) {
     ) {
       insert.run(userId, 'cash', amount, balance, kind, refId, now)
     },
-    /** Sum of an account's movements, which always equals its balance. */
-    sum(userId: number, account: Account): number {
-      const r = db
-        .prepare<[number, string], { s: number | null }>(
-          'SELECT SUM(delta) AS s FROM ledger WHERE user_id = ? AND account = ?',
-        )
-        .get(userId, account)
-      return r?.s ?? 0
-    },
   }
 }
 

@@ -35,13 +35,12 @@ import {
 } from '../rules/economy.ts'
 import { FEES, feeRate } from '../rules/fees.ts'
 import { centsToDollars } from '../rules/money.ts'
+import { SUMMARY_DAYS } from '../repositories/income.ts'
 import { addDays, dayOf, monthOf } from '../rules/time.ts'
 import { allShares, figuresOf, growTree, ranking, sharesOf } from './chains.ts'
 
 /** Referrers up the chain paid from one purchase: the direct one and five above. */
 const MAX_REFERRAL_DEPTH = 6
-/** Days the revenue summary looks back, today included. */
-const SUMMARY_DAYS = 30
 /** Missions 1 to 5 are advertisements; 6 is the share. */
 const AD_MISSIONS = 5
 

@@ -274,6 +274,8 @@ export async function settleSliced(
       let batches = 0
       do {
         const batch = chains.playersAfter(after, SETTLEMENT_BATCH)
+        // the day is closed by a transaction of its own, once every payment before it is committed
+        if (batch.length === 0 && batches > 0) break
         if (batch.length === 0) {
           const rest = payout && { month: payout.month, rest: payout.amount - fromPool }
           closeDay(ctx, day, rest, players, paid, now)

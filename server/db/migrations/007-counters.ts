@@ -14,8 +14,11 @@ export const incomeColumn = (kind: number) => `income_${kind}`
  * in their whole tree (their own and all below), their direct referrals and how many of those chains reach
  * each size a rating asks for, their income of each kind and the hotel-chain revenue of the latest month it was
  * paid for (what the month's cap is checked against), the days they did every mission; and the Grand
- * Revenue shares of everybody. The settlement's progress also keeps what the pool paid out so far. The month's
- * chain revenue no longer needs an index of its own: every income row the settlement writes is one less to keep.
+ * Revenue shares of everybody. The settlement's progress also keeps what the pool paid out so far.
+ *
+ * What the settlement writes for a day then lands at the end of the indexes rather than inside every player's
+ * history, so a day's run rewrites about the same pages however long the history: a day's income is found by
+ * day first, the month's chain revenue is a counter, and the ledger is a journal no operation reads by player.
  */
 const schema = `
 ALTER TABLE users ADD COLUMN tree_rooms INTEGER NOT NULL DEFAULT 0;
@@ -32,6 +35,9 @@ CREATE TABLE counters (
 );
 ALTER TABLE settlement_progress ADD COLUMN pool_paid INTEGER NOT NULL DEFAULT 0;
 DROP INDEX income_user_kind_day;
+DROP INDEX income_user_day;
+CREATE INDEX income_day_user ON income(day, user_id, amount);
+DROP INDEX ledger_user;
 `
 
 /** Sets every counter from the books as they stand: the tree, the income rows and the missions. */
