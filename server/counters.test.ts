@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Ctx } from './context.ts'
 import { inspect } from './db/books.ts'
-import { fillCounters } from './db/migrations/007-counters.ts'
+import { RANKED, fillCounters } from './db/migrations/007-counters.ts'
 import type { Db } from './db/index.ts'
 import { chainFigures } from './rules/chains.ts'
 import { CHAIN_THRESHOLDS, MISSION_COUNT, shares, starRating } from './rules/economy.ts'
@@ -45,7 +45,12 @@ function recount(db: Db) {
       ...(chainMonth.get(u.id) ?? { chain_month: null, chain_month_paid: 0 }),
     }
   })
-  return { players, shares: allShares }
+  const ranking = players
+    .filter((p) => p.tree_rooms > 0)
+    .map((p) => ({ id: p.id, tree: p.tree_rooms }))
+    .sort((a, b) => b.tree - a.tree || a.id - b.id)
+    .slice(0, RANKED)
+  return { players, shares: allShares, ranking }
 }
 
 /** Sign-ins and emails of a few generated players: the chain's bottom and the top of the tree. */

@@ -48,6 +48,11 @@ export function inspect(db: Db) {
         .all(),
       shares: db.prepare<[], { value: number }>("SELECT value FROM counters WHERE name = 'shares'").get()
         ?.value,
+      ranking: db
+        .prepare<[], { id: number; tree: number }>(
+          'SELECT user_id AS id, tree_rooms AS tree FROM ranking ORDER BY tree_rooms DESC, user_id',
+        )
+        .all(),
     }),
 
     /** Each player's income of each kind, added up from the income rows. */
@@ -80,7 +85,7 @@ export function inspect(db: Db) {
         `UPDATE users SET tree_rooms = 0, referrals = 0, chains_1 = 0, chains_5 = 0, chains_100 = 0, chains_1500 = 0,
            chains_15000 = 0, income_0 = 0, income_1 = 0, income_2 = 0, income_3 = 0, income_4 = 0, mission_days = 0,
            chain_month = NULL, chain_month_paid = 0;
-         DELETE FROM counters;`,
+         DELETE FROM counters; DELETE FROM ranking;`,
       ),
 
     withdrawalCount: () =>

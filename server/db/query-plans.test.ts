@@ -3,7 +3,7 @@ import { repositories } from '../context.ts'
 import { openDatabase, type Db } from './index.ts'
 
 /** Tables that hold a handful of rows whatever the number of players and days. */
-const SMALL_TABLES = new Set(['meta', 'notices', 'versions', 'pool', 'settlements', 'counters'])
+const SMALL_TABLES = new Set(['meta', 'notices', 'versions', 'pool', 'settlements', 'counters', 'ranking'])
 
 /** Every statement the repositories prepare, as they prepare it. */
 function preparedStatements(): { db: Db; sql: string[] } {
@@ -45,7 +45,7 @@ describe('the query plans of the repositories', () => {
     const text = sql.map(oneLine).join('\n')
     for (const hot of [
       'WITH RECURSIVE up',
-      'ORDER BY tree_rooms DESC, id LIMIT ?',
+      'ORDER BY ranking.tree_rooms DESC, ranking.user_id LIMIT ?',
       'FROM missions WHERE day = ?',
       'FROM income WHERE user_id = ? AND kind = ? AND day >= ?',
       'FROM users WHERE id > ? ORDER BY id LIMIT ?',

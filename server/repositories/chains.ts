@@ -65,7 +65,21 @@ export function chainsRepo(db: Db) {
     `UPDATE users SET ${REACHING.map((c) => `${c} = ${c} + ?`).join(', ')} WHERE id = ?`,
   )
   const ranking = db.prepare<[number], Row & { hotel_name: string }>(
-    `SELECT ${COUNTERS}, hotel_name FROM users WHERE tree_rooms > 0 ORDER BY tree_rooms DESC, id LIMIT ?`,
+    `SELECT ${COUNTERS.split(', ')
+      .map((c) => `u.${c}`)
+      .join(', ')}, u.hotel_name FROM ranking JOIN users u ON u.id = ranking.user_id
+     WHERE ranking.tree_rooms > 0 ORDER BY ranking.tree_rooms DESC, ranking.user_id LIMIT ?`,
+  )
+  const ranked = db.prepare<[], { user_id: number; tree_rooms: number }>(
+    'SELECT user_id, tree_rooms FROM ranking',
+  )
+  const enterRanking = db.prepare<[number, number]>(
+    `INSERT INTO ranking (user_id, tree_rooms) VALUES (?, ?)
+     ON CONFLICT(user_id) DO UPDATE SET tree_rooms = excluded.tree_rooms`,
+  )
+  const trimRanking = db.prepare<[number]>(
+    `DELETE FROM ranking WHERE user_id NOT IN
+       (SELECT user_id FROM ranking ORDER BY tree_rooms DESC, user_id LIMIT ?)`,
   )
 
   return {
@@ -95,6 +109,13 @@ export function chainsRepo(db: Db) {
     addTreeRooms: (userId: number, num: number) => addTreeRooms.get(num, userId),
     /** Moves a player's counts of chains reaching each threshold by these amounts. */
     addReaching: (userId: number, deltas: readonly number[]) => void addReaching.run(...deltas, userId),
+    /** The players the ranking table holds now, with the rooms of their trees. */
+    ranked: () => ranked.all(),
+    /** Puts players in the ranking table with their trees' rooms now, then keeps only the first `keep`. */
+    enterRanking(players: readonly { id: number; tree: number }[], keep: number) {
+      for (const p of players) enterRanking.run(p.id, p.tree)
+      trimRanking.run(keep)
+    },
     /** The players with the most rooms in their whole tree, most first (earliest first among equals). */
     ranking: (limit: number) => ranking.all(limit).map((r) => ({ ...counters(r), hotel_name: r.hotel_name })),
   }

@@ -1,4 +1,5 @@
 import type { Ctx } from '../context.ts'
+import { RANKED } from '../db/migrations/007-counters.ts'
 import type { TreeCounters } from '../repositories/chains.ts'
 import { CHAIN_THRESHOLDS, shares, starOfCounts, starRule } from '../rules/economy.ts'
 
@@ -84,6 +85,28 @@ function countCrossings(
     chains.addReaching(id, deltas)
   }
   if (sharesMoved !== 0) pool.addShares(sharesMoved)
+  rankGrown(ctx, rows)
+}
+
+/** Ahead in the ranking: more rooms in the tree, or as many and the earlier player. */
+const ahead = (a: { id: number; tree: number }, b: { id: number; tree: number }) =>
+  a.tree > b.tree || (a.tree === b.tree && a.id < b.id)
+
+/**
+ * Trees only grow, so the top of the ranking changes only by players whose tree just grew: those that now
+ * pass the last one held join it, and it keeps its first RANKED.
+ */
+function rankGrown(ctx: Ctx, rows: readonly (readonly [number, number | null, number])[]) {
+  const held = ctx.repos.chains.ranked().map((r) => ({ id: r.user_id, tree: r.tree_rooms }))
+  let last: { id: number; tree: number } | undefined
+  for (const h of held) if (!last || ahead(last, h)) last = h
+  const full = held.length >= RANKED
+  const ids = new Set(held.map((h) => h.id))
+  // those held move up with their trees; the others enter when they pass the last one held
+  const entering = rows
+    .map(([id, , tree]) => ({ id, tree }))
+    .filter((p) => p.tree > 0 && (ids.has(p.id) || !full || !last || ahead(p, last)))
+  if (entering.length > 0) ctx.repos.chains.enterRanking(entering, RANKED)
 }
 
 /** Players ranked by the rooms of their whole hotel (their own and their chains'). */

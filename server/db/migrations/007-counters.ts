@@ -2,6 +2,9 @@ import { chainFigures } from '../../rules/chains.ts'
 import { CHAIN_THRESHOLDS, MISSION_COUNT, chainsReaching, shares, starOfCounts } from '../../rules/economy.ts'
 import type { Db } from '../index.ts'
 
+/** Players the ranking table holds. */
+export const RANKED = 100
+
 /** Income kinds, as the income table numbers them. */
 const KINDS = [0, 1, 2, 3, 4] as const
 
@@ -28,7 +31,12 @@ ${KINDS.map((k) => `ALTER TABLE users ADD COLUMN ${incomeColumn(k)} INTEGER NOT 
 ALTER TABLE users ADD COLUMN mission_days INTEGER NOT NULL DEFAULT 0;
 ALTER TABLE users ADD COLUMN chain_month TEXT;
 ALTER TABLE users ADD COLUMN chain_month_paid INTEGER NOT NULL DEFAULT 0;
-CREATE INDEX users_tree_rooms ON users(tree_rooms DESC, id);
+-- the players with the most rooms in their whole tree, a hundred at most: trees only ever grow, so whoever
+-- enters the top does so when their tree does
+CREATE TABLE ranking (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  tree_rooms INTEGER NOT NULL
+);
 CREATE TABLE counters (
   name TEXT PRIMARY KEY,
   value INTEGER NOT NULL
@@ -82,12 +90,14 @@ export function fillCounters(db: Db): void {
      WHERE id = ?`,
   )
   let allShares = 0
+  const trees: { id: number; tree: number }[] = []
   for (const u of users) {
     const fig = figures.get(u.id) ?? { chains: [], chainRooms: 0 }
     const reaching = chainsReaching(fig.chains)
     allShares += shares(u.rooms, starOfCounts(reaching))
     const kinds = income.get(u.id) ?? KINDS.map(() => 0)
     const chain = chainMonths.get(u.id)
+    if (u.rooms + fig.chainRooms > 0) trees.push({ id: u.id, tree: u.rooms + fig.chainRooms })
     set.run(
       u.rooms + fig.chainRooms,
       fig.chains.length,
@@ -99,6 +109,10 @@ export function fillCounters(db: Db): void {
       u.id,
     )
   }
+  db.exec('DELETE FROM ranking')
+  const rank = db.prepare('INSERT INTO ranking (user_id, tree_rooms) VALUES (?, ?)')
+  trees.sort((a, b) => b.tree - a.tree || a.id - b.id)
+  for (const t of trees.slice(0, RANKED)) rank.run(t.id, t.tree)
   db.prepare(
     "INSERT INTO counters (name, value) VALUES ('shares', ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value",
   ).run(allShares)
