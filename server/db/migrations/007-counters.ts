@@ -21,7 +21,8 @@ export const incomeColumn = (kind: number) => `income_${kind}`
  *
  * What the settlement writes for a day then lands at the end of the indexes rather than inside every player's
  * history, so a day's run rewrites about the same pages however long the history: a day's income is found by
- * day first, the month's chain revenue is a counter, and the ledger is a journal no operation reads by player.
+ * day first, and so are missions (a player's day is found by day and player alike, and the full days are a
+ * counter); the month's chain revenue is a counter too, and the ledger is a journal no operation reads by player.
  */
 const schema = `
 ALTER TABLE users ADD COLUMN tree_rooms INTEGER NOT NULL DEFAULT 0;
@@ -46,6 +47,16 @@ DROP INDEX income_user_kind_day;
 DROP INDEX income_user_day;
 CREATE INDEX income_day_user ON income(day, user_id, amount);
 DROP INDEX ledger_user;
+CREATE TABLE missions_by_day (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  day TEXT NOT NULL,
+  task_id INTEGER NOT NULL CHECK (task_id BETWEEN 1 AND 6),
+  done_at INTEGER NOT NULL,
+  PRIMARY KEY (day, user_id, task_id)
+);
+INSERT INTO missions_by_day (user_id, day, task_id, done_at) SELECT user_id, day, task_id, done_at FROM missions;
+DROP TABLE missions;
+ALTER TABLE missions_by_day RENAME TO missions;
 `
 
 /** Sets every counter from the books as they stand: the tree, the income rows and the missions. */
