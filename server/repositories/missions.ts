@@ -19,11 +19,12 @@ export function missionsRepo(db: Db) {
     'SELECT user_id, COUNT(*) AS n FROM missions WHERE day = ? AND user_id > ? AND user_id <= ? GROUP BY user_id',
   )
   // many players' missions of one day in one statement, for a generated world's day
-  const insertChunk = db.prepare<(number | string)[], { user_id: number; task_id: number }>(
+  const insertChunk = db.prepare<(number | string)[], [number, number]>(
     `INSERT INTO missions (user_id, day, task_id, done_at) VALUES ${Array(CHUNK)
       .fill('(?, ?, ?, ?)')
       .join(', ')} ON CONFLICT DO NOTHING RETURNING user_id, task_id`,
   )
+  insertChunk.raw()
   const addFullDays = db.prepare<number[]>(
     `UPDATE users SET mission_days = mission_days + 1 WHERE id IN (${Array(CHUNK).fill('?').join(', ')})`,
   )
@@ -51,19 +52,23 @@ export function missionsRepo(db: Db) {
      */
     finishAll(day: string, entries: readonly (readonly [number, readonly number[]])[], now: number) {
       const done = new Map<number, number[]>()
-      const rows = entries.flatMap(([userId, tasks]) => tasks.map((t) => [userId, day, t, now] as const))
-      let i = 0
-      for (; i + CHUNK <= rows.length; i += CHUNK)
-        for (const r of insertChunk.all(...rows.slice(i, i + CHUNK).flat())) {
-          const list = done.get(r.user_id) ?? []
-          list.push(r.task_id)
-          done.set(r.user_id, list)
+      const mark = (userId: number, taskId: number) => {
+        const list = done.get(userId)
+        if (list) list.push(taskId)
+        else done.set(userId, [taskId])
+      }
+      const params: (number | string)[] = []
+      for (const [userId, tasks] of entries)
+        for (const t of tasks) {
+          params.push(userId, day, t, now)
+          if (params.length === CHUNK * 4) {
+            for (const [u, t2] of insertChunk.all(...params)) mark(u, t2)
+            params.length = 0
+          }
         }
-      for (const [userId, d, t, at] of rows.slice(i)) {
-        if (insert.run(userId, d, t, at).changes !== 1) continue
-        const list = done.get(userId) ?? []
-        list.push(t)
-        done.set(userId, list)
+      for (let i = 0; i < params.length; i += 4) {
+        const [userId, t] = [params[i] as number, params[i + 2] as number]
+        if (insert.run(userId, day, t, now).changes === 1) mark(userId, t)
       }
       if (done.size === 0) return done
       const ids = [...done.keys()]
