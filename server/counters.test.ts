@@ -129,7 +129,13 @@ describe('the counters', () => {
       app.clock.advance(DAY_MS)
       await buy(ann.email, ann.token, 1_600)
       await buy(await emailOf(tokens.topOfTree!), tokens.topOfTree!, 3)
-      await buy(await emailOf(tokens.typical!), tokens.typical!, 40)
+      // more purchases after the day than the settlement takes in at one turn
+      const typical = await emailOf(tokens.typical!)
+      await credit(app, typical, 'USDT', 600 * 200)
+      for (let i = 0; i < 600; i++)
+        expect(
+          (await post(app, '/hotal/app/buyRoom', { num: 1, buyRoomType: '' }, tokens.typical)).code,
+        ).toBe(200)
       await settle(app.quorvane, '2026-03-06')
       const { users, ledger } = inspect(app.db).snapshot()
       const income = inspect(app.db).incomeByKind()

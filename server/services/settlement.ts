@@ -46,31 +46,45 @@ class LaterRooms {
   /** The children of each player whose tree got later rooms. */
   readonly moved = new Map<number, Set<number>>()
   private readonly parent = new Map<number, number | null>()
+  private waiting: { id: number; user_id: number; num: number }[] = []
   private lastId = 0
 
   constructor(private readonly day: string) {}
 
-  /** Takes in purchases made after the day that were not seen yet (at most `limit`); true while more are left. */
+  /**
+   * Takes in purchases made after the day that were not seen yet, at most `limit` of them; true while some
+   * that were read wait their turn. Ids grow with every purchase committed, so those after the largest read are
+   * all that can be new.
+   */
   takeIn(ctx: Ctx, limit = Infinity): boolean {
-    const { rooms, chains } = ctx.repos
-    let taken = 0
-    for (const p of rooms.boughtAfterSince(this.day, this.lastId)) {
-      if (taken++ >= limit) return true
-      this.lastId = Math.max(this.lastId, p.id)
-      this.own.set(p.user_id, (this.own.get(p.user_id) ?? 0) + p.num)
-      for (let id: number | null = p.user_id; id !== null;) {
-        this.below.set(id, (this.below.get(id) ?? 0) + p.num)
-        let up = this.parent.get(id)
-        if (up === undefined) this.parent.set(id, (up = chains.referrerOf(id)?.referrer_id ?? null))
-        if (up !== null) {
-          const set = this.moved.get(up) ?? new Set<number>()
-          set.add(id)
-          this.moved.set(up, set)
-        }
-        id = up
+    let read = false
+    for (let taken = 0; taken < limit; taken++) {
+      if (this.waiting.length === 0) {
+        if (read) return false
+        read = true
+        this.waiting = ctx.repos.rooms.boughtAfterSince(this.day, this.lastId)
+        for (const p of this.waiting) this.lastId = Math.max(this.lastId, p.id)
+        if (this.waiting.length === 0) return false
       }
+      this.walkUp(ctx, this.waiting.pop()!)
     }
-    return false
+    return this.waiting.length > 0
+  }
+
+  /** Counts a later purchase into the buyer's rooms and every tree above them. */
+  private walkUp(ctx: Ctx, p: { user_id: number; num: number }) {
+    this.own.set(p.user_id, (this.own.get(p.user_id) ?? 0) + p.num)
+    for (let id: number | null = p.user_id; id !== null;) {
+      this.below.set(id, (this.below.get(id) ?? 0) + p.num)
+      let up = this.parent.get(id)
+      if (up === undefined) this.parent.set(id, (up = ctx.repos.chains.referrerOf(id)?.referrer_id ?? null))
+      if (up !== null) {
+        const set = this.moved.get(up) ?? new Set<number>()
+        set.add(id)
+        this.moved.set(up, set)
+      }
+      id = up
+    }
   }
 
   /** A player's figures at the end of the day, from their counters now. */
