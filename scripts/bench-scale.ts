@@ -151,8 +151,11 @@ async function measure(players: number): Promise<Figures> {
       ['top 5 (sharePageInfo)', '/hotal/app/sharePageInfo'],
       ['chain ranking', '/hotal/app/hotelChainRanking'],
       ['prize pool', '/hotal/app/getPrizePool'],
-    ] as const)
-      f[`${name} p50 (ms)`] = (await timed(20, () => call(base, 'GET', path, undefined, typical))).p50
+    ] as const) {
+      const t = await timed(200, () => call(base, 'GET', path, undefined, typical))
+      f[`${name} p50 (ms)`] = t.p50
+      f[`${name} p99 (ms)`] = t.p99
+    }
 
     const me = await call(base, 'GET', '/user/getInfo', undefined, chainBottom)
     const email = (me.data as { email: string }).email
