@@ -1,11 +1,15 @@
 // How the local game service's figures grow with the world: for each size (players, default 1k, 10k and 100k;
 // `npm run bench:scale -- 1000 5000` for others) it starts the service on loopback with a fresh database, has
 // /dev/populate write 30 days of history, then times the answers, today's settlement (and the longest wait
-// of an answer while it runs) and a start after three missed days. Prints a table, asserts nothing.
+// of an answer while it runs) and a start after three missed days. A purchase at the bottom of the long chain
+// is timed alone and with six referrers above it connected to the live channel. Prints a table, asserts
+// nothing.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import WebSocket from 'ws'
+import { registerPlayer } from '../server/test-players.ts'
 
 const SIZES = process.argv
   .slice(2)
@@ -61,15 +65,51 @@ interface Answer {
   data?: unknown
 }
 
-async function call(base: string, method: 'GET' | 'POST', path: string, body?: unknown, token?: string) {
+async function send(base: string, method: 'GET' | 'POST', path: string, body?: unknown, token?: string) {
   const res = await fetch(base + path, {
     method,
     headers: { 'content-type': JSON_TYPE, ...(token ? { Authorization: token } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
-  const answer = (await res.json()) as Answer
+  return (await res.json()) as Answer & { rows?: unknown[]; token?: string }
+}
+
+async function call(base: string, method: 'GET' | 'POST', path: string, body?: unknown, token?: string) {
+  const answer = await send(base, method, path, body, token)
   if (answer.code !== 200) throw new Error(`${path}: ${answer.code} ${answer.msg}`)
   return answer
+}
+
+/** Opens the live channel of a referral code; resolves once the socket has had its first flags. */
+function online(base: string, shareCode: string): Promise<WebSocket> {
+  const socket = new WebSocket(`${base.replace(/^http/, 'ws')}/connectWebSocket/${shareCode}`)
+  return new Promise((resolve, reject) => {
+    socket.on('message', (data: Buffer) => {
+      if ((JSON.parse(data.toString()) as { type?: string }).type === 'announcement') resolve(socket)
+    })
+    socket.once('error', reject)
+  })
+}
+
+/**
+ * Seven new players in a line under the bottom of the long chain, each invited by the one before: the last
+ * is the new bottom, with six referrers above it.
+ */
+async function lineUnder(base: string, shareCode: string) {
+  const line: { email: string; token: string; shareCode: string }[] = []
+  let invite = shareCode
+  for (let i = 0; i < 7; i++) {
+    const email = `line${i}@bench.test`
+    const p = await registerPlayer((method, path, body, token) => send(base, method, path, body, token), {
+      email,
+      password: 'bench1234',
+      hotelName: `Line ${i}`,
+      inviteCode: invite,
+    })
+    line.push({ email, ...p })
+    invite = p.shareCode
+  }
+  return line
 }
 
 /** Times `n` calls one after another; the median and the 99th percentile in ms. */
@@ -111,8 +151,11 @@ async function measure(players: number): Promise<Figures> {
       ['top 5 (sharePageInfo)', '/hotal/app/sharePageInfo'],
       ['chain ranking', '/hotal/app/hotelChainRanking'],
       ['prize pool', '/hotal/app/getPrizePool'],
-    ] as const)
-      f[`${name} p50 (ms)`] = (await timed(20, () => call(base, 'GET', path, undefined, typical))).p50
+    ] as const) {
+      const t = await timed(200, () => call(base, 'GET', path, undefined, typical))
+      f[`${name} p50 (ms)`] = t.p50
+      f[`${name} p99 (ms)`] = t.p99
+    }
 
     const me = await call(base, 'GET', '/user/getInfo', undefined, chainBottom)
     const email = (me.data as { email: string }).email
@@ -122,6 +165,22 @@ async function measure(players: number): Promise<Figures> {
     )
     f['buyRoom chain bottom p50 (ms)'] = buy.p50
     f['buyRoom chain bottom p99 (ms)'] = buy.p99
+
+    const bottomCode = (
+      (await call(base, 'GET', '/hotal/app/info', undefined, chainBottom)).data as {
+        shareCode: string
+      }
+    ).shareCode
+    const line = await lineUnder(base, bottomCode)
+    const buyer = line[line.length - 1]!
+    const sockets = await Promise.all(line.slice(0, 6).map((p) => online(base, p.shareCode)))
+    await call(base, 'POST', '/dev/credit', { email: buyer.email, coinName: 'USDT', amount: 200 * 200 })
+    const watched = await timed(200, () =>
+      call(base, 'POST', '/hotal/app/buyRoom', { num: 1, buyRoomType: '' }, buyer.token),
+    )
+    for (const s of sockets) s.close()
+    f['buyRoom chain bottom, six referrers online p50 (ms)'] = watched.p50
+    f['buyRoom chain bottom, six referrers online p99 (ms)'] = watched.p99
 
     // today's settlement, with a player asking for the hotel all along
     let settling = true

@@ -29,6 +29,65 @@ export function inspect(db: Db) {
       return { ...user, ledger }
     },
 
+    /** Every player's place in the tree and rooms, by id: what the tree's figures are recomputed from. */
+    tree: () =>
+      db
+        .prepare<[], { id: number; referrer_id: number | null; rooms: number }>(
+          'SELECT id, referrer_id, rooms FROM users ORDER BY id',
+        )
+        .all(),
+
+    /** The counters kept for every player, by id, and the shares of everybody. */
+    counters: () => ({
+      players: db
+        .prepare<[], Record<string, number | string | null>>(
+          `SELECT id, tree_rooms, referrals, chains_1, chains_5, chains_100, chains_1500, chains_15000,
+             income_0, income_1, income_2, income_3, income_4, mission_days, chain_month, chain_month_paid
+           FROM users ORDER BY id`,
+        )
+        .all(),
+      shares: db.prepare<[], { value: number }>("SELECT value FROM counters WHERE name = 'shares'").get()
+        ?.value,
+      ranking: db
+        .prepare<[], { id: number; tree: number }>(
+          'SELECT user_id AS id, tree_rooms AS tree FROM ranking ORDER BY tree_rooms DESC, user_id',
+        )
+        .all(),
+    }),
+
+    /** Each player's income of each kind, added up from the income rows. */
+    incomeByKind: () =>
+      db
+        .prepare<[], { user_id: number; kind: number; s: number }>(
+          'SELECT user_id, kind, SUM(amount) AS s FROM income GROUP BY user_id, kind',
+        )
+        .all(),
+
+    /** Each player's income of each kind on each day, from the income rows. */
+    incomeByDay: () =>
+      db
+        .prepare<[], { user_id: number; kind: number; day: string; s: number }>(
+          'SELECT user_id, kind, day, SUM(amount) AS s FROM income GROUP BY user_id, kind, day',
+        )
+        .all(),
+
+    /** Each player's missions of each day, counted from the mission rows. */
+    missionsByDay: () =>
+      db
+        .prepare<[], { user_id: number; day: string; n: number }>(
+          'SELECT user_id, day, COUNT(*) AS n FROM missions GROUP BY user_id, day',
+        )
+        .all(),
+
+    /** Every counter back to nothing, as on a database made before they were kept. */
+    forgetCounters: () =>
+      db.exec(
+        `UPDATE users SET tree_rooms = 0, referrals = 0, chains_1 = 0, chains_5 = 0, chains_100 = 0, chains_1500 = 0,
+           chains_15000 = 0, income_0 = 0, income_1 = 0, income_2 = 0, income_3 = 0, income_4 = 0, mission_days = 0,
+           chain_month = NULL, chain_month_paid = 0;
+         DELETE FROM counters; DELETE FROM ranking;`,
+      ),
+
     withdrawalCount: () =>
       db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM records WHERE kind = 'withdrawal'").get()!.n,
 

@@ -19,10 +19,11 @@ export function openDatabase(path: string): Db {
 export function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number
   for (let i = current; i < migrations.length; i++) {
-    const sql = migrations[i]
-    if (sql === undefined) break
+    const step = migrations[i]
+    if (step === undefined) break
     db.transaction(() => {
-      db.exec(sql)
+      if (typeof step === 'string') db.exec(step)
+      else step(db)
       db.pragma(`user_version = ${i + 1}`)
     }).immediate()
   }

@@ -40,6 +40,7 @@ export function accountsRepo(db: Db) {
   const insertUser = db.prepare<[string, string, string, string, number | null, number]>(
     'INSERT INTO users (email, password_hash, hotel_name, share_code, referrer_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
+  const addReferral = db.prepare<[number]>('UPDATE users SET referrals = referrals + 1 WHERE id = ?')
   const setPassword = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?')
   const replacePassword = db.prepare<[string, number, string]>(
     'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
@@ -114,9 +115,12 @@ export function accountsRepo(db: Db) {
       referrerId: number | null
       now: number
     }) {
-      return Number(
+      const id = Number(
         insertUser.run(u.email, u.hash, u.hotelName, u.shareCode, u.referrerId, u.now).lastInsertRowid,
       )
+      // a new player is a new chain of their referrer's, with no rooms yet
+      if (u.referrerId !== null) addReferral.run(u.referrerId)
+      return id
     },
     setPassword: (id: number, hash: string) => void setPassword.run(hash, id),
     /** Swaps a hash for one of the same password, unless the password changed meanwhile. */

@@ -1,40 +1,123 @@
 import type { Db } from '../db/index.ts'
+import { reachingColumn } from '../db/migrations/007-counters.ts'
+import { CHAIN_THRESHOLDS } from '../rules/economy.ts'
 
-export interface PlayerNode {
+/** A player's place in the tree with the counters kept for it. */
+export interface TreeCounters {
   id: number
   referrer_id: number | null
   rooms: number
-  hotel_name: string
+  /** The player's own rooms and every room below them. */
+  tree_rooms: number
+  /** Direct referrals: one chain each. */
+  referrals: number
+  /** How many chains hold at least CHAIN_THRESHOLDS[i] rooms. */
+  reaching: number[]
 }
 
-/** Who invited whom: the referral tree the hotel chains, the ranking and the referral revenue follow. */
+/** The latest month a player was paid hotel-chain revenue for, and how much that month. */
+export interface ChainMonth {
+  chain_month: string | null
+  chain_month_paid: number
+}
+
+type Row = Omit<TreeCounters, 'reaching'> & Record<string, number>
+
+const REACHING = CHAIN_THRESHOLDS.map(reachingColumn)
+const COUNTERS = `id, referrer_id, rooms, tree_rooms, referrals, ${REACHING.join(', ')}`
+
+const counters = (r: Row): TreeCounters => ({
+  id: r.id,
+  referrer_id: r.referrer_id,
+  rooms: r.rooms,
+  tree_rooms: r.tree_rooms,
+  referrals: r.referrals,
+  reaching: REACHING.map((c) => r[c] ?? 0),
+})
+
+/** Who invited whom, and the tree's counters the hotel chains, the ranking and the pool's shares read. */
 export function chainsRepo(db: Db) {
-  // the walk carries each player's rooms along, so nothing reads the players table beyond the referrer index
-  const chainsOf = db.prepare<[number], { root: number; rooms: number }>(`
-    WITH RECURSIVE t(id, root, rooms) AS (
-      SELECT id, id, rooms FROM users WHERE referrer_id = ?
-      UNION ALL
-      SELECT u.id, t.root, u.rooms FROM t JOIN users u ON u.referrer_id = t.id
-    )
-    SELECT root, SUM(rooms) AS rooms FROM t GROUP BY root`)
   const referrerOf = db.prepare<[number], { referrer_id: number | null; hotel_name: string }>(
     'SELECT referrer_id, hotel_name FROM users WHERE id = ?',
   )
-  const allPlayers = db.prepare<[], PlayerNode>(
-    'SELECT id, referrer_id, rooms, hotel_name FROM users ORDER BY id',
+  const countersOf = db.prepare<[number], Row>(`SELECT ${COUNTERS} FROM users WHERE id = ?`)
+  const playersAfter = db.prepare<[number, number], (number | string | null)[]>(
+    `SELECT ${COUNTERS}, chain_month, chain_month_paid FROM users WHERE id > ? ORDER BY id LIMIT ?`,
   )
-
-  const playersAfter = db.prepare<[number, number], PlayerNode>(
-    'SELECT id, referrer_id, rooms, hotel_name FROM users WHERE id > ? ORDER BY id LIMIT ?',
+  // plain rows: the settlement reads every player, a batch at a time
+  playersAfter.raw()
+  // one statement walks up from the buyer through every referrer above and counts the rooms in
+  const growTree = db.prepare<[number, number], [number, number | null, number]>(`
+    WITH RECURSIVE up(id) AS (
+      SELECT ?
+      UNION ALL
+      SELECT u.referrer_id FROM users u JOIN up ON u.id = up.id WHERE u.referrer_id IS NOT NULL
+    )
+    UPDATE users SET tree_rooms = tree_rooms + ? WHERE id IN (SELECT id FROM up)
+    RETURNING id, referrer_id, tree_rooms`)
+  // plain rows: a purchase deep in a chain gets one back for every referrer above it
+  growTree.raw()
+  const addTreeRooms = db.prepare<[number, number], [number, number | null, number]>(
+    'UPDATE users SET tree_rooms = tree_rooms + ? WHERE id = ? RETURNING id, referrer_id, tree_rooms',
+  )
+  addTreeRooms.raw()
+  const addReaching = db.prepare<number[]>(
+    `UPDATE users SET ${REACHING.map((c) => `${c} = ${c} + ?`).join(', ')} WHERE id = ?`,
+  )
+  const ranking = db.prepare<[number], Row & { hotel_name: string }>(
+    `SELECT ${COUNTERS.split(', ')
+      .map((c) => `u.${c}`)
+      .join(', ')}, u.hotel_name FROM ranking JOIN users u ON u.id = ranking.user_id
+     WHERE ranking.tree_rooms > 0 ORDER BY ranking.tree_rooms DESC, ranking.user_id LIMIT ?`,
+  )
+  const ranked = db.prepare<[], { user_id: number; tree_rooms: number }>(
+    'SELECT user_id, tree_rooms FROM ranking',
+  )
+  const enterRanking = db.prepare<[number, number]>(
+    `INSERT INTO ranking (user_id, tree_rooms) VALUES (?, ?)
+     ON CONFLICT(user_id) DO UPDATE SET tree_rooms = excluded.tree_rooms`,
+  )
+  const trimRanking = db.prepare<[number]>(
+    `DELETE FROM ranking WHERE user_id NOT IN
+       (SELECT user_id FROM ranking ORDER BY tree_rooms DESC, user_id LIMIT ?)`,
   )
 
   return {
-    /** The next `limit` players by id after `afterId`. */
-    playersAfter: (afterId: number, limit: number) => playersAfter.all(afterId, limit),
-    /** The rooms of each chain under the player, one per direct referral's subtree. */
-    chainRooms: (userId: number): number[] => chainsOf.all(userId).map((r) => r.rooms),
     referrerOf: (userId: number) => referrerOf.get(userId),
-    allPlayers: () => allPlayers.all(),
+    countersOf(userId: number): TreeCounters | undefined {
+      const r = countersOf.get(userId)
+      return r && counters(r)
+    },
+    /** The next `limit` players by id after `afterId`, with their counters and their latest month's chain revenue. */
+    playersAfter: (afterId: number, limit: number): (TreeCounters & ChainMonth)[] =>
+      playersAfter.all(afterId, limit).map((r) => {
+        const n = REACHING.length
+        return {
+          id: r[0] as number,
+          referrer_id: r[1] as number | null,
+          rooms: r[2] as number,
+          tree_rooms: r[3] as number,
+          referrals: r[4] as number,
+          reaching: r.slice(5, 5 + n) as number[],
+          chain_month: r[5 + n] as string | null,
+          chain_month_paid: r[6 + n] as number,
+        }
+      }),
+    /** Adds rooms to the trees of the player and of everyone above; [id, referrer, rooms in the tree] after it. */
+    growTree: (userId: number, num: number) => growTree.all(userId, num),
+    /** Adds rooms to one player's tree; [id, referrer, rooms in the tree] after it. */
+    addTreeRooms: (userId: number, num: number) => addTreeRooms.get(num, userId),
+    /** Moves a player's counts of chains reaching each threshold by these amounts. */
+    addReaching: (userId: number, deltas: readonly number[]) => void addReaching.run(...deltas, userId),
+    /** The players the ranking table holds now, with the rooms of their trees. */
+    ranked: () => ranked.all(),
+    /** Puts players in the ranking table with their trees' rooms now, then keeps only the first `keep`. */
+    enterRanking(players: readonly { id: number; tree: number }[], keep: number) {
+      for (const p of players) enterRanking.run(p.id, p.tree)
+      trimRanking.run(keep)
+    },
+    /** The players with the most rooms in their whole tree, most first (earliest first among equals). */
+    ranking: (limit: number) => ranking.all(limit).map((r) => ({ ...counters(r), hotel_name: r.hotel_name })),
   }
 }
 

@@ -1,6 +1,8 @@
 import { REVENUE_TYPE, type RevenueType } from '../../contract/index.ts'
 import type { Db } from '../db/index.ts'
+import { incomeColumn } from '../db/migrations/007-counters.ts'
 import type { MessageArgs, MessageKey } from '../messages.ts'
+import { addDays } from '../rules/time.ts'
 import type { LedgerRepo } from './ledger.ts'
 
 /** The kinds an income row is booked as; the summary is a view over all of them. */
@@ -14,16 +16,37 @@ export interface IncomeRow {
   amount: number
 }
 
+export interface Booking {
+  kind: IncomeKind
+  amount: number
+  memoKey: MessageKey
+  memoArgs: MessageArgs
+}
+
+/** Days the revenue summary looks back, today included. */
+export const SUMMARY_DAYS = 30
+
 /** Income rows (rooms, chain, referral, Grand Revenue, system bonuses) and what they add up to. */
 export function incomeRepo(db: Db, ledger: LedgerRepo) {
   const insert = db.prepare<[number, number, string, number, string, string, number]>(
     'INSERT INTO income (user_id, kind, day, amount, memo_key, memo_args, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
-  const total = db.prepare<[number], { s: number | null }>(
-    'SELECT SUM(amount) AS s FROM income WHERE user_id = ?',
+  const KINDS = [0, 1, 2, 3, 4] as const
+  // the credit and the player's income counters move in one statement: each kind's total, and the chain
+  // revenue of the latest month it was paid for (a month before that one is never counted there again)
+  const credit = db.prepare<(number | string)[], { balance: number }>(
+    `UPDATE users SET cash = cash + ?, ${KINDS.map((k) => `${incomeColumn(k)} = ${incomeColumn(k)} + ?`).join(', ')},
+       chain_month_paid = CASE WHEN ? = 0 THEN chain_month_paid WHEN chain_month = ? THEN chain_month_paid + ?
+         WHEN chain_month IS NULL OR chain_month < ? THEN ? ELSE chain_month_paid END,
+       chain_month = CASE WHEN ? = 0 THEN chain_month WHEN chain_month IS NULL OR chain_month < ? THEN ?
+         ELSE chain_month END
+     WHERE id = ? RETURNING cash AS balance`,
   )
-  const ofDay = db.prepare<[number, string], { s: number | null }>(
-    'SELECT SUM(amount) AS s FROM income WHERE user_id = ? AND day = ?',
+  const totals = db.prepare<[number], Record<string, number>>(
+    `SELECT ${KINDS.map(incomeColumn).join(', ')} FROM users WHERE id = ?`,
+  )
+  const ofDay = db.prepare<[string, number], { s: number | null }>(
+    'SELECT SUM(amount) AS s FROM income WHERE day = ? AND user_id = ?',
   )
   const page = db.prepare<[number, number, number, number], IncomeRow>(
     'SELECT id, day, memo_key, memo_args, amount FROM income WHERE user_id = ? AND kind = ? ORDER BY id DESC LIMIT ? OFFSET ?',
@@ -31,15 +54,50 @@ export function incomeRepo(db: Db, ledger: LedgerRepo) {
   const count = db.prepare<[number, number], { n: number }>(
     'SELECT COUNT(*) AS n FROM income WHERE user_id = ? AND kind = ?',
   )
-  const summaryPage = db.prepare<[number, string, number, number], { day: string; amount: number }>(
-    'SELECT day, SUM(amount) AS amount FROM income WHERE user_id = ? AND day >= ? GROUP BY day ORDER BY day DESC LIMIT ? OFFSET ?',
+  // the summary's days are named one by one: income is found by day first
+  const days = Array(SUMMARY_DAYS).fill('?').join(', ')
+  const summaryPage = db.prepare<(string | number)[], { day: string; amount: number }>(
+    `SELECT day, SUM(amount) AS amount FROM income WHERE day IN (${days}) AND user_id = ?
+     GROUP BY day ORDER BY day DESC LIMIT ? OFFSET ?`,
   )
-  const summaryCount = db.prepare<[number, string], { n: number }>(
-    'SELECT COUNT(DISTINCT day) AS n FROM income WHERE user_id = ? AND day >= ?',
+  const summaryCount = db.prepare<(string | number)[], { n: number }>(
+    `SELECT COUNT(DISTINCT day) AS n FROM income WHERE day IN (${days}) AND user_id = ?`,
   )
   const paidInMonthBy = db.prepare<[number, number, string, string], { s: number | null }>(
     'SELECT SUM(amount) AS s FROM income WHERE user_id = ? AND kind = ? AND day >= ? AND day <= ?',
   )
+
+  const totalsOf = (userId: number): number[] => {
+    const r = totals.get(userId)
+    return KINDS.map((k) => r?.[incomeColumn(k)] ?? 0)
+  }
+
+  /**
+   * Books a player's income rows of one day and credits them to Hotel Cash in one movement of the balance, each
+   * row with its own ledger entry; rows of zero are left out. Call inside a transaction.
+   */
+  function bookAll(userId: number, day: string, rows: readonly Booking[], now: number) {
+    const paid = rows.filter((r) => r.amount > 0)
+    if (paid.length === 0) return
+    const ids = paid.map((r) => {
+      if (!Number.isSafeInteger(r.amount)) throw new Error('income must be a whole number of cents')
+      return Number(
+        insert.run(userId, r.kind, day, r.amount, r.memoKey, JSON.stringify(r.memoArgs), now).lastInsertRowid,
+      )
+    })
+    const sum = paid.reduce((a, r) => a + r.amount, 0)
+    const ofKind = KINDS.map((k) => paid.reduce((a, r) => a + (r.kind === k ? r.amount : 0), 0))
+    const chain = ofKind[REVENUE_TYPE.hotelChain]!
+    const month = day.slice(0, 7)
+    const row = credit.get(sum, ...ofKind, chain, month, chain, month, chain, chain, month, month, userId)
+    if (!row) throw new Error('income for an unknown player')
+    // each entry's balance is what the account held right after it
+    let balance = row.balance - sum
+    paid.forEach((r, i) => {
+      balance += r.amount
+      ledger.cashCredited(userId, r.amount, balance, `income:${r.kind}`, ids[i]!, now)
+    })
+  }
 
   return {
     /** Books an income row and credits it to Hotel Cash; nothing for an amount of zero. Call inside a transaction. */
@@ -52,23 +110,25 @@ export function incomeRepo(db: Db, ledger: LedgerRepo) {
       memoArgs: MessageArgs,
       now: number,
     ) {
-      if (amount <= 0) return
-      const id = Number(
-        insert.run(userId, kind, day, amount, memoKey, JSON.stringify(memoArgs), now).lastInsertRowid,
-      )
-      ledger.credit(userId, 'cash', amount, `income:${kind}`, id, now)
+      bookAll(userId, day, [{ kind, amount, memoKey, memoArgs }], now)
     },
-    total: (userId: number) => total.get(userId)?.s ?? 0,
-    ofDay: (userId: number, day: string) => ofDay.get(userId, day)?.s ?? 0,
+    bookAll,
+    /** The player's income of each kind, all time, from the counters. */
+    totals: totalsOf,
+    total: (userId: number) => totalsOf(userId).reduce((a, b) => a + b, 0),
+    ofDay: (userId: number, day: string) => ofDay.get(day, userId)?.s ?? 0,
     page: (userId: number, kind: IncomeKind, pageNum: number, pageSize: number) => ({
       rows: page.all(userId, kind, pageSize, (pageNum - 1) * pageSize),
       total: count.get(userId, kind)?.n ?? 0,
     }),
-    /** Income per day from `fromDay` on, newest first. */
-    summaryPage: (userId: number, fromDay: string, pageNum: number, pageSize: number) => ({
-      rows: summaryPage.all(userId, fromDay, pageSize, (pageNum - 1) * pageSize),
-      total: summaryCount.get(userId, fromDay)?.n ?? 0,
-    }),
+    /** Income per day of the SUMMARY_DAYS from `fromDay` on, newest first. */
+    summaryPage(userId: number, fromDay: string, pageNum: number, pageSize: number) {
+      const list = Array.from({ length: SUMMARY_DAYS }, (_, i) => addDays(fromDay, i))
+      return {
+        rows: summaryPage.all(...list, userId, pageSize, (pageNum - 1) * pageSize),
+        total: summaryCount.get(...list, userId)?.n ?? 0,
+      }
+    },
     /** What one player has been paid of one kind in the month ("YYYY-MM"). */
     paidInMonthBy: (userId: number, kind: IncomeKind, month: string) =>
       paidInMonthBy.get(userId, kind, `${month}-01`, `${month}-31`)?.s ?? 0,

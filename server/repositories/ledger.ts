@@ -62,14 +62,19 @@ export function ledgerRepo(db: Db) {
       if (!row) throw new Error('credit to an unknown player')
       insert.run(userId, account, amount, row.balance, kind, refId, now)
     },
-    /** Sum of an account's movements, which always equals its balance. */
-    sum(userId: number, account: Account): number {
-      const r = db
-        .prepare<[number, string], { s: number | null }>(
-          'SELECT SUM(delta) AS s FROM ledger WHERE user_id = ? AND account = ?',
-        )
-        .get(userId, account)
-      return r?.s ?? 0
+    /**
+     * Writes the ledger row of a credit to Hotel Cash that the caller made with its own guarded statement (one
+     * that also moves a counter of the same player); `balance` is the balance after it.
+     */
+    cashCredited(
+      userId: number,
+      amount: number,
+      balance: number,
+      kind: string,
+      refId: number | null,
+      now: number,
+    ) {
+      insert.run(userId, 'cash', amount, balance, kind, refId, now)
     },
   }
 }

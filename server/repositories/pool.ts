@@ -8,6 +8,10 @@ export function poolRepo(db: Db) {
   const get = db.prepare<[string], { amount: number; distributed_at: number | null }>(
     'SELECT amount, distributed_at FROM pool WHERE month = ?',
   )
+  const shares = db.prepare<[], { value: number }>("SELECT value FROM counters WHERE name = 'shares'")
+  const addShares = db.prepare<[number]>(
+    "INSERT INTO counters (name, value) VALUES ('shares', ?) ON CONFLICT(name) DO UPDATE SET value = value + excluded.value",
+  )
   const distributed = db.prepare<[number, string]>(
     'UPDATE pool SET distributed_at = ?, amount = 0 WHERE month = ? AND distributed_at IS NULL',
   )
@@ -16,6 +20,9 @@ export function poolRepo(db: Db) {
     add: (month: string, amount: number) => void add.run(month, amount),
     get: (month: string) => get.get(month),
     amount: (month: string) => get.get(month)?.amount ?? 0,
+    /** The Grand Revenue shares all players hold now. */
+    totalShares: () => shares.get()?.value ?? 0,
+    addShares: (delta: number) => void addShares.run(delta),
     /** The month's pool has been paid out; it holds nothing from now on. */
     markDistributed: (month: string, now: number) => void distributed.run(now, month),
   }

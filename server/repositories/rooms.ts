@@ -14,6 +14,10 @@ export function roomsRepo(db: Db) {
     'SELECT user_id, num FROM room_purchases WHERE day > ?',
   )
 
+  const boughtAfterSince = db.prepare<[string, number], { id: number; user_id: number; num: number }>(
+    'SELECT id, user_id, num FROM room_purchases WHERE day > ? AND id > ?',
+  )
+
   return {
     /** Marks this month's promotional room bought; false when it already was. */
     markPromoBought: (userId: number, month: string) => setPromoMonth.run(month, userId, month).changes === 1,
@@ -35,6 +39,8 @@ export function roomsRepo(db: Db) {
       for (const r of boughtAfter.iterate(day)) out.set(r.user_id, (out.get(r.user_id) ?? 0) + r.num)
       return out
     },
+    /** The purchases made after the end of the day, from the purchase after `afterId` on. */
+    boughtAfterSince: (day: string, afterId: number) => boughtAfterSince.all(day, afterId),
   }
 }
 

@@ -1,5 +1,12 @@
 import type { Db } from '../db/index.ts'
 
+export interface Progress {
+  after_id: number
+  players: number
+  paid: number
+  pool_paid: number
+}
+
 /** Which days the daily settlement has run for. */
 export function settlementsRepo(db: Db) {
   const settled = db.prepare<[string], { day: string }>('SELECT day FROM settlements WHERE day = ?')
@@ -8,12 +15,13 @@ export function settlementsRepo(db: Db) {
     'INSERT INTO settlements (day, ran_at, players, paid) VALUES (?, ?, ?, ?)',
   )
 
-  const progress = db.prepare<[string], { after_id: number; players: number; paid: number }>(
-    'SELECT after_id, players, paid FROM settlement_progress WHERE day = ?',
+  const progress = db.prepare<[string], Progress>(
+    'SELECT after_id, players, paid, pool_paid FROM settlement_progress WHERE day = ?',
   )
-  const saveProgress = db.prepare<[string, number, number, number]>(
-    `INSERT INTO settlement_progress (day, after_id, players, paid) VALUES (?, ?, ?, ?)
-     ON CONFLICT(day) DO UPDATE SET after_id = excluded.after_id, players = excluded.players, paid = excluded.paid`,
+  const saveProgress = db.prepare<[string, number, number, number, number]>(
+    `INSERT INTO settlement_progress (day, after_id, players, paid, pool_paid) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT(day) DO UPDATE SET after_id = excluded.after_id, players = excluded.players, paid = excluded.paid,
+       pool_paid = excluded.pool_paid`,
   )
   const clearProgress = db.prepare<[string]>('DELETE FROM settlement_progress WHERE day = ?')
   const record = db.prepare<[string], { players: number; paid: number }>(
@@ -21,10 +29,14 @@ export function settlementsRepo(db: Db) {
   )
 
   return {
-    /** How far an unfinished run of the day has come: players paid up to `after_id`, and their totals. */
-    progress: (day: string) => progress.get(day) ?? { after_id: 0, players: 0, paid: 0 },
-    saveProgress: (day: string, afterId: number, players: number, paid: number) =>
-      void saveProgress.run(day, afterId, players, paid),
+    /**
+     * How far an unfinished run of the day has come: players paid up to `after_id`, and their totals (all paid,
+     * and the part of it that came from the pool).
+     */
+    progress: (day: string): Progress =>
+      progress.get(day) ?? { after_id: 0, players: 0, paid: 0, pool_paid: 0 },
+    saveProgress: (day: string, p: Progress) =>
+      void saveProgress.run(day, p.after_id, p.players, p.paid, p.pool_paid),
     clearProgress: (day: string) => void clearProgress.run(day),
     recordOf: (day: string) => record.get(day),
     isSettled: (day: string) => settled.get(day) !== undefined,

@@ -36,14 +36,26 @@ export const STAR_RULES: readonly StarRule[] = [
   { star: 5, chains: 5, minRoomsPerChain: 15_000, perRoomPerDay: 50, monthlyCap: 10_000_000, shares: 100 },
 ]
 
-/** The rating earned by chains of these room counts (one count per direct referral's subtree). */
-export function starRating(chainRooms: readonly number[]): number {
+/** The chain sizes the ratings ask for, smallest first: a player's counters hold how many chains reach each. */
+export const CHAIN_THRESHOLDS: readonly number[] = [
+  ...new Set(STAR_RULES.map((r) => r.minRoomsPerChain)),
+].sort((a, b) => a - b)
+
+/** The rating earned by a player with `reaching[i]` chains of at least CHAIN_THRESHOLDS[i] rooms. */
+export function starOfCounts(reaching: readonly number[]): number {
   for (let i = STAR_RULES.length - 1; i >= 0; i--) {
     const rule = STAR_RULES[i]!
-    if (chainRooms.filter((n) => n >= rule.minRoomsPerChain).length >= rule.chains) return rule.star
+    if ((reaching[CHAIN_THRESHOLDS.indexOf(rule.minRoomsPerChain)] ?? 0) >= rule.chains) return rule.star
   }
   return 0
 }
+
+/** How many of these chains reach each of CHAIN_THRESHOLDS. */
+export const chainsReaching = (chainRooms: readonly number[]): number[] =>
+  CHAIN_THRESHOLDS.map((t) => chainRooms.filter((n) => n >= t).length)
+
+/** The rating earned by chains of these room counts (one count per direct referral's subtree). */
+export const starRating = (chainRooms: readonly number[]): number => starOfCounts(chainsReaching(chainRooms))
 
 export const starRule = (star: number): StarRule | undefined => STAR_RULES.find((r) => r.star === star)
 
@@ -97,9 +109,13 @@ export function splitPool(
 ): { parts: number[]; rest: number } {
   const total = holderShares.reduce((a, b) => a + Math.max(0, b), 0)
   if (total === 0 || poolCents <= 0) return { parts: holderShares.map(() => 0), rest: Math.max(0, poolCents) }
-  const parts = holderShares.map((s) => (s > 0 ? Math.floor((poolCents * s) / total) : 0))
+  const parts = holderShares.map((s) => poolPart(poolCents, s, total))
   return { parts, rest: poolCents - parts.reduce((a, b) => a + b, 0) }
 }
+
+/** One holder's part of the pool: its shares of all of them, rounded down. */
+export const poolPart = (poolCents: number, held: number, totalShares: number): number =>
+  held > 0 && totalShares > 0 && poolCents > 0 ? Math.floor((poolCents * held) / totalShares) : 0
 
 /** The pool of the month before is paid out in the settlement of this day of the month (run on the 7th). */
 export const POOL_PAYOUT_DAY_OF_MONTH = 6

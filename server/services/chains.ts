@@ -1,48 +1,129 @@
 import type { Ctx } from '../context.ts'
-import type { PlayerNode } from '../repositories/chains.ts'
-import { chainFigures, type ChainNode } from '../rules/chains.ts'
-import { shares, starRating } from '../rules/economy.ts'
+import { RANKED } from '../db/migrations/007-counters.ts'
+import type { TreeCounters } from '../repositories/chains.ts'
+import { CHAIN_THRESHOLDS, shares, starOfCounts, starRule } from '../rules/economy.ts'
 
-/** A player's hotel chains now: the rooms of each, all of them together, and the star rating they earn. */
+/** A player's hotel chains now, from the counters: how many, their rooms together, and the star rating. */
 export function figuresOf(ctx: Ctx, userId: number) {
-  const chains = ctx.repos.chains.chainRooms(userId)
-  return { chains, chainRooms: chains.reduce((a, b) => a + b, 0), star: starRating(chains) }
+  const c = ctx.repos.chains.countersOf(userId)
+  if (!c) return { chains: 0, chainRooms: 0, star: 0 }
+  return figuresOfCounters(c)
 }
 
-/** Every player with the chain figures of their rooms (as of now, or as `roomsOf` gives them). */
-export function playerTree(
+export const figuresOfCounters = (c: TreeCounters) => ({
+  chains: c.referrals,
+  chainRooms: c.tree_rooms - c.rooms,
+  star: starOfCounts(c.reaching),
+})
+
+const starShares = (star: number) => starRule(star)?.shares ?? 0
+
+/**
+ * Counts `num` rooms just bought by the player into the trees above them, inside the purchase's transaction:
+ * each tree's rooms, the chains that now reach a rating's size, and the Grand Revenue shares all players hold.
+ * The player's own rooms are already added.
+ */
+export function growTree(ctx: Ctx, userId: number, num: number): void {
+  const path = ctx.repos.chains.growTree(userId, num)
+  countCrossings(ctx, path, () => num, new Map([[userId, num]]))
+}
+
+/**
+ * The same for many purchases at once (a generated world's day): each tree above the buyers is written once,
+ * with all its new rooms. `bought` holds the rooms each player bought, already added to their own.
+ */
+export function growTrees(
   ctx: Ctx,
-  roomsOf?: Map<number, number>,
-  users: PlayerNode[] = ctx.repos.chains.allPlayers(),
+  bought: ReadonlyMap<number, number>,
+  referrerOf: (id: number) => number | null,
 ) {
-  const nodes: ChainNode[] = users.map((u) => ({
-    id: u.id,
-    referrerId: u.referrer_id,
-    rooms: roomsOf ? (roomsOf.get(u.id) ?? 0) : u.rooms,
-  }))
-  return { users, figures: chainFigures(nodes) }
+  const added = new Map<number, number>()
+  for (const [buyer, num] of bought)
+    for (let id: number | null = buyer; id !== null; id = referrerOf(id))
+      added.set(id, (added.get(id) ?? 0) + num)
+  const rows: [number, number | null, number][] = []
+  for (const [id, num] of added) {
+    const row = ctx.repos.chains.addTreeRooms(id, num)
+    if (row) rows.push(row)
+  }
+  countCrossings(ctx, rows, (id) => added.get(id) ?? 0, bought)
+}
+
+/**
+ * After trees grew (rows of [id, referrer, rooms in the tree now], `added(id)` the rooms each got): the chains
+ * that crossed a rating's size are counted at their referrer, and the shares that moved with the buyers' own
+ * rooms and the ratings are added to everybody's.
+ */
+function countCrossings(
+  ctx: Ctx,
+  rows: readonly (readonly [number, number | null, number])[],
+  added: (id: number) => number,
+  bought: ReadonlyMap<number, number>,
+) {
+  const { chains, pool } = ctx.repos
+  let sharesMoved = 0
+  for (const [id, num] of bought) {
+    const rooms = chains.countersOf(id)?.rooms ?? 0
+    sharesMoved += Math.floor(rooms / 5) - Math.floor((rooms - num) / 5)
+  }
+  const moved = new Map<number, number[]>()
+  for (const [id, referrer, tree] of rows) {
+    if (referrer === null) continue
+    const before = tree - added(id)
+    if (!CHAIN_THRESHOLDS.some((t) => before < t && tree >= t)) continue
+    const sum = moved.get(referrer) ?? CHAIN_THRESHOLDS.map(() => 0)
+    CHAIN_THRESHOLDS.forEach((t, i) => {
+      if (before < t && tree >= t) sum[i]!++
+    })
+    moved.set(referrer, sum)
+  }
+  for (const [id, deltas] of moved) {
+    const c = chains.countersOf(id)
+    if (!c) continue
+    const after = c.reaching.map((n, i) => n + deltas[i]!)
+    sharesMoved += starShares(starOfCounts(after)) - starShares(starOfCounts(c.reaching))
+    chains.addReaching(id, deltas)
+  }
+  if (sharesMoved !== 0) pool.addShares(sharesMoved)
+  rankGrown(ctx, rows)
+}
+
+/** Ahead in the ranking: more rooms in the tree, or as many and the earlier player. */
+const ahead = (a: { id: number; tree: number }, b: { id: number; tree: number }) =>
+  a.tree > b.tree || (a.tree === b.tree && a.id < b.id)
+
+/**
+ * Trees only grow, so the top of the ranking changes only by players whose tree just grew: those that now
+ * pass the last one held join it, and it keeps its first RANKED.
+ */
+function rankGrown(ctx: Ctx, rows: readonly (readonly [number, number | null, number])[]) {
+  const held = ctx.repos.chains.ranked().map((r) => ({ id: r.user_id, tree: r.tree_rooms }))
+  let last: { id: number; tree: number } | undefined
+  for (const h of held) if (!last || ahead(last, h)) last = h
+  const full = held.length >= RANKED
+  const ids = new Set(held.map((h) => h.id))
+  // those held move up with their trees; the others enter when they pass the last one held
+  const entering = rows
+    .map(([id, , tree]) => ({ id, tree }))
+    .filter((p) => p.tree > 0 && (ids.has(p.id) || !full || !last || ahead(p, last)))
+  if (entering.length > 0) ctx.repos.chains.enterRanking(entering, RANKED)
 }
 
 /** Players ranked by the rooms of their whole hotel (their own and their chains'). */
 export function ranking(ctx: Ctx, limit: number) {
-  const { users, figures } = playerTree(ctx)
-  return users
-    .map((u) => {
-      const fig = figures.get(u.id) ?? { chains: [], chainRooms: 0 }
-      return {
-        id: u.id,
-        hotelName: u.hotel_name,
-        roomNum: u.rooms + fig.chainRooms,
-        star: starRating(fig.chains),
-      }
-    })
-    .filter((r) => r.roomNum > 0)
-    .sort((a, b) => b.roomNum - a.roomNum || a.id - b.id)
-    .slice(0, limit)
+  return ctx.repos.chains.ranking(limit).map((c) => ({
+    id: c.id,
+    hotelName: c.hotel_name,
+    roomNum: c.tree_rooms,
+    star: starOfCounts(c.reaching),
+  }))
 }
 
 /** Grand Revenue shares held by all players now. */
-export function allShares(ctx: Ctx): number {
-  const { users, figures } = playerTree(ctx)
-  return users.reduce((sum, u) => sum + shares(u.rooms, starRating(figures.get(u.id)?.chains ?? [])), 0)
+export const allShares = (ctx: Ctx): number => ctx.repos.pool.totalShares()
+
+/** A player's Grand Revenue shares now. */
+export function sharesOf(ctx: Ctx, userId: number): number {
+  const c = ctx.repos.chains.countersOf(userId)
+  return c ? shares(c.rooms, starOfCounts(c.reaching)) : 0
 }

@@ -32,17 +32,15 @@ import {
   poolShareOfPurchase,
   purchasePrice,
   referralPayouts,
-  shares,
 } from '../rules/economy.ts'
 import { FEES, feeRate } from '../rules/fees.ts'
 import { centsToDollars } from '../rules/money.ts'
+import { SUMMARY_DAYS } from '../repositories/income.ts'
 import { addDays, dayOf, monthOf } from '../rules/time.ts'
-import { allShares, figuresOf, ranking } from './chains.ts'
+import { allShares, figuresOf, growTree, ranking, sharesOf } from './chains.ts'
 
 /** Referrers up the chain paid from one purchase: the direct one and five above. */
 const MAX_REFERRAL_DEPTH = 6
-/** Days the revenue summary looks back, today included. */
-const SUMMARY_DAYS = 30
 /** Missions 1 to 5 are advertisements; 6 is the share. */
 const AD_MISSIONS = 5
 
@@ -72,7 +70,7 @@ export function hotelInfo(ctx: Ctx, userId: number): HotelInfo | undefined {
     totalRevenue: centsToDollars(income.total(userId)),
     dayRevenue: centsToDollars(income.ofDay(userId, addDays(dayOf(now), -1))),
     totalChainRoom: f.chainRooms,
-    toDayChainRoom: f.chains.length,
+    toDayChainRoom: f.chains,
     withdrawalFee: centsToDollars(fee.feeCents),
     withdrawalFeeRate: feeRate(fee),
     minCash: centsToDollars(fee.minCents),
@@ -89,8 +87,17 @@ export function buyRooms(ctx: Ctx, userId: number, num: number, promo: boolean):
   afterChange(ctx, [userId, ...paid])
 }
 
-/** A purchase's bookings, inside the caller's transaction; the referrers paid. */
-export function purchase(ctx: Ctx, userId: number, num: number, promo: boolean): number[] {
+/**
+ * A purchase's bookings, inside the caller's transaction; the referrers paid. Given `trees`, the rooms are only
+ * noted there for the caller to count into the trees above (growTrees) before its transaction ends.
+ */
+export function purchase(
+  ctx: Ctx,
+  userId: number,
+  num: number,
+  promo: boolean,
+  trees?: Map<number, number>,
+): number[] {
   const { rooms, chains, ledger, pool, income } = ctx.repos
   const now = ctx.now()
   const month = monthOf(now)
@@ -102,6 +109,8 @@ export function purchase(ctx: Ctx, userId: number, num: number, promo: boolean):
   // a short balance undoes the promotion mark and the purchase row with the whole transaction
   if (!ledger.debit(userId, 'cash', price, 'rooms', purchaseId, now)) refuse('notEnoughCash')
   rooms.addRooms(userId, num)
+  if (trees) trees.set(userId, (trees.get(userId) ?? 0) + num)
+  else growTree(ctx, userId, num)
   pool.add(month, poolShareOfPurchase(price))
   const buyer = chains.referrerOf(userId)
   const payouts = referralPayouts(num, discountBp)
@@ -139,6 +148,19 @@ export function missionDone(ctx: Ctx, userId: number, taskId: number): boolean {
   if (!ctx.repos.missions.finish(userId, dayOf(now), taskId, now)) return false
   if (taskId <= AD_MISSIONS) ctx.repos.pool.add(monthOf(now), POOL_PER_AD_VIEW)
   return true
+}
+
+/**
+ * Missions of many players done at once (a generated world's day), inside the caller's transaction: the same
+ * bookings as one by one, with the pool's part of the advertisements added once.
+ */
+export function missionsDoneBy(ctx: Ctx, done: readonly (readonly [number, readonly number[]])[]): void {
+  const now = ctx.now()
+  const day = dayOf(now)
+  let ads = 0
+  for (const tasks of ctx.repos.missions.finishAll(day, done, now).values())
+    ads += tasks.filter((t) => t <= AD_MISSIONS).length
+  if (ads > 0) ctx.repos.pool.add(monthOf(now), ads * POOL_PER_AD_VIEW)
 }
 
 /** An income row's description in the reader's language. */
@@ -203,7 +225,7 @@ export function prizePool(ctx: Ctx, userId: number): PrizePool {
   const u = ctx.repos.accounts.userById(userId)
   return {
     pool: centsToDollars(ctx.repos.pool.amount(monthOf(ctx.now()))),
-    myShare: u ? shares(u.rooms, figuresOf(ctx, userId).star) : 0,
+    myShare: u ? sharesOf(ctx, userId) : 0,
     totalShare: allShares(ctx),
   }
 }
@@ -214,8 +236,8 @@ function metrics(ctx: Ctx, userId: number): Metrics {
   return {
     video: u?.promo_video_at != null ? 1 : 0,
     rooms: u?.rooms ?? 0,
-    chains: f.chains.length,
-    missionDays: ctx.repos.missions.fullDays(userId, MISSION_COUNT),
+    chains: f.chains,
+    missionDays: ctx.repos.missions.fullDays(userId),
     star: f.star,
     chainRooms: f.chainRooms,
   }

@@ -6,7 +6,8 @@ import { hashPassword } from '../passwords.ts'
 import { MISSION_COUNT, purchasePrice } from '../rules/economy.ts'
 import { addDays, dayOf, dayStart } from '../rules/time.ts'
 import { newShareCode, openSession } from './accounts.ts'
-import { missionDone, purchase } from './hotel.ts'
+import { growTrees } from './chains.ts'
+import { missionsDoneBy, purchase } from './hotel.ts'
 import { depositOf } from './money.ts'
 import { settleDay } from './settlement.ts'
 
@@ -76,6 +77,11 @@ export async function populate(
   for (let i = players - 1; i > 0; i--) if (referrer[i]! >= 0) downline[referrer[i]!]! += downline[i]! + 1
 
   const ids = new Int32Array(players)
+  const index = new Map<number, number>()
+  const referrerOf = (id: number) => {
+    const r = referrer[index.get(id)!]!
+    return r >= 0 ? ids[r]! : null
+  }
   const created = at(dayStart(first) + HOUR_MS)
   for (let from = 0; from < players; from += BATCH) {
     immediate(ctx.db, () => {
@@ -88,6 +94,7 @@ export async function populate(
           referrerId: referrer[i]! >= 0 ? ids[referrer[i]!]! : null,
           now: created.now(),
         })
+        index.set(ids[i]!, i)
       }
     })
   }
@@ -115,20 +122,25 @@ export async function populate(
     const list = buys.get(d) ?? []
     for (let from = 0; from < list.length; from += BATCH) {
       immediate(ctx.db, () => {
+        // the trees above the batch's buyers are written once for all of them
+        const trees = new Map<number, number>()
         for (const b of list.slice(from, from + BATCH)) {
           const id = ids[b.player]!
           depositOf(noon, id, 'USDT', purchasePrice(b.num))
-          purchase(noon, id, b.num, false)
+          purchase(noon, id, b.num, false, trees)
         }
+        growTrees(noon, trees, referrerOf)
       })
     }
     for (let from = 0; from < players; from += BATCH) {
       immediate(ctx.db, () => {
+        const done: [number, number[]][] = []
         for (let i = from; i < Math.min(players, from + BATCH); i++) {
           if (rnd.next() >= MISSION_SHARE) continue
           const count = rnd.next() < 0.7 ? MISSION_COUNT : 1 + rnd.int(MISSION_COUNT)
-          for (let task = 1; task <= count; task++) missionDone(noon, ids[i]!, task)
+          done.push([ids[i]!, Array.from({ length: count }, (_, t) => t + 1)])
         }
+        missionsDoneBy(noon, done)
       })
     }
     if (day < today) await settle(at(dayStart(addDays(day, 1)) + 60_000), day)

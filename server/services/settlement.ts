@@ -1,107 +1,254 @@
 import { REVENUE_TYPE, type SettleResult } from '../../contract/index.ts'
 import type { Ctx } from '../context.ts'
+import { inspect } from '../db/books.ts'
 import { immediate } from '../db/index.ts'
+import type { ChainMonth, TreeCounters } from '../repositories/chains.ts'
+import type { Booking } from '../repositories/income.ts'
+import { chainFigures } from '../rules/chains.ts'
 import {
+  CHAIN_THRESHOLDS,
   POOL_PAYOUT_DAY_OF_MONTH,
   chainRevenue,
+  poolPart,
   roomRevenue,
   shares,
   splitPool,
+  starOfCounts,
   starRating,
 } from '../rules/economy.ts'
 import { centsToDollars } from '../rules/money.ts'
 import { addDays, dayOf, monthOf, monthOfDay, previousMonth } from '../rules/time.ts'
-import { playerTree } from './chains.ts'
 
 /** Days a service that was down catches up on at start. */
 export const CATCH_UP_DAYS = 31
 
-/** Players paid per transaction of the settlement; between two, other requests get their turn. */
-export const SETTLEMENT_BATCH = 1_000
+/** Players read and paid at a time; a transaction of the settlement pays batches until its time is up. */
+export const SETTLEMENT_BATCH = 500
+/** Batches one transaction pays at most, however fast. */
+const SLICE_BATCHES = 2
+/** How long one transaction of the settlement pays batches before it commits and lets other requests in. */
+const SLICE_MS = 20
 
-/** What a day's settlement pays from: figures as of the end of the day, and the pool's parts on payout day. */
-function planOf(ctx: Ctx, day: string) {
-  const { rooms, chains, missions, pool } = ctx.repos
-  const users = chains.allPlayers()
-  // rooms now less those bought since: what each player owned at the end of the day, whenever this runs
-  const later = rooms.boughtAfter(day)
-  const roomsAt = new Map(users.map((u) => [u.id, u.rooms - (later.get(u.id) ?? 0)]))
-  const { figures } = playerTree(ctx, roomsAt, users)
-  const stars = new Map(users.map((u) => [u.id, starRating(figures.get(u.id)?.chains ?? [])]))
-  let payout: { month: string; total: number; rest: number; parts: Map<number, [number, number]> } | undefined
-  if (Number(day.slice(8, 10)) === POOL_PAYOUT_DAY_OF_MONTH) {
-    const month = previousMonth(monthOfDay(day))
-    const last = pool.get(month)
-    if (last && last.distributed_at === null && last.amount > 0) {
-      const held = users.map((u) => shares(roomsAt.get(u.id) ?? 0, stars.get(u.id) ?? 0))
-      const { parts, rest } = splitPool(last.amount, held)
-      const total = held.reduce((a, h) => a + h, 0)
-      payout = {
-        month,
-        total,
-        rest,
-        parts: new Map(users.map((u, i) => [u.id, [parts[i] ?? 0, held[i] ?? 0]])),
+/** Later purchases taken in per turn before the batches start, so a long catch-up never holds the loop. */
+const LATER_CHUNK = 500
+
+/**
+ * The rooms bought after the end of the day being paid, walked up the tree: the counters are as of now, and
+ * these are what to take off them for the end of the day. Purchases only ever add up, and the tree never
+ * changes shape, so what was walked once holds for every later batch; each batch takes in the purchases made
+ * since the one before, inside its own transaction.
+ */
+class LaterRooms {
+  /** Rooms each player bought later. */
+  readonly own = new Map<number, number>()
+  /** Rooms bought later in each player's tree, theirs included. */
+  readonly below = new Map<number, number>()
+  /** The children of each player whose tree got later rooms. */
+  readonly moved = new Map<number, Set<number>>()
+  private readonly parent = new Map<number, number | null>()
+  private waiting: { id: number; user_id: number; num: number }[] = []
+  private lastId = 0
+
+  constructor(private readonly day: string) {}
+
+  /**
+   * Takes in purchases made after the day that were not seen yet, at most `limit` of them; true while some
+   * that were read wait their turn. Ids grow with every purchase committed, so those after the largest read are
+   * all that can be new.
+   */
+  takeIn(ctx: Ctx, limit = Infinity): boolean {
+    let read = false
+    for (let taken = 0; taken < limit; taken++) {
+      if (this.waiting.length === 0) {
+        if (read) return false
+        read = true
+        this.waiting = ctx.repos.rooms.boughtAfterSince(this.day, this.lastId)
+        for (const p of this.waiting) this.lastId = Math.max(this.lastId, p.id)
+        if (this.waiting.length === 0) return false
       }
+      this.walkUp(ctx, this.waiting.pop()!)
+    }
+    return this.waiting.length > 0
+  }
+
+  /** Counts a later purchase into the buyer's rooms and every tree above them. */
+  private walkUp(ctx: Ctx, p: { user_id: number; num: number }) {
+    this.own.set(p.user_id, (this.own.get(p.user_id) ?? 0) + p.num)
+    for (let id: number | null = p.user_id; id !== null;) {
+      this.below.set(id, (this.below.get(id) ?? 0) + p.num)
+      let up = this.parent.get(id)
+      if (up === undefined) this.parent.set(id, (up = ctx.repos.chains.referrerOf(id)?.referrer_id ?? null))
+      if (up !== null) {
+        const set = this.moved.get(up) ?? new Set<number>()
+        set.add(id)
+        this.moved.set(up, set)
+      }
+      id = up
     }
   }
-  return { roomsAt, figures, stars, missionsDone: missions.countsOn(day), payout }
+
+  /** A player's figures at the end of the day, from their counters now. */
+  asOfDay(ctx: Ctx, c: TreeCounters) {
+    const rooms = c.rooms - (this.own.get(c.id) ?? 0)
+    const tree = c.tree_rooms - (this.below.get(c.id) ?? 0)
+    const reaching = [...c.reaching]
+    for (const child of this.moved.get(c.id) ?? []) {
+      const now = ctx.repos.chains.countersOf(child)?.tree_rooms ?? 0
+      const then = now - (this.below.get(child) ?? 0)
+      CHAIN_THRESHOLDS.forEach((t, i) => {
+        if (now >= t && then < t) reaching[i]!--
+      })
+    }
+    return { rooms, chainRooms: tree - rooms, star: starOfCounts(reaching) }
+  }
+
+  /** The players whose figures differ between the end of the day and now. */
+  get changed(): Iterable<number> {
+    return this.below.keys()
+  }
 }
 
-type Plan = ReturnType<typeof planOf>
+interface Payout {
+  month: string
+  amount: number
+  /** Everybody's shares at the end of the day. */
+  total: number
+}
 
-/** Pays the players of one batch; what they were paid in all. Call inside the batch's transaction. */
-function payBatch(ctx: Ctx, day: string, plan: Plan, batch: readonly { id: number }[], now: number): number {
-  const { income } = ctx.repos
-  const month = monthOfDay(day)
-  let paid = 0
-  for (const u of batch) {
-    const owned = plan.roomsAt.get(u.id) ?? 0
-    const done = plan.missionsDone.get(u.id) ?? 0
-    const fig = plan.figures.get(u.id) ?? { chains: [], chainRooms: 0 }
-    const star = plan.stars.get(u.id) ?? 0
-    const room = roomRevenue(owned, done)
-    // read before this day's chain revenue is booked: each player is paid in exactly one batch
-    const chainPaid = income.paidInMonthBy(u.id, REVENUE_TYPE.hotelChain, month)
-    income.book(u.id, REVENUE_TYPE.rooms, day, room, 'memoRooms', { rooms: owned, missions: done }, now)
-    const chain = chainRevenue(star, fig.chainRooms, done, chainPaid)
-    const chainMemo = { rooms: fig.chainRooms, star, missions: done }
-    income.book(u.id, REVENUE_TYPE.hotelChain, day, chain, 'memoChain', chainMemo, now)
-    paid += room + chain
-    if (plan.payout) {
-      const [amount, held] = plan.payout.parts.get(u.id) ?? [0, 0]
-      const memo = { month: plan.payout.month, shares: held, total: plan.payout.total }
-      income.book(u.id, REVENUE_TYPE.grandRevenue, day, amount, 'memoPool', memo, now)
-      paid += amount
-    }
+/** On the payout day, the month before's pool and the shares it is split by. Inside a transaction. */
+function payoutOf(ctx: Ctx, day: string, later: LaterRooms): Payout | undefined {
+  if (Number(day.slice(8, 10)) !== POOL_PAYOUT_DAY_OF_MONTH) return undefined
+  const { pool, chains } = ctx.repos
+  const month = previousMonth(monthOfDay(day))
+  const last = pool.get(month)
+  if (!last || last.distributed_at !== null || last.amount <= 0) return undefined
+  let total = pool.totalShares()
+  for (const id of later.changed) {
+    const c = chains.countersOf(id)
+    if (!c) continue
+    const then = later.asOfDay(ctx, c)
+    total += shares(then.rooms, then.star) - shares(c.rooms, starOfCounts(c.reaching))
   }
-  return paid
+  return { month, amount: last.amount, total }
+}
+
+interface DayFigures {
+  rooms: number
+  chainRooms: number
+  star: number
+}
+
+/**
+ * What one player is paid for the day, booked; the amounts. `chainPaid` is their hotel-chain revenue of the
+ * day's month so far, read before this day's is booked (each player is paid in exactly one batch). Call inside
+ * the batch's transaction.
+ */
+function payPlayer(
+  ctx: Ctx,
+  day: string,
+  userId: number,
+  fig: DayFigures,
+  done: number,
+  chainPaid: number,
+  payout: Payout | undefined,
+  now: number,
+) {
+  const room = roomRevenue(fig.rooms, done)
+  const chain = chainRevenue(fig.star, fig.chainRooms, done, chainPaid)
+  const rows: Booking[] = [
+    {
+      kind: REVENUE_TYPE.rooms,
+      amount: room,
+      memoKey: 'memoRooms',
+      memoArgs: { rooms: fig.rooms, missions: done },
+    },
+    {
+      kind: REVENUE_TYPE.hotelChain,
+      amount: chain,
+      memoKey: 'memoChain',
+      memoArgs: { rooms: fig.chainRooms, star: fig.star, missions: done },
+    },
+  ]
+  let fromPool = 0
+  if (payout) {
+    const held = shares(fig.rooms, fig.star)
+    fromPool = poolPart(payout.amount, held, payout.total)
+    const memoArgs = { month: payout.month, shares: held, total: payout.total }
+    rows.push({ kind: REVENUE_TYPE.grandRevenue, amount: fromPool, memoKey: 'memoPool', memoArgs })
+  }
+  ctx.repos.income.bookAll(userId, day, rows, now)
+  return { paid: room + chain + fromPool, fromPool }
+}
+
+/** A player's hotel-chain revenue of the month so far, from the counter when it holds that month. */
+function chainPaidIn(ctx: Ctx, month: string, c: { id: number } & ChainMonth): number {
+  if (c.chain_month === null || c.chain_month < month) return 0
+  if (c.chain_month === month) return c.chain_month_paid
+  // a month before the latest one paid (a day settled late, out of turn): from the income rows
+  return ctx.repos.income.paidInMonthBy(c.id, REVENUE_TYPE.hotelChain, month)
 }
 
 /** Closes a day whose every player is paid: the pool paid out, the day recorded. Inside a transaction. */
-function closeDay(ctx: Ctx, day: string, plan: Plan, players: number, paid: number, now: number) {
+function closeDay(
+  ctx: Ctx,
+  day: string,
+  payout: { month: string; rest: number } | undefined,
+  players: number,
+  paid: number,
+  now: number,
+) {
   const { pool, settlements } = ctx.repos
-  if (plan.payout) {
-    pool.markDistributed(plan.payout.month, now)
+  if (payout) {
+    pool.markDistributed(payout.month, now)
     // what rounding or a month without holders leaves goes on into the current pool
-    if (plan.payout.rest > 0) pool.add(monthOf(now), plan.payout.rest)
+    if (payout.rest > 0) pool.add(monthOf(now), payout.rest)
   }
   settlements.record(day, now, players, paid)
   settlements.clearProgress(day)
 }
 
 /**
- * The daily settlement of a finished day in one immediate transaction: room revenue and hotel-chain revenue
- * from the rooms owned at the end of that day and its missions, and on the payout day the Grand Revenue pool
- * of the month before. The reference the sliced settlement is held to; the amounts are in cents.
+ * The daily settlement of a finished day in one immediate transaction, recomputed from the whole tree: room
+ * revenue and hotel-chain revenue from the rooms owned at the end of that day and its missions, and on the
+ * payout day the Grand Revenue pool of the month before. The reference the sliced settlement, which reads the
+ * counters, is held to; the amounts are in cents.
  */
 export function settleWhole(ctx: Ctx, day: string): { already: boolean; players: number; paid: number } {
   const now = ctx.now()
   return immediate(ctx.db, () => {
     if (ctx.repos.settlements.isSettled(day)) return { already: true, players: 0, paid: 0 }
-    const plan = planOf(ctx, day)
-    const users = ctx.repos.chains.allPlayers()
-    const paid = payBatch(ctx, day, plan, users, now)
-    closeDay(ctx, day, plan, users.length, paid, now)
+    const { rooms, missions, pool, income } = ctx.repos
+    const users = inspect(ctx.db).tree()
+    const later = rooms.boughtAfter(day)
+    const roomsAt = new Map(users.map((u) => [u.id, u.rooms - (later.get(u.id) ?? 0)]))
+    const figures = chainFigures(
+      users.map((u) => ({ id: u.id, referrerId: u.referrer_id, rooms: roomsAt.get(u.id) ?? 0 })),
+    )
+    const figs = new Map<number, DayFigures>(
+      users.map((u) => {
+        const f = figures.get(u.id) ?? { chains: [], chainRooms: 0 }
+        return [u.id, { rooms: roomsAt.get(u.id) ?? 0, chainRooms: f.chainRooms, star: starRating(f.chains) }]
+      }),
+    )
+    const fig = (id: number) => figs.get(id) ?? { rooms: 0, chainRooms: 0, star: 0 }
+    let payout: (Payout & { rest: number }) | undefined
+    if (Number(day.slice(8, 10)) === POOL_PAYOUT_DAY_OF_MONTH) {
+      const month = previousMonth(monthOfDay(day))
+      const last = pool.get(month)
+      if (last && last.distributed_at === null && last.amount > 0) {
+        const held = users.map((u) => shares(fig(u.id).rooms, fig(u.id).star))
+        const { rest } = splitPool(last.amount, held)
+        payout = { month, amount: last.amount, total: held.reduce((a, h) => a + h, 0), rest }
+      }
+    }
+    const done = missions.countsOn(day)
+    let paid = 0
+    const month = monthOfDay(day)
+    for (const u of users) {
+      const chainPaid = income.paidInMonthBy(u.id, REVENUE_TYPE.hotelChain, month)
+      paid += payPlayer(ctx, day, u.id, fig(u.id), done.get(u.id) ?? 0, chainPaid, payout, now).paid
+    }
+    closeDay(ctx, day, payout, users.length, paid, now)
     return { already: false, players: users.length, paid }
   })
 }
@@ -109,30 +256,58 @@ export function settleWhole(ctx: Ctx, day: string): { already: boolean; players:
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve))
 
 /**
- * The same settlement in batches of players by id, each its own short transaction that also moves the day's
- * progress on, with the event loop free between them. A run stopped midway (or a second run of the same day)
- * goes on from the last committed batch, so nobody is paid twice.
+ * The same settlement in batches of players by id, each its own short transaction that reads the batch's
+ * counters, pays it and moves the day's progress on, with the event loop free between them. A run stopped
+ * midway (or a second run of the same day) goes on from the last committed batch, so nobody is paid twice.
  */
 export async function settleSliced(
   ctx: Ctx,
   day: string,
   stopping: () => boolean = () => false,
 ): Promise<{ already: boolean; players: number; paid: number } | undefined> {
-  const { settlements, chains } = ctx.repos
+  const { settlements, chains, missions } = ctx.repos
   if (settlements.isSettled(day)) return { already: true, players: 0, paid: 0 }
   const now = ctx.now()
-  const plan = planOf(ctx, day)
+  const later = new LaterRooms(day)
+  while (later.takeIn(ctx, LATER_CHUNK)) {
+    await nextTurn()
+    if (stopping()) return undefined
+  }
+  let payout: Payout | undefined
   for (;;) {
     const done = immediate(ctx.db, () => {
       if (settlements.isSettled(day)) return true
+      later.takeIn(ctx)
+      // the pool and the shares as of the end of the day do not change, whenever they are read
+      payout ??= payoutOf(ctx, day, later)
       const at = settlements.progress(day)
-      const batch = chains.playersAfter(at.after_id, SETTLEMENT_BATCH)
-      if (batch.length === 0) {
-        closeDay(ctx, day, plan, at.players, at.paid, now)
-        return true
-      }
-      const paid = payBatch(ctx, day, plan, batch, now)
-      settlements.saveProgress(day, batch[batch.length - 1]!.id, at.players + batch.length, at.paid + paid)
+      const month = monthOfDay(day)
+      // batch after batch until the slice's time is up: the loop is never held much longer, however big the world
+      const until = performance.now() + SLICE_MS
+      let { after_id: after, players, paid, pool_paid: fromPool } = at
+      let batches = 0
+      do {
+        const batch = chains.playersAfter(after, SETTLEMENT_BATCH)
+        // the day is closed by a transaction of its own, once every payment before it is committed
+        if (batch.length === 0 && batches > 0) break
+        if (batch.length === 0) {
+          const rest = payout && { month: payout.month, rest: payout.amount - fromPool }
+          closeDay(ctx, day, rest, players, paid, now)
+          return true
+        }
+        const last = batch[batch.length - 1]!.id
+        const counts = missions.countsBetween(day, after, last)
+        for (const c of batch) {
+          const fig = later.asOfDay(ctx, c)
+          const chainPaid = chainPaidIn(ctx, month, c)
+          const r = payPlayer(ctx, day, c.id, fig, counts.get(c.id) ?? 0, chainPaid, payout, now)
+          paid += r.paid
+          fromPool += r.fromPool
+        }
+        players += batch.length
+        after = last
+      } while (++batches < SLICE_BATCHES && performance.now() < until)
+      settlements.saveProgress(day, { after_id: after, players, paid, pool_paid: fromPool })
       return false
     })
     if (done) break

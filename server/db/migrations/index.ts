@@ -1,8 +1,20 @@
+import type { Db } from '../index.ts'
 import initial from './001-initial.ts'
 import codeHashes from './002-code-hashes.ts'
 import loginPairs from './003-login-pairs.ts'
 import hotIndexes from './004-hot-indexes.ts'
 import settlementProgress from './005-settlement-progress.ts'
+import counters from './007-counters.ts'
+
+/** A migration is SQL, or a step that also fills what it adds from the books already there. */
+export type Migration = string | ((db: Db) => void)
 
 /** Applied in order; the database's user_version is the number of the last one applied. */
-export const migrations: readonly string[] = [initial, codeHashes, loginPairs, hotIndexes, settlementProgress]
+export const migrations: readonly Migration[] = [
+  initial,
+  codeHashes,
+  loginPairs,
+  hotIndexes,
+  settlementProgress,
+  counters,
+]
