@@ -47,7 +47,7 @@ test.describe('start screens', () => {
     expect(japanese).toMatch(/[\u3040-\u30ff\u4e00-\u9fff]/)
     expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('ja-JP')
     await page.reload()
-    await expect(page.getByRole('button', { name: 'Language: 日本语' })).toBeVisible()
+    await expect(page.getByRole('button', { name: '言語: 日本语' })).toBeVisible()
     await expect(play).toHaveText(japanese)
   })
 
