@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { repositories } from '../context.ts'
+import { requestKeysRepo } from '../repositories/requestKeys.ts'
 import { openDatabase, type Db } from './index.ts'
 
 /** Tables that hold a handful of rows whatever the number of players and days. */
@@ -22,6 +23,7 @@ function preparedStatements(): { db: Db; sql: string[] } {
     return prepare(source)
   }) as Db['prepare']
   const repos = repositories(recording)
+  requestKeysRepo(recording)
   // prepared on first use
   repos.ledger.sum(1, 'cash')
   return { db, sql: [...new Set(sql)] }
