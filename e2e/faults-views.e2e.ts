@@ -45,7 +45,7 @@ const SHARERS: {
     name: 'missions',
     faults: HTTP_FAULTS.filter((f) => TRANSPORT.has(f) && f !== 'lostAnswer'),
     open: (p: Page) => p.getByRole('button', { name: 'Mission', exact: true }).tap(),
-    share: (p: Page) => layer(p).getByRole('button', { name: 'Share Game: play' }),
+    share: (p: Page) => layer(p).getByRole('button', { name: 'Share Game: Share' }),
   },
   {
     name: 'hotel information',
@@ -157,6 +157,7 @@ const ONE_FAILING: {
       await layer(page).getByRole('button', { name: 'BTC' }).tap()
       await expect(page.getByTestId('deposit-address')).toHaveText(/^bc1q/)
       // the deposits are listed from the record list, which answers
+      await layer(page).getByRole('button', { name: 'History' }).tap()
       await expect(layer(page).getByTestId('history-rows')).toContainText('0.0123')
       await closeMark(page).tap()
       await expect(layer(page)).toBeHidden()
