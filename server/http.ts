@@ -133,7 +133,7 @@ export function once<A>(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, work
     }
     let answer: A
     try {
-      // inside the open transaction this is a savepoint of its own, so a refusal leaves nothing of the work behind but is still kept
+      // a savepoint inside the open transaction: a refusal undoes all the work did, and is kept as the answer
       answer = immediate(ctx.db, work)
     } catch (err) {
       if (!(err instanceof Refusal)) throw err
