@@ -114,17 +114,19 @@ for (const from of SHARERS) {
 const ONE_FAILING: {
   name: string
   path: RegExp
-  check: (page: Page, fault: HttpFault) => Promise<void>
+  /** `calm` lets the panel's requests end: a held one under the modal indicator is timed out. */
+  check: (page: Page, fault: HttpFault, calm: () => Promise<void>) => Promise<void>
 }[] = [
   {
     name: 'only the record (getHotelInfo)',
     path: /^\/hotal\/app\/info$/,
-    check: async (page, fault) => {
+    check: async (page, fault, calm) => {
       // the top-up panel's own operations answer: balances and addresses show
       await page.getByRole('button', { name: 'TOP UP', exact: true }).tap()
       await layer(page).getByRole('button', { name: 'BTC' }).tap()
       await expect(page.getByTestId('coin-amount')).toHaveText('0.01230')
       await expect(page.getByTestId('deposit-address')).toHaveText(/^bc1q/)
+      await calm()
       await closeMark(page).tap()
       await expect(layer(page)).toBeHidden()
       await expect(page.getByTestId('cash')).toHaveText(TRANSPORT.has(fault) ? '500.00' : /^(500\.00|0\.00)$/)
@@ -135,15 +137,17 @@ const ONE_FAILING: {
   {
     name: 'only the record lists (getwithdrawRecordList)',
     path: /^\/coin\/app\/withdrawRecordList\//,
-    check: async (page) => {
+    check: async (page, _fault, calm) => {
       await page.getByRole('button', { name: 'TOP UP', exact: true }).tap()
       await layer(page).getByRole('button', { name: 'BTC' }).tap()
       await expect(page.getByTestId('coin-amount')).toHaveText('0.01230')
       await expect(page.getByTestId('deposit-address')).toHaveText(/^bc1q/)
+      await calm()
       await closeMark(page).tap()
       await expect(layer(page)).toBeHidden()
       await page.getByRole('button', { name: 'WITHDRAW', exact: true }).tap()
       await expect(page.getByTestId('cash-available')).toHaveText('$500.00')
+      await calm()
       await closeMark(page).tap()
       await expect(layer(page)).toBeHidden()
       await expect(page.getByTestId('cash')).toHaveText('500.00')
@@ -152,13 +156,14 @@ const ONE_FAILING: {
   {
     name: 'only the coin balances (getCoinAccount)',
     path: /^\/coin\/app\/coinAccountList$/,
-    check: async (page) => {
+    check: async (page, _fault, calm) => {
       await page.getByRole('button', { name: 'TOP UP', exact: true }).tap()
       await layer(page).getByRole('button', { name: 'BTC' }).tap()
       await expect(page.getByTestId('deposit-address')).toHaveText(/^bc1q/)
       // the deposits are listed from the record list, which answers
       await layer(page).getByRole('button', { name: 'History' }).tap()
       await expect(layer(page).getByTestId('history-rows')).toContainText('0.0123')
+      await calm()
       await closeMark(page).tap()
       await expect(layer(page)).toBeHidden()
       await expect(page.getByTestId('cash')).toHaveText('500.00')
@@ -167,15 +172,17 @@ const ONE_FAILING: {
   {
     name: 'only the mission list (taskList)',
     path: /^\/hotal\/app\/taskList$/,
-    check: async (page) => {
+    check: async (page, _fault, calm) => {
       await page.getByRole('button', { name: 'Achievements', exact: true }).tap()
       await expect(page.getByTestId('tier-page-1').locator('.entry').first()).toContainText(
         'Watch the promotional video',
       )
+      await calm()
       await closeMark(page).tap()
       await expect(layer(page)).toBeHidden()
       await page.getByRole('button', { name: 'Mission', exact: true }).tap()
       await expect(closeMark(page)).toBeVisible()
+      await calm()
       await closeMark(page).tap()
       await expect(layer(page)).toBeHidden()
       await expect(page.getByTestId('cash')).toHaveText('500.00')
@@ -197,14 +204,14 @@ for (const one of ONE_FAILING) {
     for (const fault of HTTP_FAULTS)
       await test.step(fault, async () => {
         faults.fail(fault, one.path)
-        await one.check(page, fault)
+        await one.check(page, fault, () => settle(page, faults, open))
         await settle(page, faults, open)
         await dismissDialogs(page)
         await expectSound(page)
       })
     await test.step('recovered', async () => {
       faults.fail(undefined)
-      await one.check(page, 'htmlError')
+      await one.check(page, 'htmlError', () => settle(page, faults, open))
       await settle(page, faults, open)
       await expect(page.getByTestId('cash')).toHaveText('500.00')
       await expectSound(page)
