@@ -4,7 +4,8 @@ import { WebSocket, WebSocketServer } from 'ws'
 
 /**
  * How the service answers an operation. The first group is the transport and status; the second takes the
- * real answer and damages its shape; `hold` keeps the request unanswered until `release()`.
+ * real answer and damages its shape; `hold` keeps the request unanswered until `release()`; `lostAnswer`
+ * passes the request to the service and resets the connection before any byte of its answer.
  */
 export const HTTP_FAULTS = [
   'htmlError',
@@ -22,6 +23,7 @@ export const HTTP_FAULTS = [
   'hugeList',
   'overflow',
   'markup',
+  'lostAnswer',
 ] as const
 
 export type HttpFault = (typeof HTTP_FAULTS)[number] | 'hold'
@@ -100,6 +102,8 @@ export interface FaultService {
   channel(mode: ChannelMode): void
   /** Requests of operations seen so far, as "METHOD /path". */
   readonly seen: string[]
+  /** The Idempotency-Key of each of those requests, in the same order. */
+  readonly keys: (string | undefined)[]
   /** Operations held by `hold` or `timeout` that the client still waits on. */
   held(): number
   /** Answers the held operations from the real service. */
@@ -118,6 +122,7 @@ export async function startFaultService(upstreamUrl: string): Promise<FaultServi
   let match: RegExp = OPERATION
   let mode: ChannelMode = 'relay'
   const seen: string[] = []
+  const keys: (string | undefined)[] = []
   const holding = new Set<() => void>()
   const clients = new Set<WebSocket>()
   const sockets = new Set<Socket>()
@@ -129,6 +134,11 @@ export async function startFaultService(upstreamUrl: string): Promise<FaultServi
     const up = httpRequest(
       { host: upstream.hostname, port: upstream.port, path: req.url, method: req.method, headers },
       (ur) => {
+        if (transform === 'lostAnswer') {
+          // the service has done the work; its answer never reaches the browser
+          ur.resume()
+          return ur.on('end', () => req.socket.resetAndDestroy())
+        }
         if (!transform) {
           res.writeHead(ur.statusCode ?? 502, ur.headers)
           ur.pipe(res)
@@ -201,6 +211,8 @@ export async function startFaultService(upstreamUrl: string): Promise<FaultServi
       const body = Buffer.concat(chunks)
       if (!OPERATION.test(path)) return forward(req, body, res)
       seen.push(`${req.method} ${path}`)
+      const key = req.headers['idempotency-key']
+      keys.push(typeof key === 'string' ? key : undefined)
       if (fault && match.test(path)) answer(req, body, res, fault)
       else forward(req, body, res)
     })
@@ -257,6 +269,7 @@ export async function startFaultService(upstreamUrl: string): Promise<FaultServi
       }
     },
     seen,
+    keys,
     held: () => holding.size,
     release: () => [...holding].forEach((r) => r()),
     channelAttempts: () => attempts,

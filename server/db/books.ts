@@ -114,5 +114,23 @@ export function inspect(db: Db) {
       db
         .prepare<[string], { hash: string }>('SELECT password_hash AS hash FROM users WHERE email = ?')
         .get(email)?.hash,
+
+    /** Every row of every table but the kept request answers: what a repeated request must leave as it was. */
+    everyRow: () =>
+      Object.fromEntries(
+        db
+          .prepare<[], { name: string }>(
+            "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('request_keys', 'sqlite_sequence')",
+          )
+          .all()
+          .map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}"`).all()]),
+      ),
+
+    /** The Idempotency-Keys whose answers are kept, in order. */
+    requestKeys: () =>
+      db
+        .prepare<[], { key: string }>('SELECT key FROM request_keys ORDER BY user_id, key')
+        .all()
+        .map((r) => r.key),
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { repositories } from '../context.ts'
+import { requestKeysRepo } from '../repositories/requestKeys.ts'
 import { openDatabase, type Db } from './index.ts'
 
 /** Tables that hold a handful of rows whatever the number of players and days. */
@@ -16,6 +17,7 @@ function preparedStatements(): { db: Db; sql: string[] } {
     return prepare(source)
   }) as Db['prepare']
   repositories(recording)
+  requestKeysRepo(recording)
   return { db, sql: [...new Set(sql)] }
 }
 

@@ -10,7 +10,7 @@ import type {
 import { CoinIdParams, ExchangeBody, RecordKindParams, WithdrawBody } from '../../contract/schemas.ts'
 import type { Ctx } from '../context.ts'
 import { refuse } from '../envelope.ts'
-import { list, ok, requireUser, typed } from '../http.ts'
+import { list, ok, once, requireUser, typed } from '../http.ts'
 import * as money from '../services/money.ts'
 
 export function coinRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -31,10 +31,15 @@ export function coinRoutes(app: FastifyInstance, ctx: Ctx) {
     list<CoinAccountListAnswer>(req, money.coinAccounts(ctx, req.userId)),
   )
 
-  r.post('/coin/app/exchangeHotelCash', { onRequest: auth, schema: { body: ExchangeBody } }, async (req) => {
-    const done = money.exchange(ctx, req.userId, Number(req.body.coinId) === 2 ? 'BTC' : 'ETH')
-    return ok<ExchangeAnswer>(req, {}, 'exchanged', done)
-  })
+  r.post(
+    '/coin/app/exchangeHotelCash',
+    { onRequest: auth, schema: { body: ExchangeBody } },
+    async (req, reply) =>
+      once(ctx, req, reply, () => {
+        const done = money.exchange(ctx, req.userId, Number(req.body.coinId) === 2 ? 'BTC' : 'ETH')
+        return ok<ExchangeAnswer>(req, {}, 'exchanged', done)
+      }),
+  )
 
   r.get(
     '/coin/app/withdrawRecordList/:kind',
@@ -50,8 +55,10 @@ export function coinRoutes(app: FastifyInstance, ctx: Ctx) {
     list<CoinTypeListAnswer>(req, money.feeList()),
   )
 
-  r.post('/coin/app/withdraw', { onRequest: auth, schema: { body: WithdrawBody } }, async (req) => {
-    const id = money.withdraw(ctx, req.userId, req.body)
-    return ok<WithdrawAnswer>(req, { data: { id } }, 'withdrawBooked')
-  })
+  r.post('/coin/app/withdraw', { onRequest: auth, schema: { body: WithdrawBody } }, async (req, reply) =>
+    once(ctx, req, reply, () => {
+      const id = money.withdraw(ctx, req.userId, req.body)
+      return ok<WithdrawAnswer>(req, { data: { id } }, 'withdrawBooked')
+    }),
+  )
 }

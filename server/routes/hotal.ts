@@ -23,7 +23,7 @@ import {
 } from '../../contract/schemas.ts'
 import type { Ctx } from '../context.ts'
 import { refuse } from '../envelope.ts'
-import { list, ok, requestOrigin, requireUser, typed } from '../http.ts'
+import { list, ok, once, requestOrigin, requireUser, typed } from '../http.ts'
 import { formatDollars } from '../rules/money.ts'
 import * as hotel from '../services/hotel.ts'
 
@@ -45,11 +45,13 @@ export function hotalRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok<HotelInfoAnswer>(req, { data: info })
   })
 
-  r.post('/hotal/app/buyRoom', { onRequest: auth, schema: { body: BuyRoomBody } }, async (req) => {
-    const promo = req.body.buyRoomType === 1 || req.body.buyRoomType === '1'
-    hotel.buyRooms(ctx, req.userId, req.body.num, promo)
-    return ok<BuyRoomAnswer>(req, {}, 'bought')
-  })
+  r.post('/hotal/app/buyRoom', { onRequest: auth, schema: { body: BuyRoomBody } }, async (req, reply) =>
+    once(ctx, req, reply, () => {
+      const promo = req.body.buyRoomType === 1 || req.body.buyRoomType === '1'
+      hotel.buyRooms(ctx, req.userId, req.body.num, promo)
+      return ok<BuyRoomAnswer>(req, {}, 'bought')
+    }),
+  )
 
   r.get('/hotal/app/taskList', { onRequest: auth }, async (req) =>
     list<TaskListAnswer>(req, hotel.missions(ctx, req.userId, videoUrl(req))),
@@ -58,12 +60,13 @@ export function hotalRoutes(app: FastifyInstance, ctx: Ctx) {
   r.post(
     '/hotal/app/finishTheTask/:id',
     { onRequest: auth, schema: { body: FinishTaskBody, params: IdParams } },
-    async (req) => {
-      const id = pathId(req.params.id, 6)
-      if (id === undefined) refuse('missionUnknown')
-      hotel.finishMission(ctx, req.userId, id)
-      return ok<FinishTaskAnswer>(req, {}, 'missionFinished')
-    },
+    async (req, reply) =>
+      once(ctx, req, reply, () => {
+        const id = pathId(req.params.id, 6)
+        if (id === undefined) refuse('missionUnknown')
+        hotel.finishMission(ctx, req.userId, id)
+        return ok<FinishTaskAnswer>(req, {}, 'missionFinished')
+      }),
   )
 
   r.post('/hotal/app/revenueList', { onRequest: auth, schema: { body: RevenueQuery } }, async (req) => {
@@ -90,12 +93,13 @@ export function hotalRoutes(app: FastifyInstance, ctx: Ctx) {
   r.post(
     '/hotal/app/getAchievementBonus/:id',
     { onRequest: auth, schema: { body: AchievementBonusBody, params: IdParams } },
-    async (req) => {
-      const id = pathId(req.params.id, 999)
-      if (id === undefined) refuse('achievementUnknown')
-      const bonus = hotel.claimAchievement(ctx, req.userId, id)
-      return ok<AchievementBonusAnswer>(req, {}, 'bonusPaid', { amount: formatDollars(bonus) })
-    },
+    async (req, reply) =>
+      once(ctx, req, reply, () => {
+        const id = pathId(req.params.id, 999)
+        if (id === undefined) refuse('achievementUnknown')
+        const bonus = hotel.claimAchievement(ctx, req.userId, id)
+        return ok<AchievementBonusAnswer>(req, {}, 'bonusPaid', { amount: formatDollars(bonus) })
+      }),
   )
 
   r.get('/hotal/app/getPromotionalVideo', { onRequest: auth }, async (req) =>
@@ -105,9 +109,10 @@ export function hotalRoutes(app: FastifyInstance, ctx: Ctx) {
   r.post(
     '/hotal/app/finishWatchPromotionalVideo',
     { onRequest: auth, schema: { body: FinishPromotionalVideoBody } },
-    async (req) => {
-      hotel.watchPromotionalVideo(ctx, req.userId)
-      return ok<FinishPromotionalVideoAnswer>(req, {}, 'videoWatched')
-    },
+    async (req, reply) =>
+      once(ctx, req, reply, () => {
+        hotel.watchPromotionalVideo(ctx, req.userId)
+        return ok<FinishPromotionalVideoAnswer>(req, {}, 'videoWatched')
+      }),
   )
 }

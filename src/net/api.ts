@@ -1,5 +1,7 @@
 // One function per operation of the game service, each typed with its body and answer from the contract.
 // The types say what the protocol promises; a caller still checks each figure before it shows it.
+// The money and reward operations carry a key of their own per call, and each call is one tap: the service
+// answers a repeat of it (the browser's own resend of a POST) without paying twice.
 import type {
   AchievementAnswer,
   AchievementBonusAnswer,
@@ -43,7 +45,7 @@ import type {
   WithdrawBody,
   WithdrawRecordListAnswer,
 } from '@contract/index'
-import { request } from './request'
+import { actionKey, request } from './request'
 
 /** A path parameter is one segment: "/" or "?" in a hotel name must not change the route. */
 const seg = (value: string | number) => encodeURIComponent(String(value))
@@ -81,7 +83,8 @@ export const coinFromAddressList = (coinId: CoinId) =>
 
 export const getInfo = () => request<GetInfoAnswer>('/user/getInfo', EMPTY, 'GET')
 
-export const widthDraw = (record: WithdrawBody) => request<WithdrawAnswer>('/coin/app/withdraw', record)
+export const widthDraw = (record: WithdrawBody) =>
+  request<WithdrawAnswer>('/coin/app/withdraw', record, 'POST', true, actionKey())
 
 export const getCoinAccount = () =>
   request<CoinAccountListAnswer>('/coin/app/coinAccountList', EMPTY, 'GET', false)
@@ -92,7 +95,8 @@ export const getwithdrawRecordList = (kind: RecordKind) =>
 export const getHotelInfo = (showLoading = false) =>
   request<HotelInfoAnswer>('/hotal/app/info', EMPTY, 'GET', showLoading)
 
-export const buyHotelRoom = (order: BuyRoomBody) => request<BuyRoomAnswer>('/hotal/app/buyRoom', order)
+export const buyHotelRoom = (order: BuyRoomBody) =>
+  request<BuyRoomAnswer>('/hotal/app/buyRoom', order, 'POST', true, actionKey())
 
 export const taskList = () => request<TaskListAnswer>('/hotal/app/taskList', EMPTY, 'GET')
 
@@ -100,7 +104,13 @@ export const getRevenueList = (query: RevenueQuery | Record<string, never> = EMP
   request<RevenueListAnswer>('/hotal/app/revenueList', query)
 
 export const finishTask = (id: number) =>
-  request<FinishTaskAnswer>('/hotal/app/finishTheTask/' + seg(id), EMPTY satisfies FinishTaskBody)
+  request<FinishTaskAnswer>(
+    '/hotal/app/finishTheTask/' + seg(id),
+    EMPTY satisfies FinishTaskBody,
+    'POST',
+    true,
+    actionKey(),
+  )
 
 export const getHotelChainRanking = () =>
   request<HotelChainRankingAnswer>('/hotal/app/hotelChainRanking', EMPTY, 'GET')
@@ -121,15 +131,27 @@ export const getAchievement = () =>
   request<AchievementAnswer>('/hotal/app/getHotalAchievementList', EMPTY, 'GET', false)
 
 export const finishAchievement = (id: number) =>
-  request<AchievementBonusAnswer>('/hotal/app/getAchievementBonus/' + seg(id), EMPTY)
+  request<AchievementBonusAnswer>(
+    '/hotal/app/getAchievementBonus/' + seg(id),
+    EMPTY,
+    'POST',
+    true,
+    actionKey(),
+  )
 
 export const getPromotionalVideo = () =>
   request<PromotionalVideoAnswer>('/hotal/app/getPromotionalVideo', EMPTY, 'GET')
 
 export const finishWatchPromotionalVideo = () =>
-  request<FinishPromotionalVideoAnswer>('/hotal/app/finishWatchPromotionalVideo', EMPTY, 'POST', false)
+  request<FinishPromotionalVideoAnswer>(
+    '/hotal/app/finishWatchPromotionalVideo',
+    EMPTY,
+    'POST',
+    false,
+    actionKey(),
+  )
 
 export const exchangeToCash = (record: ExchangeBody) =>
-  request<ExchangeAnswer>('/coin/app/exchangeHotelCash', { ...record }, 'POST', false)
+  request<ExchangeAnswer>('/coin/app/exchangeHotelCash', { ...record }, 'POST', false, actionKey())
 
 export const getWithdrawFee = () => request<CoinTypeListAnswer>('/coin/app/coinTypeList', EMPTY, 'GET', false)

@@ -70,6 +70,15 @@ describe('headers', () => {
   })
 })
 
+describe('action keys', () => {
+  it('sends the key it is given, and no key header without one', async () => {
+    const { request } = setup()
+    await request('/pay', { n: 1 }, 'POST', true, 'k-1234567890')
+    await request('/look', {}, 'GET')
+    expect(seen.map((r) => r.headers['idempotency-key'])).toEqual(['k-1234567890', undefined])
+  })
+})
+
 describe('answers', () => {
   it('completes with the envelope whatever the HTTP status', async () => {
     const { request } = setup()
@@ -182,6 +191,8 @@ type Op = {
   path: string
   body: unknown
   indicator: boolean
+  /** A money or reward action: sent with a key of its own. */
+  keyed?: true
 }
 
 const OPERATIONS: Op[] = [
@@ -258,6 +269,7 @@ const OPERATIONS: Op[] = [
     path: '/coin/app/withdraw',
     body: WITHDRAWAL,
     indicator: true,
+    keyed: true,
   },
   {
     name: 'getCoinAccount',
@@ -298,6 +310,7 @@ const OPERATIONS: Op[] = [
     path: '/hotal/app/buyRoom',
     body: { num: 2, buyRoomType: '' },
     indicator: true,
+    keyed: true,
   },
   {
     name: 'taskList',
@@ -330,6 +343,7 @@ const OPERATIONS: Op[] = [
     path: '/hotal/app/finishTheTask/6',
     body: {},
     indicator: true,
+    keyed: true,
   },
   {
     name: 'getHotelChainRanking',
@@ -394,6 +408,7 @@ const OPERATIONS: Op[] = [
     path: '/hotal/app/getAchievementBonus/17',
     body: {},
     indicator: true,
+    keyed: true,
   },
   {
     name: 'getPromotionalVideo',
@@ -410,6 +425,7 @@ const OPERATIONS: Op[] = [
     path: '/hotal/app/finishWatchPromotionalVideo',
     body: {},
     indicator: false,
+    keyed: true,
   },
   {
     name: 'exchangeToCash',
@@ -418,6 +434,7 @@ const OPERATIONS: Op[] = [
     path: '/coin/app/exchangeHotelCash',
     body: { coinId: 2, address: 'x' },
     indicator: false,
+    keyed: true,
   },
   {
     name: 'getWithdrawFee',
@@ -438,5 +455,19 @@ describe('operations', () => {
     expect(req!.url).toBe(op.path)
     expect(op.body === '' ? req!.body : JSON.parse(req!.body)).toEqual(op.body)
     expect(dialogs.events.some((e) => e.kind === 'showLoading')).toBe(op.indicator)
+    expect(req!.headers['idempotency-key']).toEqual(
+      op.keyed ? expect.stringMatching(/^[0-9a-f]{32}$/) : undefined,
+    )
+  })
+
+  it('gives each money action a key of its own, so two taps are two actions', async () => {
+    setup()
+    const keyed = OPERATIONS.filter((op) => op.keyed)
+    for (const op of keyed) {
+      await op.call()
+      await op.call()
+    }
+    const keys = seen.map((r) => r.headers['idempotency-key'])
+    expect(new Set(keys).size).toBe(keyed.length * 2)
   })
 })

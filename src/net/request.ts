@@ -15,7 +15,18 @@ export type RequestFn = <A extends AnyEnvelope = Envelope>(
   body?: object,
   method?: Method,
   showLoading?: boolean,
+  /** Names one player action (`actionKey()`), so the service does it once however often it arrives. */
+  key?: string,
 ) => Promise<A>
+
+/**
+ * A fresh key for one player action: 128 random bits in hex. Made once per tap and sent with every send of
+ * it, the browser's own resend of a POST included, which repeats the headers.
+ */
+export function actionKey(): string {
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
 
 export interface RequestDeps {
   baseUrl: string
@@ -40,14 +51,16 @@ export function createRequest(deps: RequestDeps): RequestFn {
     body: object = {},
     method: Method = 'POST',
     showLoading = true,
+    key?: string,
   ): Promise<A> {
     if (showLoading) deps.dialogs.showLoading()
     const token = deps.session.token()
-    const headers = {
+    const headers: Record<string, string> = {
       'Accept-Language': deps.session.locale(),
       Authorization: token,
       'content-type': 'application/json;charset=UTF-8',
     }
+    if (key !== undefined) headers['Idempotency-Key'] = key
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(), deps.timeoutMs)
     let envelope: unknown
@@ -93,7 +106,7 @@ export function setRequest(fn: RequestFn): void {
 }
 
 /** The one request operation of the app; start-up wires it before the first page shows. */
-export const request: RequestFn = (path, body, method, showLoading) => {
+export const request: RequestFn = (path, body, method, showLoading, key) => {
   if (!current) return Promise.reject(new TransportError('request layer not set up'))
-  return current(path, body, method, showLoading)
+  return current(path, body, method, showLoading, key)
 }

@@ -4,6 +4,7 @@ import codeHashes from './002-code-hashes.ts'
 import loginPairs from './003-login-pairs.ts'
 import hotIndexes from './004-hot-indexes.ts'
 import settlementProgress from './005-settlement-progress.ts'
+import requestKeys from './006-request-keys.ts'
 import counters from './007-counters.ts'
 
 /** A migration is SQL, or a step that also fills what it adds from the books already there. */
@@ -16,5 +17,6 @@ export const migrations: readonly Migration[] = [
   loginPairs,
   hotIndexes,
   settlementProgress,
+  requestKeys,
   counters,
 ]
