@@ -151,7 +151,7 @@ describe('achievements panel', () => {
     expect(claims()).toEqual([])
   })
 
-  it('a refused claim shows its msg and reloads nothing; a transport failure changes nothing', async () => {
+  it('a refused claim shows its msg and reloads nothing; a transport failure asks for the list again', async () => {
     const { w } = await open()
     const loads = () => calls.filter((c) => c === '/hotal/app/getHotalAchievementList').length
     setRequest((async (path: string) => {
@@ -167,6 +167,8 @@ describe('achievements panel', () => {
     await flushPromises()
     expect(claims()).toEqual(['/hotal/app/getAchievementBonus/11', '/hotal/app/getAchievementBonus/19'])
     expect(w.get('.show-toast').text()).toBe('Not reached yet')
+    // the claim may have been made with its answer lost; an unreachable list keeps what is shown
+    expect(loads()).toBe(2)
     expect(bonusOf(w, 1)).toEqual(['2', '+2', '2'])
   })
 

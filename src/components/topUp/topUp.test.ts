@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import type { MarketPrice } from '@/pages/home/panels'
 import { deferred, mountPanel } from '@/testing/panelHarness'
+import { TransportError } from '@/net/request'
 import topUp from './topUp.vue'
 
 const USDT_ROWS = [
@@ -153,6 +154,10 @@ describe('balance box and EXCHANGE', () => {
     expect(accountCalls()).toBe(2)
     expect(p.wrapper.get('[data-testid="coin-amount"]').text()).toBe('0.00000')
     expect(p.wrapper.get('[data-testid="coin-dollars"]').text()).toBe('$0.00')
+    // an exchange whose answer was lost may have been made: the balances are asked for again
+    p.answer('/coin/app/exchangeHotelCash', () => Promise.reject(new TransportError('lost')))
+    await p.tap('EXCHANGE')
+    expect(accountCalls()).toBe(3)
   })
 })
 
