@@ -230,9 +230,6 @@ test.describe('on a desktop window', () => {
     await page.locator('button.play').click()
     await expect(page).toHaveURL(/\/pages\/home\/home$/)
     await expectCentred('home')
-    // the home page's first requests have ended: a loading indicator that shows later would take the toast's place
-    await expect(page.getByTestId('pool')).toHaveText(/^\$\d+\.\d\d$/)
-    await expect(page.locator('.van-toast--loading')).toHaveCount(0)
     // a toast of the window stays over the column too
     await page.context().setOffline(true)
     await expect(page.locator('.van-toast')).toBeVisible()

@@ -79,6 +79,7 @@ async function start() {
     later(() => {
       firstScreenShown()
       prefetchOtherTables()
+      dialogs().prepare?.()
       if (import.meta.env.PROD) void runtime().keepOffline('/sw.js')
     })
   })

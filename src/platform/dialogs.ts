@@ -13,6 +13,8 @@ export interface Dialogs {
   showLoading(text?: string): void
   hideLoading(): void
   alert(text: string): Promise<void>
+  /** Fetches what the dialogs need ahead of their first use (a network-lost toast must not need the network). */
+  prepare?(): void
 }
 
 type VantToast = typeof import('./vantDialogs')
@@ -29,10 +31,16 @@ export function createVantDialogs({
   loadingName = () => 'loading...',
 }: VantDialogsOptions = {}): Dialogs {
   let mod: Promise<VantToast> | undefined
-  const withVant = <T>(fn: (v: VantToast) => T): Promise<T | undefined> => {
-    mod ??= load()
-    return mod.then(fn).catch(() => undefined)
-  }
+  // a fetch that failed (offline) is tried again at the next call instead of leaving every later dialog unshown
+  const vant = (): Promise<VantToast> =>
+    (mod ??= load().catch((e: unknown) => {
+      mod = undefined
+      throw e
+    }))
+  const withVant = <T>(fn: (v: VantToast) => T): Promise<T | undefined> =>
+    vant()
+      .then(fn)
+      .catch(() => undefined)
   let loadingShown = false
   return {
     toast(text, options = {}) {
@@ -50,6 +58,7 @@ export function createVantDialogs({
       void withVant((v) => v.close())
     },
     alert: (text) => withVant((v) => v.alert(text)).then(() => undefined),
+    prepare: () => void vant().catch(() => undefined),
   }
 }
 

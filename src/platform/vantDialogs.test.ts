@@ -110,4 +110,27 @@ describe('the dialogs module', () => {
     expect(await shownLayer()).toMatchObject({ role: 'status', label: 'กำลังโหลด...' })
     d.hideLoading()
   })
+
+  it('fetches its dialogs again after a failed fetch, and ahead of use when asked', async () => {
+    let fetches = 0
+    let offline = true
+    const d = createVantDialogs({
+      load: async () => {
+        fetches++
+        if (offline) throw new TypeError('Failed to fetch dynamically imported module')
+        return vant
+      },
+    })
+    d.prepare?.()
+    d.toast('Network lost')
+    await Promise.resolve()
+    await Promise.resolve()
+    // one fetch for both, and nothing shown
+    expect(fetches).toBe(1)
+    expect(document.body.textContent).not.toContain('Network lost')
+    offline = false
+    d.toast('Network lost')
+    expect(await shownLayer()).toMatchObject({ role: 'status', text: 'Network lost' })
+    expect(fetches).toBe(2)
+  })
 })
