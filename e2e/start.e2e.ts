@@ -125,6 +125,8 @@ test.describe('start screens', () => {
     await page.clock.install()
     await openApp(page)
     await expect(page.getByRole('button', { name: 'play' })).toBeVisible()
+    // the start page has finished loading
+    await page.waitForLoadState('networkidle')
     await context.setOffline(true)
     const notice = page.getByText('The network is disconnected, Please check the network Settings')
     await expect(notice).toBeVisible()

@@ -76,10 +76,11 @@ async function start() {
   const stop = router.afterEach((to) => {
     if (to.path === '/pages/loading/loading') return
     stop()
+    // the dialogs at once: a network-lost toast shown before they are fetched would need the network
+    dialogs().prepare?.()
     later(() => {
       firstScreenShown()
       prefetchOtherTables()
-      dialogs().prepare?.()
       if (import.meta.env.PROD) void runtime().keepOffline('/sw.js')
     })
   })
