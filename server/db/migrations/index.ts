@@ -5,6 +5,7 @@ import loginPairs from './003-login-pairs.ts'
 import hotIndexes from './004-hot-indexes.ts'
 import settlementProgress from './005-settlement-progress.ts'
 import counters from './007-counters.ts'
+import treeCounters from './008-tree-counters.ts'
 
 /** A migration is SQL, or a step that also fills what it adds from the books already there. */
 export type Migration = string | ((db: Db) => void)
@@ -17,4 +18,5 @@ export const migrations: readonly Migration[] = [
   hotIndexes,
   settlementProgress,
   counters,
+  treeCounters,
 ]
