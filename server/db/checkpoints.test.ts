@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { post, testApp } from '../test-support.ts'
+import { testApp } from '../test-support.ts'
 import { openDatabase } from './index.ts'
 
 const dirs: string[] = []
@@ -17,7 +17,10 @@ describe('the journal', () => {
     const file = join(dir, 'world.db')
     const app = await testApp({ database: file })
     const before = statSync(file).size
-    expect((await post(app, '/dev/populate', { players: 300, days: 3, seed: 2 })).code).toBe(200)
+    // a few thousand pages, in commits of their own
+    app.db.exec('CREATE TABLE scratch (id INTEGER PRIMARY KEY, body TEXT NOT NULL)')
+    const insert = app.db.prepare('INSERT INTO scratch (body) VALUES (?)')
+    for (let i = 0; i < 3_000; i++) insert.run('x'.repeat(2_000))
     // fewer pages than the answering connection lets the journal hold before it copies them itself: only the
     // worker writes the database file meanwhile
     const journal = statSync(`${file}-wal`).size
@@ -26,11 +29,11 @@ describe('the journal', () => {
       timeout: 10_000,
       interval: 50,
     })
-    const players = app.db.prepare('SELECT COUNT(*) AS n FROM users').get()
+    const rows = app.db.prepare('SELECT COUNT(*) AS n FROM scratch').get()
     await app.close()
 
     const again = openDatabase(file)
-    expect(again.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(players)
+    expect(again.prepare('SELECT COUNT(*) AS n FROM scratch').get()).toEqual(rows)
     expect(again.pragma('integrity_check', { simple: true })).toBe('ok')
     again.close()
   })

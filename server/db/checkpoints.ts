@@ -3,12 +3,16 @@ import { Worker } from 'node:worker_threads'
 import type { Db } from './index.ts'
 
 /** How often the journal is copied into the database file, off the thread that answers. */
-const EVERY_MS = 250
+const EVERY_MS = 100
 /**
- * Pages the journal may hold before the answering connection copies them itself: only reached when the
- * background copy stops keeping up (or stopped), so the journal never grows without end.
+ * Pages the journal may hold before the answering connection copies them itself, so it never grows without
+ * end. The journal starts over only once a copy has caught up with it, which writes in a row (a day's
+ * settlement: some 15,000 pages at 100k players) do not let happen until they pause; set lower, the answering
+ * connection would copy pages at every commit of the settlement's second half, 40 to 70 ms each.
  */
-const FALLBACK_PAGES = 8_000
+const FALLBACK_PAGES = 40_000
+/** What the journal's file is cut back to when it starts over, after a long run of writes. */
+const JOURNAL_LIMIT_BYTES = 64 * 1024 * 1024
 
 // a worker of its own over its own connection: CommonJS source, the driver found from here
 const SOURCE = `
@@ -36,6 +40,7 @@ export interface Checkpoints {
  */
 export function startCheckpoints(db: Db, path: string, onError: (err: unknown) => void): Checkpoints {
   db.pragma(`wal_autocheckpoint = ${FALLBACK_PAGES}`)
+  db.pragma(`journal_size_limit = ${JOURNAL_LIMIT_BYTES}`)
   const driver = createRequire(import.meta.url).resolve('better-sqlite3')
   const worker = new Worker(SOURCE, { eval: true, workerData: { driver, path, everyMs: EVERY_MS } })
   worker.unref()
