@@ -1,7 +1,8 @@
 // How the local game service's figures grow with the world: for each size (players, default 1k, 10k and 100k;
 // `npm run bench:scale -- 1000 5000` for others) it starts the service on loopback with a fresh database, has
 // /dev/populate write 30 days of history, then times the answers, today's settlement (and the longest wait
-// of an answer while it runs) and a start after three missed days. A purchase at the bottom of the long chain
+// of an answer while it runs) and a start after three missed days; at the largest size also today's settlement
+// of a world with one day of history, to show a day's cost does not grow with the days behind it. A purchase at the bottom of the long chain
 // is timed alone and with six referrers above it connected to the live channel. Prints a table, asserts
 // nothing.
 import { spawn, type ChildProcess } from 'node:child_process'
@@ -127,7 +128,47 @@ async function timed(n: number, once: () => Promise<unknown>) {
 
 type Figures = Record<string, number>
 
-async function measure(players: number): Promise<Figures> {
+/** Today's settlement, with a player asking for the hotel all along: how long, and the longest answer meanwhile. */
+async function settleToday(base: string, ask: () => Promise<unknown>): Promise<Figures> {
+  let settling = true
+  let longest = 0
+  const probe = (async () => {
+    for (let i = 0; settling && i < 100_000; i++) {
+      const at = performance.now()
+      await ask()
+      longest = Math.max(longest, performance.now() - at)
+    }
+  })()
+  const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10)
+  const t = performance.now()
+  await call(base, 'POST', '/dev/settle', { day: today })
+  const ms = performance.now() - t
+  settling = false
+  await probe
+  return { 'settlement of today (ms)': ms, 'longest answer during it (ms)': longest }
+}
+
+/**
+ * Today's settlement of a world of the same size with one day of history instead of DAYS: what a day costs
+ * must not grow with the days behind it.
+ */
+async function settleYoungWorld(players: number): Promise<number> {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvane-scale-'))
+  try {
+    const s = await start(join(dir, 'young.db'))
+    const world = await call(s.base, 'POST', '/dev/populate', { players, days: 1, seed: 1 })
+    const { typical } = (world.data as { tokens: Record<string, string> }).tokens
+    const settled = await settleToday(s.base, () =>
+      call(s.base, 'GET', '/hotal/app/info', undefined, typical),
+    )
+    await stop(s)
+    return settled['settlement of today (ms)']!
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+async function measure(players: number, largest: boolean): Promise<Figures> {
   const dir = mkdtempSync(join(tmpdir(), 'quorvane-scale-'))
   const database = join(dir, 'scale.db')
   const f: Figures = {}
@@ -135,7 +176,7 @@ async function measure(players: number): Promise<Figures> {
     const s = await start(database)
     f['start-up, fresh (ms)'] = s.startMs
     const { base } = s
-    let t = performance.now()
+    const t = performance.now()
     const world = await call(base, 'POST', '/dev/populate', { players, days: DAYS, seed: 1 })
     f[`populate ${DAYS} days (ms)`] = performance.now() - t
     const { typical, topOfTree, chainBottom } = (world.data as { tokens: Record<string, string> }).tokens
@@ -182,28 +223,13 @@ async function measure(players: number): Promise<Figures> {
     f['buyRoom chain bottom, six referrers online p50 (ms)'] = watched.p50
     f['buyRoom chain bottom, six referrers online p99 (ms)'] = watched.p99
 
-    // today's settlement, with a player asking for the hotel all along
-    let settling = true
-    let longest = 0
-    const probe = (async () => {
-      for (let i = 0; settling && i < 100_000; i++) {
-        const at = performance.now()
-        await info(typical!)()
-        longest = Math.max(longest, performance.now() - at)
-      }
-    })()
-    const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10)
-    t = performance.now()
-    await call(base, 'POST', '/dev/settle', { day: today })
-    f['settlement of today (ms)'] = performance.now() - t
-    settling = false
-    await probe
-    f['longest answer during it (ms)'] = longest
+    Object.assign(f, await settleToday(base, info(typical!)))
     await stop(s)
 
     const late = await start(database, 3 * DAY_MS)
     f['start-up after 3 missed days (ms)'] = late.startMs
     await stop(late)
+    if (largest) f['settlement of today, 1 day of history (ms)'] = await settleYoungWorld(players)
   } finally {
     rmSync(dir, { recursive: true, force: true })
   }
@@ -214,14 +240,20 @@ const sizes = SIZES.length > 0 ? SIZES : [1_000, 10_000, 100_000]
 const results: Figures[] = []
 for (const n of sizes) {
   console.error(`measuring ${n} players…`)
-  results.push(await measure(n))
+  results.push(await measure(n, n === Math.max(...sizes)))
 }
-const rows = Object.keys(results[0] ?? {})
+const rows = [...new Set(results.flatMap((f) => Object.keys(f)))]
 const head = ['figure', ...sizes.flatMap((n) => [`${n / 1000}k`, 'per 1k'])]
-const cell = (v: number) => (v >= 100 ? v.toFixed(0) : v.toFixed(1))
+const cell = (v: number | undefined) => (v === undefined ? '–' : v >= 100 ? v.toFixed(0) : v.toFixed(1))
 const table = [
   head,
   head.map(() => '---'),
-  ...rows.map((r) => [r, ...results.flatMap((f, i) => [cell(f[r]!), cell((f[r]! * 1000) / sizes[i]!)])]),
+  ...rows.map((r) => [
+    r,
+    ...results.flatMap((f, i) => [
+      cell(f[r]),
+      cell(f[r] === undefined ? undefined : (f[r] * 1000) / sizes[i]!),
+    ]),
+  ]),
 ]
 console.log(table.map((row) => `| ${row.join(' | ')} |`).join('\n'))

@@ -18,6 +18,7 @@ import { Channel } from './channel.ts'
 import { log } from './log.ts'
 import { packageVersion } from './config.ts'
 import { repositories, type Ctx } from './context.ts'
+import { startCheckpoints } from './db/checkpoints.ts'
 import { openDatabase } from './db/index.ts'
 import { Refusal } from './envelope.ts'
 import { typed } from './http.ts'
@@ -141,7 +142,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
   })
 
-  const db = openDatabase(options.database ?? ':memory:')
+  const database = options.database ?? ':memory:'
+  const db = openDatabase(database)
+  const checkpoints =
+    database === ':memory:'
+      ? undefined
+      : startCheckpoints(db, database, (err) => log.error('background checkpoints stopped', err))
   const repos = repositories(db)
   const appVersion = options.appVersion ?? packageVersion()
   repos.system.seed(appVersion, now())
@@ -361,6 +367,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.addHook('onClose', async () => {
     outbox.close()
     mailer.close()
+    await checkpoints?.stop()
     db.close()
   })
 

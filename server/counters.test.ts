@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Ctx } from './context.ts'
 import { inspect } from './db/books.ts'
 import { RANKED, fillCounters } from './db/migrations/007-counters.ts'
+import { moveTreeCounters } from './db/migrations/008-tree-counters.ts'
 import type { Db } from './db/index.ts'
 import { chainFigures } from './rules/chains.ts'
 import { CHAIN_THRESHOLDS, MISSION_COUNT, shares, starRating } from './rules/economy.ts'
@@ -35,6 +36,7 @@ function recount(db: Db) {
     allShares += shares(u.rooms, starRating(f.chains))
     return {
       id: u.id,
+      referrer_id: u.referrer_id,
       tree_rooms: u.rooms + f.chainRooms,
       referrals: f.chains.length,
       ...Object.fromEntries(
@@ -102,6 +104,7 @@ describe('the counters', () => {
     const kept = inspect(app.db).counters()
     inspect(app.db).forgetCounters()
     fillCounters(app.db)
+    moveTreeCounters(app.db)
     expect(inspect(app.db).counters()).toEqual(kept)
     await app.close()
   })

@@ -41,9 +41,9 @@ export function inspect(db: Db) {
     counters: () => ({
       players: db
         .prepare<[], Record<string, number | string | null>>(
-          `SELECT id, tree_rooms, referrals, chains_1, chains_5, chains_100, chains_1500, chains_15000,
+          `SELECT id, t.referrer_id, tree_rooms, referrals, chains_1, chains_5, chains_100, chains_1500, chains_15000,
              income_0, income_1, income_2, income_3, income_4, mission_days, chain_month, chain_month_paid
-           FROM users ORDER BY id`,
+           FROM users u JOIN tree_counters t ON t.user_id = u.id ORDER BY id`,
         )
         .all(),
       shares: db.prepare<[], { value: number }>("SELECT value FROM counters WHERE name = 'shares'").get()
@@ -79,11 +79,17 @@ export function inspect(db: Db) {
         )
         .all(),
 
-    /** Every counter back to nothing, as on a database made before they were kept. */
+    /**
+     * The counters' part of the schema as a database had it before they were kept (their columns on the
+     * players' rows, all at nothing), for the migrations to fill again.
+     */
     forgetCounters: () =>
       db.exec(
-        `UPDATE users SET tree_rooms = 0, referrals = 0, chains_1 = 0, chains_5 = 0, chains_100 = 0, chains_1500 = 0,
-           chains_15000 = 0, income_0 = 0, income_1 = 0, income_2 = 0, income_3 = 0, income_4 = 0, mission_days = 0,
+        `DROP TABLE tree_counters;
+         ${['tree_rooms', 'referrals', 'chains_1', 'chains_5', 'chains_100', 'chains_1500', 'chains_15000']
+           .map((c) => `ALTER TABLE users ADD COLUMN ${c} INTEGER NOT NULL DEFAULT 0;`)
+           .join('\n')}
+         UPDATE users SET income_0 = 0, income_1 = 0, income_2 = 0, income_3 = 0, income_4 = 0, mission_days = 0,
            chain_month = NULL, chain_month_paid = 0;
          DELETE FROM counters; DELETE FROM ranking;`,
       ),

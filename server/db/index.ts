@@ -36,3 +36,11 @@ export function migrate(db: Db): void {
 export function immediate<T>(db: Db, work: () => T): T {
   return db.transaction(work).immediate()
 }
+
+/**
+ * Copies the whole write-ahead journal into the database file now and empties it, waiting for the writer
+ * (after a bulk write, so what follows does not find the journal long and its copy still running).
+ */
+export function flushJournal(db: Db): void {
+  db.pragma('wal_checkpoint(TRUNCATE)')
+}

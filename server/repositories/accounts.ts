@@ -40,7 +40,12 @@ export function accountsRepo(db: Db) {
   const insertUser = db.prepare<[string, string, string, string, number | null, number]>(
     'INSERT INTO users (email, password_hash, hotel_name, share_code, referrer_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
-  const addReferral = db.prepare<[number]>('UPDATE users SET referrals = referrals + 1 WHERE id = ?')
+  const insertTree = db.prepare<[number, number | null]>(
+    'INSERT INTO tree_counters (user_id, referrer_id) VALUES (?, ?)',
+  )
+  const addReferral = db.prepare<[number]>(
+    'UPDATE tree_counters SET referrals = referrals + 1 WHERE user_id = ?',
+  )
   const setPassword = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?')
   const replacePassword = db.prepare<[string, number, string]>(
     'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
@@ -119,6 +124,7 @@ export function accountsRepo(db: Db) {
         insertUser.run(u.email, u.hash, u.hotelName, u.shareCode, u.referrerId, u.now).lastInsertRowid,
       )
       // a new player is a new chain of their referrer's, with no rooms yet
+      insertTree.run(id, u.referrerId)
       if (u.referrerId !== null) addReferral.run(u.referrerId)
       return id
     },

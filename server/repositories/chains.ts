@@ -24,7 +24,9 @@ export interface ChainMonth {
 type Row = Omit<TreeCounters, 'reaching'> & Record<string, number>
 
 const REACHING = CHAIN_THRESHOLDS.map(reachingColumn)
-const COUNTERS = `id, referrer_id, rooms, tree_rooms, referrals, ${REACHING.join(', ')}`
+// the player's own rooms are on their row; the tree's counters in a narrow table of their own
+const COUNTERS = `u.id, u.referrer_id, u.rooms, t.tree_rooms, t.referrals, ${REACHING.map((c) => `t.${c}`).join(', ')}`
+const WITH_TREE = 'users u JOIN tree_counters t ON t.user_id = u.id'
 
 const counters = (r: Row): TreeCounters => ({
   id: r.id,
@@ -40,9 +42,9 @@ export function chainsRepo(db: Db) {
   const referrerOf = db.prepare<[number], { referrer_id: number | null; hotel_name: string }>(
     'SELECT referrer_id, hotel_name FROM users WHERE id = ?',
   )
-  const countersOf = db.prepare<[number], Row>(`SELECT ${COUNTERS} FROM users WHERE id = ?`)
+  const countersOf = db.prepare<[number], Row>(`SELECT ${COUNTERS} FROM ${WITH_TREE} WHERE u.id = ?`)
   const playersAfter = db.prepare<[number, number], (number | string | null)[]>(
-    `SELECT ${COUNTERS}, chain_month, chain_month_paid FROM users WHERE id > ? ORDER BY id LIMIT ?`,
+    `SELECT ${COUNTERS}, u.chain_month, u.chain_month_paid FROM ${WITH_TREE} WHERE u.id > ? ORDER BY u.id LIMIT ?`,
   )
   // plain rows: the settlement reads every player, a batch at a time
   playersAfter.raw()
@@ -51,23 +53,22 @@ export function chainsRepo(db: Db) {
     WITH RECURSIVE up(id) AS (
       SELECT ?
       UNION ALL
-      SELECT u.referrer_id FROM users u JOIN up ON u.id = up.id WHERE u.referrer_id IS NOT NULL
+      SELECT t.referrer_id FROM tree_counters t JOIN up ON t.user_id = up.id WHERE t.referrer_id IS NOT NULL
     )
-    UPDATE users SET tree_rooms = tree_rooms + ? WHERE id IN (SELECT id FROM up)
-    RETURNING id, referrer_id, tree_rooms`)
+    UPDATE tree_counters SET tree_rooms = tree_rooms + ? WHERE user_id IN (SELECT id FROM up)
+    RETURNING user_id, referrer_id, tree_rooms`)
   // plain rows: a purchase deep in a chain gets one back for every referrer above it
   growTree.raw()
   const addTreeRooms = db.prepare<[number, number], [number, number | null, number]>(
-    'UPDATE users SET tree_rooms = tree_rooms + ? WHERE id = ? RETURNING id, referrer_id, tree_rooms',
+    'UPDATE tree_counters SET tree_rooms = tree_rooms + ? WHERE user_id = ? RETURNING user_id, referrer_id, tree_rooms',
   )
   addTreeRooms.raw()
   const addReaching = db.prepare<number[]>(
-    `UPDATE users SET ${REACHING.map((c) => `${c} = ${c} + ?`).join(', ')} WHERE id = ?`,
+    `UPDATE tree_counters SET ${REACHING.map((c) => `${c} = ${c} + ?`).join(', ')} WHERE user_id = ?`,
   )
   const ranking = db.prepare<[number], Row & { hotel_name: string }>(
-    `SELECT ${COUNTERS.split(', ')
-      .map((c) => `u.${c}`)
-      .join(', ')}, u.hotel_name FROM ranking JOIN users u ON u.id = ranking.user_id
+    `SELECT ${COUNTERS}, u.hotel_name FROM ranking JOIN users u ON u.id = ranking.user_id
+       JOIN tree_counters t ON t.user_id = ranking.user_id
      WHERE ranking.tree_rooms > 0 ORDER BY ranking.tree_rooms DESC, ranking.user_id LIMIT ?`,
   )
   const ranked = db.prepare<[], { user_id: number; tree_rooms: number }>(

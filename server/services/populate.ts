@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Ctx } from '../context.ts'
-import { immediate } from '../db/index.ts'
+import { flushJournal, immediate } from '../db/index.ts'
 import { refuse } from '../envelope.ts'
 import { hashPassword } from '../passwords.ts'
 import { MISSION_COUNT, purchasePrice } from '../rules/economy.ts'
@@ -146,6 +146,8 @@ export async function populate(
     if (day < today) await settle(at(dayStart(addDays(day, 1)) + 60_000), day)
   }
 
+  // a world is written in one long run of writes: the journal it left is copied before anyone plays in it
+  flushJournal(ctx.db)
   let top = 0
   let bottom = 0
   for (let i = 0; i < players; i++) {

@@ -6,6 +6,7 @@ import hotIndexes from './004-hot-indexes.ts'
 import settlementProgress from './005-settlement-progress.ts'
 import requestKeys from './006-request-keys.ts'
 import counters from './007-counters.ts'
+import treeCounters from './008-tree-counters.ts'
 
 /** A migration is SQL, or a step that also fills what it adds from the books already there. */
 export type Migration = string | ((db: Db) => void)
@@ -19,4 +20,5 @@ export const migrations: readonly Migration[] = [
   settlementProgress,
   requestKeys,
   counters,
+  treeCounters,
 ]
