@@ -76,7 +76,7 @@ const ACTIONS: {
     ready: async () => undefined,
     open: async (page) => {
       await page.getByRole('button', { name: 'TOP UP', exact: true }).tap()
-      await layer(page).getByRole('button', { name: 'BTC' }).tap()
+      await layer(page).getByRole('button', { name: 'BTC', exact: true }).tap()
     },
     act: async (page, game, p) => {
       // each go has coins to convert, whatever the one before did

@@ -123,7 +123,7 @@ const ONE_FAILING: {
     check: async (page, fault, calm) => {
       // the top-up panel's own operations answer: balances and addresses show
       await page.getByRole('button', { name: 'TOP UP', exact: true }).tap()
-      await layer(page).getByRole('button', { name: 'BTC' }).tap()
+      await layer(page).getByRole('button', { name: 'BTC', exact: true }).tap()
       await expect(page.getByTestId('coin-amount')).toHaveText('0.01230')
       await expect(page.getByTestId('deposit-address')).toHaveText(/^bc1q/)
       await calm()
@@ -139,7 +139,7 @@ const ONE_FAILING: {
     path: /^\/coin\/app\/withdrawRecordList\//,
     check: async (page, _fault, calm) => {
       await page.getByRole('button', { name: 'TOP UP', exact: true }).tap()
-      await layer(page).getByRole('button', { name: 'BTC' }).tap()
+      await layer(page).getByRole('button', { name: 'BTC', exact: true }).tap()
       await expect(page.getByTestId('coin-amount')).toHaveText('0.01230')
       await expect(page.getByTestId('deposit-address')).toHaveText(/^bc1q/)
       await calm()
@@ -158,7 +158,7 @@ const ONE_FAILING: {
     path: /^\/coin\/app\/coinAccountList$/,
     check: async (page, _fault, calm) => {
       await page.getByRole('button', { name: 'TOP UP', exact: true }).tap()
-      await layer(page).getByRole('button', { name: 'BTC' }).tap()
+      await layer(page).getByRole('button', { name: 'BTC', exact: true }).tap()
       await expect(page.getByTestId('deposit-address')).toHaveText(/^bc1q/)
       // the deposits are listed from the record list, which answers
       await layer(page).getByRole('button', { name: 'History' }).tap()

@@ -36,11 +36,11 @@ test('a player sees the TRC20 deposit address, scans its QR code, copies it and 
   await expect(page.getByText('Saved to album')).toBeVisible()
 
   // ERC20, then BTC, then back to USDT: the chain choice stays
-  await page.getByRole('button', { name: 'ERC20' }).tap()
+  await page.getByRole('button', { name: 'ERC20', exact: true }).tap()
   await expect(address).toHaveText(erc20)
-  await page.getByRole('button', { name: 'BTC' }).tap()
+  await page.getByRole('button', { name: 'BTC', exact: true }).tap()
   await expect(address).toHaveText(/^bc1/)
-  await page.getByRole('button', { name: 'USDT' }).tap()
+  await page.getByRole('button', { name: 'USDT', exact: true }).tap()
   await expect(address).toHaveText(erc20)
   // the picture follows the address a turn later
   await expect.poll(async () => decodeQr((await qr.getAttribute('src')) ?? '')).toBe(erc20)
@@ -61,7 +61,7 @@ test('a BTC deposit shows at the live price and converts to Hotel Cash with EXCH
   await expect(page.locator('main.home')).not.toHaveAttribute('data-btc', '1')
 
   await page.getByRole('button', { name: 'TOP UP' }).tap()
-  await page.getByRole('button', { name: 'BTC' }).tap()
+  await page.getByRole('button', { name: 'BTC', exact: true }).tap()
   await expect(page.getByTestId('coin-amount')).toHaveText('0.01230')
   // the dollar line follows the price the channel last pushed, whatever the walk made of it
   await expect
@@ -139,7 +139,7 @@ test('BTC figures follow the live price; the dollar total does not', async ({ pa
   await game.dev('credit', { email: player.email, coinName: 'USDT', amount: 500 })
   await enterHome(page, player.token)
   await page.getByRole('button', { name: 'WITHDRAW' }).tap()
-  await page.getByRole('button', { name: 'BTC' }).tap()
+  await page.getByRole('button', { name: 'BTC', exact: true }).tap()
   await game.dev('price', { coin: 'BTC', price: 50000 })
   await page.getByRole('textbox', { name: 'Withdraw Amount' }).fill('100')
   await expect(page.getByTestId('deducted')).toHaveText(/^\$106\.00 \(0\.\d{5} BTC\)$/)
