@@ -326,6 +326,18 @@ const PANELS: { button: string | RegExp; title: string }[] = [
   { button: /^Grand Revenue/, title: 'Grand Revenue' },
 ]
 
+/** Each language of the start page's list, and its word for "Language" that names the chooser. */
+const LANGUAGES: [name: string, word: string][] = [
+  ['简体中文', '语言'],
+  ['繁体中文', '語言'],
+  ['한국어', '언어'],
+  ['Bahasa Melayu', 'Bahasa'],
+  ['Việt Nam', 'Ngôn ngữ'],
+  ['เมืองไทย', 'ภาษา'],
+  ['日本语', '言語'],
+  ['English', 'Language'],
+]
+
 /** Pictures of the page that did not load. */
 const brokenPictures = (page: Page) =>
   page.evaluate(() =>
@@ -346,6 +358,8 @@ test('after one visit the app opens offline, reaches the home page and opens eve
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
     .toBe(true)
 
+  // what the browser's own cache holds may go at any time: offline, only the worker's cache counts
+  await (await context.newCDPSession(page)).send('Network.clearBrowserCache')
   await context.setOffline(true)
   const failed: string[] = []
   page.on('requestfailed', (r) => failed.push(new URL(r.url()).pathname))
@@ -353,6 +367,15 @@ test('after one visit the app opens offline, reaches the home page and opens eve
   const reloaded = await page.reload()
   expect(reloaded?.fromServiceWorker()).toBe(true)
   await expect(page.locator('button.play')).toBeVisible()
+  // every language's table is kept too
+  let word = 'Language'
+  let name = 'English'
+  for (const [next, nextWord] of LANGUAGES) {
+    await page.getByRole('button', { name: `${word}: ${name}` }).tap()
+    await page.getByRole('dialog', { name: word }).getByRole('button', { name: next }).tap()
+    ;[name, word] = [next, nextWord]
+    await expect(page.getByRole('button', { name: `${word}: ${name}` })).toBeVisible()
+  }
   await page.locator('button.play').tap()
   await expect(page).toHaveURL(/\/pages\/home\/home$/)
   await picturesReady(page)
