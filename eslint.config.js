@@ -42,7 +42,13 @@ export default tseslint.config(
         parser: tseslint.parser,
         extraFileExtensions: ['.vue'],
         // each file is checked with the types of the world it runs in
-        project: ['./tsconfig.json', './tsconfig.test.json', './tsconfig.node.json', './tsconfig.e2e.json'],
+        project: [
+          './tsconfig.json',
+          './tsconfig.test.json',
+          './tsconfig.node.json',
+          './tsconfig.e2e.json',
+          './tsconfig.sw.json',
+        ],
         tsconfigRootDir: import.meta.dirname,
       },
     },
@@ -77,8 +83,13 @@ export default tseslint.config(
   },
   {
     files: ['server/**', 'contract/**', 'build/**', 'art/**', 'scripts/**', '*.ts', '*.js'],
-    ignores: ['scripts/bench.ts'],
+    ignores: ['scripts/bench.ts', 'build/sw.ts'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    // the service worker runs in a worker of the browser
+    files: ['build/sw.ts'],
+    languageOptions: { globals: globals.serviceworker },
   },
   {
     // the web registration page is a plain script of the service's site

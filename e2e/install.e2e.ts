@@ -309,3 +309,103 @@ test('the browser finds the app installable, with maskable icons beside the plai
     expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes)
   }
 })
+
+/** Every panel by the home page button a player taps, and the title its frame is named by. */
+const PANELS: { button: string | RegExp; title: string }[] = [
+  { button: 'Promotion', title: 'Promotion' },
+  { button: 'SETTING', title: 'SETTING' },
+  { button: 'Instruction', title: 'FAQ' },
+  { button: 'Notice Board', title: 'Notice Board' },
+  { button: 'Mission', title: 'Mission' },
+  { button: 'Achievements', title: 'Achievements' },
+  { button: 'HOTEL INCOME', title: 'HOTEL INCOME' },
+  { button: 'WITHDRAW', title: 'WITHDRAW' },
+  { button: 'TOP UP', title: 'TOP UP' },
+  { button: 'Shop', title: 'Shop' },
+  { button: /^HOTEL INFORMATION /, title: 'HOTEL INFORMATION' },
+  { button: /^Grand Revenue/, title: 'Grand Revenue' },
+]
+
+/** Each language of the start page's list, and its word for "Language" that names the chooser. */
+const LANGUAGES: [name: string, word: string][] = [
+  ['简体中文', '语言'],
+  ['繁体中文', '語言'],
+  ['한국어', '언어'],
+  ['Bahasa Melayu', 'Bahasa'],
+  ['Việt Nam', 'Ngôn ngữ'],
+  ['เมืองไทย', 'ภาษา'],
+  ['日本语', '言語'],
+  ['English', 'Language'],
+]
+
+/** Pictures of the page that did not load. */
+const brokenPictures = (page: Page) =>
+  page.evaluate(() =>
+    [...document.images].filter((img) => img.complete && img.naturalWidth === 0).map((img) => img.src),
+  )
+
+test('after one visit the app opens offline, reaches the home page and opens every panel', async ({
+  page,
+  context,
+  game,
+}) => {
+  test.slow()
+  const player = await game.newPlayer()
+  await openApp(page, { token: player.token })
+  await expect(page.locator('button.play')).toBeVisible()
+  // the worker is registered once the start page shows; it has kept the build once it controls the page
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+    .toBe(true)
+
+  // what the browser's own cache holds may go at any time: offline, only the worker's cache counts
+  await (await context.newCDPSession(page)).send('Network.clearBrowserCache')
+  await context.setOffline(true)
+  const failed: string[] = []
+  page.on('requestfailed', (r) => failed.push(new URL(r.url()).pathname))
+  // the page, its code and its pictures come from the worker's cache
+  const reloaded = await page.reload()
+  expect(reloaded?.fromServiceWorker()).toBe(true)
+  await expect(page.locator('button.play')).toBeVisible()
+  // every language's table is kept too
+  let word = 'Language'
+  let name = 'English'
+  for (const [next, nextWord] of LANGUAGES) {
+    await page.getByRole('button', { name: `${word}: ${name}` }).tap()
+    await page.getByRole('dialog', { name: word }).getByRole('button', { name: next }).tap()
+    ;[name, word] = [next, nextWord]
+    await expect(page.getByRole('button', { name: `${word}: ${name}` })).toBeVisible()
+  }
+  await page.locator('button.play').tap()
+  await expect(page).toHaveURL(/\/pages\/home\/home$/)
+  await picturesReady(page)
+  expect(await brokenPictures(page)).toEqual([])
+
+  const layer = page.getByTestId('panel-layer')
+  for (const { button, title } of PANELS) {
+    await test.step(title, async () => {
+      await page
+        .locator('main.home')
+        .getByRole('button', { name: button, exact: typeof button === 'string' })
+        .tap()
+      // the panel's own frame, though every call it makes fails
+      const panel = layer.getByRole('dialog', { name: title })
+      await expect(panel).toBeVisible()
+      await picturesReady(page)
+      expect(await brokenPictures(page)).toEqual([])
+      await panel.getByRole('button', { name: 'Close' }).first().tap()
+      await expect(layer).toBeHidden()
+    })
+  }
+
+  // what the panels asked of the service failed, and none of it was kept
+  expect(failed).toEqual(expect.arrayContaining(['/hotal/app/info', '/hotal/app/taskList']))
+  const kept = await page.evaluate(async () => {
+    const paths: string[] = []
+    for (const name of await caches.keys())
+      for (const req of await (await caches.open(name)).keys()) paths.push(new URL(req.url).pathname)
+    return paths
+  })
+  expect(kept).toContain('/index.html')
+  expect(kept.filter((p) => /^\/(user|hotal|coin|system|logout|dev|connectWebSocket)\b/.test(p))).toEqual([])
+})

@@ -1,5 +1,7 @@
-// The first-load budget of the built client: checked in `npm test`; sizes are exact, so no timing involved.
+// The first-load budget of the built client, and the service worker's list of what it keeps for offline use:
+// checked in `npm test`; sizes are exact, so no timing involved.
 import { firstLoad } from './firstLoad'
+import { checkPrecache } from './precacheList'
 
 const JS_BUDGET = 60 * 1024
 const CSS_BUDGET = 8 * 1024
@@ -19,8 +21,11 @@ const faults: string[] = []
 if (load.jsGzip > JS_BUDGET) faults.push(`JS ${kb(load.jsGzip)} over ${kb(JS_BUDGET)}`)
 if (load.js.length > MAX_JS_REQUESTS) faults.push(`${load.js.length} JS requests, at most ${MAX_JS_REQUESTS}`)
 if (load.cssGzip > CSS_BUDGET) faults.push(`CSS ${kb(load.cssGzip)} over ${kb(CSS_BUDGET)}`)
-if (faults.length) {
-  console.error('first-load budget exceeded: ' + faults.join('; '))
-  process.exit(1)
-}
-console.log('first-load budget met')
+if (faults.length) console.error('first-load budget exceeded: ' + faults.join('; '))
+else console.log('first-load budget met')
+
+const kept = checkPrecache(dist)
+console.log(`Kept for offline use: ${kept.entries.length} files, ${kb(kept.bytes)}`)
+for (const fault of kept.faults) console.error('  ' + fault)
+if (kept.faults.length) console.error('the service worker cannot install or keeps too little')
+if (faults.length || kept.faults.length) process.exit(1)

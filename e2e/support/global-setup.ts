@@ -19,6 +19,7 @@ export default function globalSetup(): void {
   const dist = process.env.DIST_DIR ?? 'dist'
   const index = join(dist, 'index.html')
   const stale =
-    !existsSync(index) || newest(['src', 'public', 'index.html', 'vite.config.ts']) > statSync(index).mtimeMs
+    !existsSync(index) ||
+    newest(['src', 'public', 'build', 'index.html', 'vite.config.ts']) > statSync(index).mtimeMs
   if (stale) execSync(`npx vite build --outDir ${JSON.stringify(dist)}`, { stdio: 'inherit' })
 }
