@@ -108,7 +108,7 @@ function damage(fault: HttpFault, answer: Record<string, Json>): string {
   }
 }
 
-/** The host and port the client of `OTHER_ORIGIN_DIST` is built to call; the page gets the real ones. */
+/** The host and port the other-origin build of the client calls; the page server puts in the real ones. */
 export const OTHER_ORIGIN_PLACEHOLDER = 'quorvane-api.invalid:8080'
 
 /** The only headers a strict service on another origin allows a page to send. */
@@ -149,7 +149,7 @@ export interface FaultService {
   readonly received: Received[]
   /** Preflights the browser sent, when the service is on another origin. */
   readonly preflights: Preflight[]
-  /** The preflights of these paths are refused from now on, whatever they ask; none allows them again. */
+  /** The preflights of these paths are refused from now on, whatever they ask; undefined allows them again. */
   refusePreflight(match: RegExp | undefined): void
   /** Every operation (or those whose path matches) answers with this fault from now on; none clears it. */
   fail(fault: HttpFault | undefined, match?: RegExp): void
