@@ -24,6 +24,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'dist-other-origin/**',
       'node_modules/**',
       'public/**',
       'test-results/**',

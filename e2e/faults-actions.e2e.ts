@@ -10,6 +10,7 @@ import {
   expectSound,
   inflight,
   layer,
+  NETWORK_LOST,
   settle,
   test,
 } from './support/faults'
@@ -144,7 +145,7 @@ const ACTIONS: {
       return undefined
     },
     recover: async (page) => {
-      // with no answer the advertisement stays at 0s until the player goes back
+      // with no answer the advertisement says so and goes 1800 ms later; the player may go back before
       const back = page.getByRole('button', { name: 'Back' })
       if (await back.isVisible()) await back.tap()
       await expect(page.getByTestId('ad-video')).toHaveCount(0)
@@ -170,6 +171,7 @@ for (const action of ACTIONS) {
     const expectEffects = async (n: number, why: string) =>
       expect.poll(() => action.effects(game, player), { message: why }).toBe(n)
     let effects = await action.effects(game, player)
+    const notice = page.getByText(NETWORK_LOST)
 
     await test.step('hold', async () => {
       // taps while the first is still on its way send nothing more, and a held report is not sent again
@@ -219,12 +221,17 @@ for (const action of ACTIONS) {
         expect(keys.size).toBe(1)
         expect([...keys][0]).toMatch(/^[0-9a-f]{32}$/)
         test.info().annotations.push({ type: 'arrivals', description: `${fault}: ${sent.length}` })
+        // no answer the page can read, whatever became of the request: the player is told
+        await expect(notice).toBeVisible()
         // only a lost answer let the request reach the service
         if (fault === 'lostAnswer') effects++
         await expectEffects(effects, `${fault}, after ${sent.length} arrivals`)
         await action.recover?.(page)
         await dismissDialogs(page)
         await expectSound(page)
+        // the notice goes after its four seconds, so the next fault's is its own
+        await page.clock.runFor(4000)
+        await expect(notice).toBeHidden()
       })
     }
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, expectAccessible, test } from './support/fixtures'
+import { NETWORK_LOST } from './support/faults'
 import { closePanel, enterHome, panel, playerWithCash, recordOf } from './support/shop'
 
 const openShop = (page: Page) => page.getByRole('button', { name: 'Shop', exact: true }).tap()
@@ -137,7 +138,10 @@ test('typed counts: letters and signs count as 0, nothing under 1 is sent, and a
   await expect(page.getByTestId('cash')).toHaveText('100.00')
 })
 
-test('a purchase that gets no answer changes nothing and the shop stays usable', async ({ page, game }) => {
+test('a purchase that gets no answer is told as a lost network, changes nothing and the shop stays usable', async ({
+  page,
+  game,
+}) => {
   const player = await playerWithCash(game, 500)
   await enterHome(page, player.token)
   await openShop(page)
@@ -146,6 +150,7 @@ test('a purchase that gets no answer changes nothing and the shop stays usable',
   const failed = page.waitForEvent('requestfailed', (r) => new URL(r.url()).pathname === '/hotal/app/buyRoom')
   await shop.getByRole('button', { name: 'Purchase' }).tap()
   await failed
+  await expect(page.getByRole('status').filter({ hasText: NETWORK_LOST })).toBeVisible()
   await expect(shop.getByRole('status')).toHaveCount(0)
   await expect(shop.getByRole('textbox', { name: 'Hotel Room' })).toHaveValue('1')
 

@@ -1,5 +1,14 @@
-import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http'
+import { readFile } from 'node:fs/promises'
+import {
+  createServer,
+  request as httpRequest,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http'
 import type { AddressInfo, Socket } from 'node:net'
+import { extname, join, normalize, sep } from 'node:path'
 import { WebSocket, WebSocketServer } from 'ws'
 
 /**
@@ -26,7 +35,11 @@ export const HTTP_FAULTS = [
   'lostAnswer',
 ] as const
 
-export type HttpFault = (typeof HTTP_FAULTS)[number] | 'hold'
+/**
+ * Beside those, `twice` passes the request to the service a second time, as a network that repeats a request
+ * would, and answers with the second answer.
+ */
+export type HttpFault = (typeof HTTP_FAULTS)[number] | 'hold' | 'twice'
 
 /** What the live channel does instead of relaying the service's frames. */
 export type ChannelMode = 'relay' | 'garbage' | 'huge' | 'wrongTypes' | 'silent' | 'down'
@@ -95,8 +108,49 @@ function damage(fault: HttpFault, answer: Record<string, Json>): string {
   }
 }
 
+/** The host and port the other-origin build of the client calls; the page server puts in the real ones. */
+export const OTHER_ORIGIN_PLACEHOLDER = 'quorvane-api.invalid:8080'
+
+/** The only headers a strict service on another origin allows a page to send. */
+export const ALLOWED_HEADERS = ['Accept-Language', 'Authorization', 'content-type']
+
+export interface FaultServiceOptions {
+  /**
+   * Plays a service on another origin than the page's, strict about its browser preflight: it allows the
+   * page's origin, GET and POST, and exactly `ALLOWED_HEADERS`. The page is served from a second port, from
+   * this folder: a client built with its service at `OTHER_ORIGIN_PLACEHOLDER`.
+   */
+  otherOrigin?: { dist: string }
+}
+
+/** An operation's request as the service received it. */
+export interface Received {
+  method: string
+  path: string
+  headers: IncomingHttpHeaders
+  /** Header names as they came on the wire, in their order. */
+  rawNames: string[]
+}
+
+/** A browser's preflight: what the page asked to send, and whether the service allowed it. */
+export interface Preflight {
+  path: string
+  method: string
+  headers: string[]
+  allowed: boolean
+}
+
 export interface FaultService {
+  /** Where the page is opened: the service itself, or on another origin the page's own server. */
   url: string
+  /** The service the page calls. */
+  apiUrl: string
+  /** Operations as received, headers and all (preflights apart). */
+  readonly received: Received[]
+  /** Preflights the browser sent, when the service is on another origin. */
+  readonly preflights: Preflight[]
+  /** The preflights of these paths are refused from now on, whatever they ask; undefined allows them again. */
+  refusePreflight(match: RegExp | undefined): void
   /** Every operation (or those whose path matches) answers with this fault from now on; none clears it. */
   fail(fault: HttpFault | undefined, match?: RegExp): void
   channel(mode: ChannelMode): void
@@ -115,9 +169,66 @@ export interface FaultService {
   stop(): Promise<void>
 }
 
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.mp3': 'audio/mpeg',
+  '.webm': 'video/webm',
+  '.mp4': 'video/mp4',
+}
+const TEXT = new Set(['.html', '.js', '.css', '.json', '.webmanifest'])
+
+/**
+ * The page's own server for a service on another origin: the built client as a static host serves it, with the
+ * service's placeholder address replaced by the real one, and the page itself for every route of the app.
+ */
+function servePage(dist: string, apiHost: () => string) {
+  const root = normalize(dist)
+  return async (req: IncomingMessage, res: ServerResponse) => {
+    let path = decodeURIComponent((req.url ?? '/').split('?')[0]!)
+    if (path === '/' || path.startsWith('/pages/')) path = '/index.html'
+    const file = normalize(join(root, path))
+    if (!file.startsWith(root + sep)) return res.writeHead(404).end()
+    let body: Buffer
+    try {
+      body = await readFile(file)
+    } catch {
+      return res.writeHead(404).end()
+    }
+    const ext = extname(file)
+    if (TEXT.has(ext)) body = Buffer.from(body.toString().replaceAll(OTHER_ORIGIN_PLACEHOLDER, apiHost()))
+    res.writeHead(200, {
+      'content-type': TYPES[ext] ?? 'application/octet-stream',
+      'cache-control': ext === '.html' ? 'no-cache' : 'public, max-age=3600',
+    })
+    res.end(req.method === 'HEAD' ? undefined : body)
+  }
+}
+
+const allowedNames = new Set(ALLOWED_HEADERS.map((h) => h.toLowerCase()))
+
 /** A service on loopback in front of the real one: it relays everything but the faults it is told to make. */
-export async function startFaultService(upstreamUrl: string): Promise<FaultService> {
+export async function startFaultService(
+  upstreamUrl: string,
+  options: FaultServiceOptions = {},
+): Promise<FaultService> {
   const upstream = new URL(upstreamUrl)
+  const other = options.otherOrigin
+  // the page's origin, once its server listens
+  let pageOrigin = ''
+  let apiHost = ''
+  const received: Received[] = []
+  const preflights: Preflight[] = []
+  let refused: RegExp | undefined
   let fault: HttpFault | undefined
   let match: RegExp = OPERATION
   let mode: ChannelMode = 'relay'
@@ -128,7 +239,8 @@ export async function startFaultService(upstreamUrl: string): Promise<FaultServi
   const sockets = new Set<Socket>()
 
   const forward = (req: IncomingMessage, body: Buffer, res: ServerResponse, transform?: HttpFault) => {
-    const headers = { ...req.headers, host: upstream.host }
+    // on another origin the service names itself in its answers (the videos' addresses)
+    const headers = { ...req.headers, host: other ? apiHost : upstream.host }
     // damaged answers are read as text here: ask for no compression
     if (transform) delete headers['accept-encoding']
     const up = httpRequest(
@@ -140,7 +252,10 @@ export async function startFaultService(upstreamUrl: string): Promise<FaultServi
           return ur.on('end', () => req.socket.resetAndDestroy())
         }
         if (!transform) {
-          res.writeHead(ur.statusCode ?? 502, ur.headers)
+          const answerHeaders = { ...ur.headers }
+          // a service for pages on other origins lets them play its videos
+          if (other) answerHeaders['cross-origin-resource-policy'] = 'cross-origin'
+          res.writeHead(ur.statusCode ?? 502, answerHeaders)
           ur.pipe(res)
           return
         }
@@ -186,6 +301,23 @@ export async function startFaultService(upstreamUrl: string): Promise<FaultServi
         return res.end()
       case 'drop':
         return req.socket.destroy()
+      case 'twice': {
+        const first = httpRequest(
+          {
+            host: upstream.hostname,
+            port: upstream.port,
+            path: req.url,
+            method: req.method,
+            headers: { ...req.headers, host: upstream.host },
+          },
+          (ur) => {
+            ur.resume()
+            ur.on('end', () => forward(req, body, res))
+          },
+        )
+        first.on('error', () => res.destroy())
+        return first.end(body)
+      }
       case 'timeout':
       case 'hold': {
         const release = () => {
@@ -203,14 +335,55 @@ export async function startFaultService(upstreamUrl: string): Promise<FaultServi
     }
   }
 
+  /**
+   * A strict service's preflight: the page's origin, GET and POST, the allowed headers and nothing else. A page
+   * asking for any other header gets no allowance at all (403, no CORS headers), and the browser sends nothing.
+   */
+  const preflight = (req: IncomingMessage, path: string, res: ServerResponse) => {
+    const asked = String(req.headers['access-control-request-headers'] ?? '')
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter(Boolean)
+    const method = String(req.headers['access-control-request-method'] ?? '')
+    const allowed =
+      req.headers.origin === pageOrigin &&
+      (method === 'GET' || method === 'POST') &&
+      asked.every((h) => allowedNames.has(h)) &&
+      !refused?.test(path)
+    preflights.push({ path, method, headers: asked, allowed })
+    if (!allowed) return res.writeHead(403, { 'content-type': 'text/plain' }).end('Invalid CORS request')
+    res.writeHead(204, {
+      'access-control-allow-origin': pageOrigin,
+      'access-control-allow-methods': 'GET, POST',
+      'access-control-allow-headers': ALLOWED_HEADERS.join(', '),
+      // asked again for every request, so that a refusal takes effect at once
+      'access-control-max-age': '0',
+      vary: 'Origin',
+    })
+    res.end()
+  }
+
   const server = createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0]!
+    if (other) {
+      if (req.method === 'OPTIONS' && req.headers['access-control-request-method'])
+        return preflight(req, path, res)
+      // every answer, faults too, tells the browser the page may read it
+      res.setHeader('access-control-allow-origin', pageOrigin)
+      res.setHeader('vary', 'Origin')
+    }
     const chunks: Buffer[] = []
     req.on('data', (c: Buffer) => chunks.push(c))
     req.on('end', () => {
       const body = Buffer.concat(chunks)
       if (!OPERATION.test(path)) return forward(req, body, res)
       seen.push(`${req.method} ${path}`)
+      received.push({
+        method: req.method ?? '',
+        path,
+        headers: req.headers,
+        rawNames: req.rawHeaders.filter((_, i) => i % 2 === 0),
+      })
       const key = req.headers['idempotency-key']
       keys.push(typeof key === 'string' ? key : undefined)
       if (fault && match.test(path)) answer(req, body, res, fault)
@@ -254,9 +427,29 @@ export async function startFaultService(upstreamUrl: string): Promise<FaultServi
 
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   const { port } = server.address() as AddressInfo
+  apiHost = `127.0.0.1:${port}`
+  const apiUrl = `http://${apiHost}`
+
+  let pageServer: Server | undefined
+  if (other) {
+    const page = servePage(other.dist, () => apiHost)
+    pageServer = createServer((req, res) => void page(req, res).catch(() => res.destroy()))
+    pageServer.on('connection', (s) => {
+      sockets.add(s)
+      s.on('close', () => sockets.delete(s))
+    })
+    await new Promise<void>((resolve) => pageServer!.listen(0, '127.0.0.1', resolve))
+    pageOrigin = `http://127.0.0.1:${(pageServer.address() as AddressInfo).port}`
+  }
 
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: pageOrigin || apiUrl,
+    apiUrl,
+    received,
+    preflights,
+    refusePreflight(m) {
+      refused = m
+    },
     fail(f, m = OPERATION) {
       fault = f
       match = m
@@ -278,6 +471,7 @@ export async function startFaultService(upstreamUrl: string): Promise<FaultServi
       for (const c of clients) c.terminate()
       for (const s of sockets) s.destroy()
       await new Promise<void>((resolve) => server.close(() => resolve()))
+      if (pageServer) await new Promise<void>((resolve) => pageServer.close(() => resolve()))
     },
   }
 }

@@ -14,6 +14,9 @@ export const test = base.extend<{ faults: FaultService }>({
 
 export { expect }
 
+/** The app's notice of a lost connection, as the player reads it. */
+export const NETWORK_LOST = 'The network is disconnected, Please check the network Settings'
+
 /** The faults after which the page has no answer at all: whatever it showed stays. */
 export const TRANSPORT = new Set<HttpFault>([
   'htmlError',

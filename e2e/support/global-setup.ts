@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { execSync } from 'node:child_process'
 import { join } from 'node:path'
+import { OTHER_ORIGIN_PLACEHOLDER } from './faultService'
 
 /** The newest change under these folders, so a stale build is noticed. */
 function newest(paths: string[]): number {
@@ -14,12 +15,33 @@ function newest(paths: string[]): number {
   return latest
 }
 
-/** The journeys run against the built client that the service serves (DIST_DIR, else dist/). */
-export default function globalSetup(): void {
-  const dist = process.env.DIST_DIR ?? 'dist'
+const mainDist = () => process.env.DIST_DIR ?? 'dist'
+
+/** The client built to call a service on another origin (at a placeholder address the page server fills in). */
+export const otherOriginDist = () => mainDist() + '-other-origin'
+
+function build(dist: string, env: NodeJS.ProcessEnv = {}): void {
   const index = join(dist, 'index.html')
   const stale =
     !existsSync(index) ||
     newest(['src', 'public', 'build', 'index.html', 'vite.config.ts']) > statSync(index).mtimeMs
-  if (stale) execSync(`npx vite build --outDir ${JSON.stringify(dist)}`, { stdio: 'inherit' })
+  if (stale)
+    execSync(`npx vite build --outDir ${JSON.stringify(dist)} --emptyOutDir`, {
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    })
+}
+
+/**
+ * The journeys run against the built client that the service serves (DIST_DIR, else dist/); the journeys of a
+ * service on another origin against a second build that calls it there.
+ */
+export default function globalSetup(): void {
+  build(mainDist())
+  build(otherOriginDist(), {
+    VITE_BASE_URL: `http://${OTHER_ORIGIN_PLACEHOLDER}`,
+    VITE_SOCKET_URL: `ws://${OTHER_ORIGIN_PLACEHOLDER}/connectWebSocket/`,
+    // the page decides by origin, whatever the shell that runs the journeys says
+    VITE_REQUEST_KEYS: '',
+  })
 }

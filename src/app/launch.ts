@@ -1,9 +1,10 @@
 import type { Dialogs } from '@/platform/dialogs'
 import type { Runtime } from '@/platform/runtime'
 import { pauseUnlessMuted, resumeUnlessMuted, type MusicDeps } from './music'
+import { showNetworkLost } from './networkLost'
 import type { GlobalStore } from './store'
 
-export const NETWORK_LOST = 'The network is disconnected, Please check the network Settings'
+export { NETWORK_LOST } from './networkLost'
 
 export interface LaunchDeps {
   store: GlobalStore
@@ -53,7 +54,7 @@ export function launch({ store, runtime, dialogs, music }: LaunchDeps): void {
   })
 
   runtime.onNetworkChange((connected) => {
-    if (!connected) dialogs.toast(NETWORK_LOST, { icon: 'none', duration: 4000 })
+    if (!connected) showNetworkLost(dialogs)
   })
 
   runtime.onShow(() => resumeUnlessMuted(music, store.innerAudio))

@@ -11,14 +11,15 @@ export interface SettingsEnv {
   VITE_BASE_URL?: string
   VITE_SOCKET_URL?: string
   VITE_SITE_URL?: string
+  /** "1" sends the money actions' Idempotency-Key to `baseUrl` wherever it is, "0" never; unset decides by origin. */
+  VITE_REQUEST_KEYS?: string
 }
+
+type ServedFrom = Pick<Location, 'origin' | 'protocol' | 'host'>
 
 const trimSlash = (s: string) => s.replace(/\/+$/, '')
 
-export function resolveSettings(
-  env: SettingsEnv,
-  location: Pick<Location, 'origin' | 'protocol' | 'host'>,
-): Settings {
+export function resolveSettings(env: SettingsEnv, location: ServedFrom): Settings {
   const origin = location.origin
   const wsScheme = location.protocol === 'https:' ? 'wss:' : 'ws:'
   let socketUrl = env.VITE_SOCKET_URL?.trim() || `${wsScheme}//${location.host}/connectWebSocket/`
@@ -30,7 +31,41 @@ export function resolveSettings(
   }
 }
 
-export const settings: Settings = resolveSettings(import.meta.env as SettingsEnv, runtime().servedFrom())
+/** The build's word on request keys: on, off, or not said (also for a value it does not know). */
+export function requestKeysSetting(value: string | undefined): boolean | undefined {
+  const v = value?.trim().toLowerCase()
+  if (v === '1' || v === 'true' || v === 'on') return true
+  if (v === '0' || v === 'false' || v === 'off') return false
+  return undefined
+}
+
+const originOf = (url: string): string | undefined => {
+  try {
+    return new URL(url).origin
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Whether the money actions carry an Idempotency-Key. A service on another origin allows the three headers of
+ * the protocol and refuses a fourth before the request leaves the phone, so the key goes only where it is known
+ * to be taken: the service the app is served from (the local service), or wherever the build says so.
+ */
+export function resolveRequestKeys(env: SettingsEnv, baseUrl: string, location: ServedFrom): boolean {
+  const said = requestKeysSetting(env.VITE_REQUEST_KEYS)
+  if (said !== undefined) return said
+  const service = originOf(baseUrl)
+  return service !== undefined && service === location.origin
+}
+
+const env = import.meta.env as SettingsEnv
+const servedFrom = runtime().servedFrom()
+
+export const settings: Settings = resolveSettings(env, servedFrom)
+
+/** Decided once, with the settings. */
+export const requestKeys: boolean = resolveRequestKeys(env, settings.baseUrl, servedFrom)
 
 /** Requests, sockets and downloads give up after this long. */
 export const NETWORK_TIMEOUT_MS = 60_000

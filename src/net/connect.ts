@@ -1,9 +1,12 @@
 import { session } from '@/app/session'
 import { dialogs } from '@/platform/dialogs'
-import { settings, NETWORK_TIMEOUT_MS } from './config'
+import { requestKeys, settings, NETWORK_TIMEOUT_MS } from './config'
 import { createRequest, setRequest } from './request'
 
-/** Start-up wires the one request operation: the settings, the session's headers, the shared indicator. */
+/**
+ * Start-up wires the one request operation: the settings, the session's headers, the shared indicator, and
+ * whether the service takes request keys.
+ */
 export function connectService(onUnauthorized: () => void): void {
   setRequest(
     createRequest({
@@ -12,6 +15,7 @@ export function connectService(onUnauthorized: () => void): void {
       dialogs: { showLoading: () => dialogs().showLoading(), hideLoading: () => dialogs().hideLoading() },
       onUnauthorized,
       timeoutMs: NETWORK_TIMEOUT_MS,
+      requestKeys,
     }),
   )
 }

@@ -16,8 +16,16 @@ interface Seen {
   body: string
 }
 
+const THREE = ['accept-language', 'authorization', 'content-type']
+
 let server: Server
 let base = ''
+let transportOwn = new Set<string>()
+/** The names of the headers the request layer put on a request. */
+const layerHeaders = (r: Seen) =>
+  Object.keys(r.headers)
+    .filter((h) => !transportOwn.has(h))
+    .sort()
 let seen: Seen[] = []
 let reply: (req: Seen, res: ServerResponse) => void = (_req, res) =>
   res.end(JSON.stringify({ code: 200, msg: 'ok' }))
@@ -34,15 +42,25 @@ beforeAll(async () => {
   })
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  // what fetch sends by itself (host, connection, user agent, its own defaults): the transport's, not the layer's
+  await fetch(base + '/bare', { method: 'POST', body: '{}' })
+  transportOwn = new Set(Object.keys(seen[0]!.headers).filter((h) => !THREE.includes(h)))
 })
 afterAll(() => new Promise<void>((r) => server.close(() => r())))
 
-function setup(stored: Record<string, string> = {}) {
+function setup(stored: Record<string, string> = {}, requestKeys = true) {
   const storage = createStorage(createMemoryKeyValue(stored))
   const session = createSession(storage)
   const dialogs = createFakeDialogs()
   const onUnauthorized = vi.fn()
-  const request = createRequest({ baseUrl: base, session, dialogs, onUnauthorized, timeoutMs: 60_000 })
+  const request = createRequest({
+    baseUrl: base,
+    session,
+    dialogs,
+    onUnauthorized,
+    timeoutMs: 60_000,
+    requestKeys,
+  })
   setRequest(request)
   return { session, dialogs, onUnauthorized, request }
 }
@@ -67,6 +85,7 @@ describe('headers', () => {
     expect(second!.headers['accept-language']).toBe('ja-JP')
     expect(second!.headers.authorization).toBe('tok-123')
     expect(second!.body).toBe('{"x":1}')
+    expect(seen.map(layerHeaders)).toEqual([THREE, THREE])
   })
 })
 
@@ -76,6 +95,19 @@ describe('action keys', () => {
     await request('/pay', { n: 1 }, 'POST', true, 'k-1234567890')
     await request('/look', {}, 'GET')
     expect(seen.map((r) => r.headers['idempotency-key'])).toEqual(['k-1234567890', undefined])
+  })
+
+  it.each([
+    ['a service that takes keys', true, [...THREE, 'idempotency-key'].sort()],
+    ['any other service', false, THREE],
+  ])('to %s a money action carries exactly its headers', async (_name, requestKeys, expected) => {
+    setup({ token: 'tok', lang: 'vi' }, requestKeys)
+    const keyed = OPERATIONS.filter((op) => op.keyed)
+    for (const op of keyed) await op.call()
+    expect(seen.map((r) => [r.url, layerHeaders(r)])).toEqual(keyed.map((op) => [op.path, expected]))
+    expect(seen.map((r) => [r.headers['accept-language'], r.headers.authorization])).toEqual(
+      keyed.map(() => ['vi', 'tok']),
+    )
   })
 })
 
@@ -106,7 +138,14 @@ describe('answers', () => {
   it('fails when nothing answers within the time-out', async () => {
     const session = createSession(createStorage(createMemoryKeyValue()))
     const dialogs = createFakeDialogs()
-    const request = createRequest({ baseUrl: base, session, dialogs, onUnauthorized: vi.fn(), timeoutMs: 30 })
+    const request = createRequest({
+      baseUrl: base,
+      session,
+      dialogs,
+      onUnauthorized: vi.fn(),
+      timeoutMs: 30,
+      requestKeys: true,
+    })
     let pending: ServerResponse | undefined
     reply = (_req, res) => (pending = res)
     await expect(request('/slow')).rejects.toBeInstanceOf(TransportError)

@@ -15,7 +15,10 @@ export type RequestFn = <A extends AnyEnvelope = Envelope>(
   body?: object,
   method?: Method,
   showLoading?: boolean,
-  /** Names one player action (`actionKey()`), so the service does it once however often it arrives. */
+  /**
+   * Names one player action (`actionKey()`), so the service does it once however often it arrives; sent only to
+   * a service known to take it (`RequestDeps.requestKeys`).
+   */
   key?: string,
 ) => Promise<A>
 
@@ -36,6 +39,8 @@ export interface RequestDeps {
   /** Sends the player to the sign-in page after a 401. */
   onUnauthorized: () => void
   timeoutMs: number
+  /** The service takes an Idempotency-Key; otherwise a request carries the three headers and nothing more. */
+  requestKeys: boolean
   fetch?: typeof fetch
 }
 
@@ -60,7 +65,7 @@ export function createRequest(deps: RequestDeps): RequestFn {
       Authorization: token,
       'content-type': 'application/json;charset=UTF-8',
     }
-    if (key !== undefined) headers['Idempotency-Key'] = key
+    if (key !== undefined && deps.requestKeys) headers['Idempotency-Key'] = key
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(), deps.timeoutMs)
     let envelope: unknown

@@ -1,6 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setLocale } from '@/app/i18n'
+import { NETWORK_LOST } from '@/app/networkLost'
 import { setRequest, TransportError, type Envelope, type RequestFn } from '@/net/request'
 import { createFakeDialogs, setDialogs } from '@/platform/dialogs'
 import { storage } from '@/platform/storage'
@@ -151,7 +152,7 @@ describe('achievements panel', () => {
     expect(claims()).toEqual([])
   })
 
-  it('a refused claim shows its msg and reloads nothing; a transport failure asks for the list again', async () => {
+  it('a refused claim shows its msg and reloads nothing; a transport failure is told and asks for the list again', async () => {
     const { w } = await open()
     const loads = () => calls.filter((c) => c === '/hotal/app/getHotalAchievementList').length
     setRequest((async (path: string) => {
@@ -163,10 +164,14 @@ describe('achievements panel', () => {
     await flushPromises()
     expect(w.get('.show-toast').text()).toBe('Not reached yet')
     expect(loads()).toBe(1)
+    expect(dialogs.events).toEqual([])
     await w.get('.completion').trigger('click')
     await flushPromises()
     expect(claims()).toEqual(['/hotal/app/getAchievementBonus/11', '/hotal/app/getAchievementBonus/19'])
     expect(w.get('.show-toast').text()).toBe('Not reached yet')
+    expect(dialogs.events).toEqual([
+      { kind: 'toast', text: NETWORK_LOST, options: { icon: 'none', duration: 4000 } },
+    ])
     // the claim may have been made with its answer lost; an unreachable list keeps what is shown
     expect(loads()).toBe(2)
     expect(bonusOf(w, 1)).toEqual(['2', '+2', '2'])
@@ -256,6 +261,24 @@ describe('achievements panel', () => {
       expect(player().paused).toBe(!playing[0])
     },
   )
+
+  it('a report without an answer is told; the video closes and the list reloads', async () => {
+    answers['/hotal/app/finishWatchPromotionalVideo'] = () => Promise.reject(new TransportError('refused'))
+    const { w } = await open()
+    await w.get('button.play').trigger('click')
+    await flushPromises()
+    const video = w.get('video')
+    Object.defineProperty(video.element, 'duration', { value: 1, configurable: true })
+    await video.trigger('timeupdate')
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(calls.filter((c) => c === '/hotal/app/finishWatchPromotionalVideo')).toHaveLength(1)
+    expect(dialogs.events).toEqual([
+      { kind: 'toast', text: NETWORK_LOST, options: { icon: 'none', duration: 4000 } },
+    ])
+    expect(w.find('video').exists()).toBe(false)
+    expect(calls.filter((c) => c === '/hotal/app/getHotalAchievementList')).toHaveLength(2)
+  })
 
   it('back leaves the video at once and reports nothing', async () => {
     const { w } = await open()

@@ -2,6 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PANEL } from '@/app/panels'
 import { setLocale } from '@/app/i18n'
+import { NETWORK_LOST } from '@/app/networkLost'
 import { createTestStore } from '@/testing/testStore'
 import { setRequest, TransportError, type Envelope, type RequestFn } from '@/net/request'
 import { storage } from '@/platform/storage'
@@ -161,12 +162,9 @@ describe('watching an advertisement', () => {
     expect(p.button(1).attributes('data-done')).toBeUndefined()
   })
 
-  it.each([
-    ['never answers', () => new Promise<Envelope>(() => {})],
-    ['fails in transport', () => Promise.reject(new TransportError('down'))],
-  ])('a completion that %s leaves 0s until back', async (_n, answer) => {
+  it('a completion still on its way leaves 0s until back', async () => {
     const p = await open()
-    answers.finish = answer
+    answers.finish = () => new Promise<Envelope>(() => {})
     await p.button(4).trigger('click')
     await p.seconds(40)
     expect(p.countdown()).toBe('0s')
@@ -174,6 +172,23 @@ describe('watching an advertisement', () => {
     await p.w.get('button[aria-label="Back"]').trigger('click')
     await flushPromises()
     expect(p.playing()).toBe(false)
+  })
+
+  it('a completion that fails in transport tells of the lost connection for 1800 ms, then the list returns', async () => {
+    const p = await open()
+    answers.finish = () => Promise.reject(new TransportError('down'))
+    await p.button(4).trigger('click')
+    await p.seconds(15)
+    expect(p.countdown()).toBe('0s')
+    expect(p.w.get('[role="alert"]').text()).toBe(NETWORK_LOST)
+    vi.advanceTimersByTime(1799)
+    await flushPromises()
+    expect(p.playing()).toBe(true)
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(p.playing()).toBe(false)
+    expect(p.lists()).toBe(2)
+    expect(p.button(4).attributes('data-done')).toBeUndefined()
   })
 
   it('muted music stays silent through the video and after it', async () => {

@@ -2,17 +2,22 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PANEL } from '@/app/panels'
 import { setLocale } from '@/app/i18n'
+import { NETWORK_LOST } from '@/app/networkLost'
 import { setRequest, TransportError, type Envelope, type RequestFn } from '@/net/request'
+import { createFakeDialogs, setDialogs } from '@/platform/dialogs'
 import { createTestStore } from '@/testing/testStore'
 import promotion from './promotion.vue'
 
 let calls: { path: string; body: unknown }[]
 let answer: Envelope | 'offline'
+let dialogs: ReturnType<typeof createFakeDialogs>
 
 beforeAll(() => setLocale('en-US'))
 
 beforeEach(() => {
   vi.useFakeTimers()
+  dialogs = createFakeDialogs()
+  setDialogs(dialogs)
   calls = []
   answer = { code: 200, msg: 'ok' }
   setRequest(((path: string, body: unknown) => {
@@ -96,12 +101,16 @@ describe('room promotion', () => {
     p.w.unmount()
   })
 
-  it('a purchase without an answer shows nothing and may be tried again', async () => {
+  it('a purchase without an answer tells of the lost connection, and may be tried again', async () => {
     answer = 'offline'
     const p = open({ discount: 0.95, roomPrice: 200 })
     await p.w.get('button.purchase').trigger('click')
     await flushPromises()
     expect(p.toast()).toBe('')
+    expect(dialogs.events).toEqual([
+      { kind: 'toast', text: NETWORK_LOST, options: { icon: 'none', duration: 4000 } },
+    ])
+    expect(p.store.currentPage).toBe(PANEL.promotion)
     await p.w.get('button.purchase').trigger('click')
     await flushPromises()
     expect(calls).toHaveLength(2)

@@ -42,6 +42,7 @@ async function open({
       dialogs: createFakeDialogs(),
       onUnauthorized,
       timeoutMs: 60_000,
+      requestKeys: false,
       fetch: async (url, init) => {
         const headers = init?.headers as Record<string, string>
         sent.push({ path: new URL(String(url)).pathname, token: headers.Authorization ?? '' })

@@ -1,7 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $i18nMsg, setLocale } from '@/app/i18n'
+import { NETWORK_LOST } from '@/app/networkLost'
 import { setRequest, TransportError, type Envelope, type RequestFn } from '@/net/request'
+import { createFakeDialogs, setDialogs } from '@/platform/dialogs'
 import { createTestStore } from '@/testing/testStore'
 import shop from './shop.vue'
 
@@ -9,12 +11,15 @@ type Answer = Envelope | Promise<Envelope> | (() => never)
 
 let calls: { path: string; body: unknown }[]
 let answers: Record<string, Answer>
+let dialogs: ReturnType<typeof createFakeDialogs>
 
 beforeAll(() => setLocale('en-US'))
 
 beforeEach(() => {
   vi.useFakeTimers()
   createTestStore()
+  dialogs = createFakeDialogs()
+  setDialogs(dialogs)
   calls = []
   answers = {
     '/hotal/app/hotelChainRanking': {
@@ -132,13 +137,16 @@ describe('room shop', () => {
     s.w.unmount()
   })
 
-  it('a purchase without an answer shows nothing and the next tap sends again', async () => {
+  it('a purchase without an answer tells of the lost connection, and the next tap sends again', async () => {
     answers['/hotal/app/buyRoom'] = () => {
       throw new Error('unused')
     }
     const s = await open()
     await s.tap('button.purchase')
     expect(s.toast()).toBe('')
+    expect(dialogs.events).toEqual([
+      { kind: 'toast', text: NETWORK_LOST, options: { icon: 'none', duration: 4000 } },
+    ])
     await s.tap('button.purchase')
     expect(s.purchases()).toHaveLength(2)
     s.w.unmount()

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import type { MarketPrice } from '@/pages/home/panels'
 import { deferred, mountPanel } from '@/testing/panelHarness'
+import { NETWORK_LOST } from '@/app/networkLost'
 import { TransportError } from '@/net/request'
 import topUp from './topUp.vue'
 
@@ -158,6 +159,11 @@ describe('balance box and EXCHANGE', () => {
     p.answer('/coin/app/exchangeHotelCash', () => Promise.reject(new TransportError('lost')))
     await p.tap('EXCHANGE')
     expect(accountCalls()).toBe(3)
+    expect(p.toasts().at(-1)).toEqual({
+      kind: 'toast',
+      text: NETWORK_LOST,
+      options: { icon: 'none', duration: 4000 },
+    })
   })
 })
 

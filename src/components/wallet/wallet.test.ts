@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { addressOf } from '@contract/addresses'
+import { NETWORK_LOST } from '@/app/networkLost'
 import { deferred, mountPanel } from '@/testing/panelHarness'
 import wallet from './wallet.vue'
 
@@ -217,13 +218,16 @@ describe('Confirm', () => {
     expect(p.text('deducted')).toBe('21.00 USDT')
   })
 
-  it('a transport failure changes nothing and leaves the form usable', async () => {
+  it('a transport failure tells of the lost connection, changes nothing and leaves the form usable', async () => {
     const p = await open()
     p.answer('/coin/app/withdraw', () => Promise.reject(new Error('offline')))
     await p.type(0, '100')
     await p.type(1, TRON)
     await p.type(2, TRON)
     await p.confirm()
+    expect(p.toasts()).toEqual([
+      { kind: 'toast', text: NETWORK_LOST, options: { icon: 'none', duration: 4000 } },
+    ])
     expect((p.inputs()[0]!.element as HTMLInputElement).value).toBe('100')
     expect(p.wrapper.get('button.confirm').attributes('disabled')).toBeUndefined()
   })
