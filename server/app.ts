@@ -112,7 +112,8 @@ const isLoopback = (ip: string | undefined) =>
   !!ip && (ip === '::1' || /^127\./.test(ip) || /^::ffff:127\./i.test(ip))
 
 /** Headers a proxy adds: behind one, the loopback address is the proxy's and says nothing of the client. */
-const FORWARDING = /^(forwarded|via|x-forwarded-.*|x-real-ip|x-client-ip|x-cluster-client-ip|true-client-ip|cf-connecting-ip|fastly-client-ip|x-original-forwarded-for)$/
+const FORWARDING =
+  /^(forwarded|via|x-forwarded-.*|x-real-ip|x-client-ip|x-cluster-client-ip|true-client-ip|cf-connecting-ip|fastly-client-ip|x-original-forwarded-for)$/
 const forwarded = (req: FastifyRequest) => Object.keys(req.headers).some((h) => FORWARDING.test(h))
 
 /** Validation failures of these fields get a message of their own. */

@@ -241,8 +241,7 @@ function countSignIn(ctx: Ctx, email: string, ip: string): number {
     const { address, client } = ctx.repos.signIns.since(email, ip, since)
     const full = [address.n >= perAddress ? address.first : 0, client.n >= perClient ? client.first : 0]
     const until = Math.max(...full)
-    if (until > 0)
-      refuse('signInTooMany', { minutes: Math.max(1, Math.ceil((until - since) / MINUTE)) })
+    if (until > 0) refuse('signInTooMany', { minutes: Math.max(1, Math.ceil((until - since) / MINUTE)) })
     return ctx.repos.signIns.record(email, ip, now, since)
   })
 }
