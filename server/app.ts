@@ -16,7 +16,7 @@ import { resolve } from 'node:path'
 import { ChannelParams } from '../contract/schemas.ts'
 import { Channel, SocketCaps } from './channel.ts'
 import { log } from './log.ts'
-import { channelMaxFor, packageVersion } from './config.ts'
+import { channelMaxFor, defaultHashThreads, packageVersion } from './config.ts'
 import { repositories, type Ctx } from './context.ts'
 import { startCheckpoints } from './db/checkpoints.ts'
 import { openDatabase } from './db/index.ts'
@@ -68,7 +68,7 @@ export interface AppOptions {
   mailRetryMs?: readonly number[]
   logger?: boolean
   appVersion?: string
-  /** Password hashes that run at once (2), and how long one may wait for its turn before "busy" (5000 ms). */
+  /** Password hashes that run at once (2, one on two cores), and how long one may wait before "busy" (5 s). */
   hashThreads?: number
   hashWaitMs?: number
   /** Another scrypt in place of the hashing threads: tests count and hold hashes with it. */
@@ -197,7 +197,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     outbox,
     signIns: new SignIns(),
     passwords: createPasswords({
-      threads: options.hashThreads ?? 2,
+      threads: options.hashThreads ?? defaultHashThreads(),
       waitMs: options.hashWaitMs ?? 5000,
       derive: options.derive,
     }),

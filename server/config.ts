@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 
 /** Settings of the service, read once from the environment. */
 export interface Config {
@@ -66,6 +67,12 @@ export function channelMaxFor(limit = descriptorLimit() ?? 1024): number {
   return Math.max(1, limit - Math.max(256, Math.ceil(limit / 4)))
 }
 
+/**
+ * Hashes at once by default: two, and a core always left to the answers. More threads sign more players in at
+ * once but take cores from compression and everything else (and 128 MiB each while they run).
+ */
+export const defaultHashThreads = (cores = availableParallelism()) => Math.min(2, Math.max(1, cores - 1))
+
 const devSetting = (env: NodeJS.ProcessEnv) => {
   const dev = env.DEV?.trim().toLowerCase()
   if (dev === '1' || dev === 'true' || dev === 'on') return true
@@ -102,7 +109,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     priceIntervalMs: number(env.PRICE_INTERVAL_MS, 5000, 'PRICE_INTERVAL_MS'),
     clockOffsetMs: devFlag(env) ? number(env.CLOCK_OFFSET_MS, 0, 'CLOCK_OFFSET_MS') : 0,
     appVersion: packageVersion(),
-    hashThreads: count(env.HASH_THREADS, 2, 'HASH_THREADS'),
+    hashThreads: count(env.HASH_THREADS, defaultHashThreads(), 'HASH_THREADS'),
     hashWaitMs: number(env.HASH_WAIT_MS, 5000, 'HASH_WAIT_MS'),
     signInsPerAddress: count(env.SIGNINS_PER_ADDRESS, 20, 'SIGNINS_PER_ADDRESS'),
     signInsPerClient: count(env.SIGNINS_PER_CLIENT, 100, 'SIGNINS_PER_CLIENT'),

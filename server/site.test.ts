@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { EMAIL_PATTERN, HOTEL_NAME_MAX, LOCALE_CODES, PASSWORD_PATTERN } from '../contract/rules.ts'
-import { channelMaxFor, descriptorLimit, readConfig } from './config.ts'
+import { channelMaxFor, defaultHashThreads, descriptorLimit, readConfig } from './config.ts'
 import { packageVersion } from './config.ts'
 import { post, testApp, type TestApp } from './test-support.ts'
 
@@ -254,7 +254,7 @@ describe('settings from the environment', () => {
       btcPrice: 60000,
       ethPrice: 3000,
       priceIntervalMs: 5000,
-      hashThreads: 2,
+      hashThreads: defaultHashThreads(),
       hashWaitMs: 5000,
       signInsPerAddress: 20,
       signInsPerClient: 100,
@@ -301,5 +301,6 @@ describe('settings from the environment', () => {
     expect(descriptorLimit(limits)).toBe(1024)
     expect(descriptorLimit(join(dir, 'no-such-file'))).toBeUndefined()
     expect([channelMaxFor(1024), channelMaxFor(20000), channelMaxFor(300)]).toEqual([768, 15000, 44])
+    expect([1, 2, 3, 15].map((cores) => defaultHashThreads(cores))).toEqual([1, 1, 2, 2])
   })
 })
