@@ -6,7 +6,8 @@ import { join } from 'node:path'
 import { gzip } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { AppOptions } from './app.ts'
-import { PASSWORD_COST, hashPassword, type Cost, type Derive } from './passwords.ts'
+import { Refusal } from './envelope.ts'
+import { HashQueue, PASSWORD_COST, hashPassword, type Cost, type Derive } from './passwords.ts'
 import { DEVICE_COOKIE, deviceCookie } from './services/accounts.ts'
 import { PASSWORD, newPlayer, testApp, type Answer, type TestApp } from './test-support.ts'
 
@@ -122,6 +123,49 @@ describe('the hashing queue', () => {
     // a refusal for want of time is no failed guess and no sign-in: the same clients get in at once
     for (const [i, email] of players.slice(2).entries())
       expect((await signIn(app, { email, ip: `203.0.113.${i + 3}` })).answer.code).toBe(200)
+  })
+
+  it('refuses at once a hash that the ones ahead of it would keep past the wait limit', async () => {
+    const hashes = countingDerive()
+    const queue = new HashQueue(hashes.derive, 1, 0)
+    const salt = Buffer.alloc(16)
+    const busy = { key: 'busy' }
+    hashes.hold(true)
+    const first = queue.run('a', salt, PASSWORD_COST)
+    // nothing has run yet, so nothing tells how long a hash takes: it waits, up to the limit
+    const second = queue.run('b', salt, PASSWORD_COST)
+    expect(queue.load).toEqual({ running: 1, waiting: 1 })
+    await expect(second).rejects.toMatchObject(busy)
+    hashes.held.shift()!()
+    await first
+    const third = queue.run('c', salt, PASSWORD_COST)
+    // now a hash is known to take longer than the limit allows: refused without waiting
+    const fourth = queue.run('d', salt, PASSWORD_COST)
+    expect(queue.load).toEqual({ running: 1, waiting: 0 })
+    await expect(fourth).rejects.toMatchObject(busy)
+    hashes.held.shift()!()
+    await third
+    expect(hashes.costs).toHaveLength(2)
+  })
+
+  it('signs a right password in when the queue has no room for making its older hash again', async () => {
+    const hashes = countingDerive()
+    let full = false
+    const derive: Derive = (password, salt, cost) =>
+      full && cost.N === PASSWORD_COST.N
+        ? Promise.reject(new Refusal('busy'))
+        : hashes.derive(password, salt, cost)
+    const app = await open({ derive })
+    await newPlayer(app, 'ann@example.com')
+    const { accounts } = app.quorvane.repos
+    const old = await hashPassword(PASSWORD, { N: 2 ** 14, r: 8, p: 1 }, hashes.derive)
+    accounts.setPassword(accounts.userByEmail('ann@example.com')!.id, old)
+    full = true
+    expect((await signIn(app)).answer.code).toBe(200)
+    expect(accounts.userByEmail('ann@example.com')!.password_hash).toBe(old)
+    full = false
+    expect((await signIn(app)).answer.code).toBe(200)
+    expect(accounts.userByEmail('ann@example.com')!.password_hash).toMatch(/^scrypt\$131072\$8\$1\$/)
   })
 
   it('leaves Node’s thread pool to files and compression while sign-ins hash', async () => {

@@ -10,7 +10,7 @@ import {
 } from '../../contract/rules.ts'
 import type { Ctx } from '../context.ts'
 import { immediate } from '../db/index.ts'
-import { refuse } from '../envelope.ts'
+import { Refusal, refuse } from '../envelope.ts'
 import type { Locale, MessageKey } from '../messages.ts'
 import { needsRehash, unmatchableHash } from '../passwords.ts'
 import { formatTime } from '../rules/time.ts'
@@ -291,13 +291,22 @@ export async function login(
       refuse('loginFailed')
     }
     accounts.clearPairLoginFailures(email, ip)
-    if (needsRehash(stored)) accounts.replacePassword(user.id, stored, await ctx.passwords.hash(b.password))
+    if (needsRehash(stored)) await rehash(ctx, user.id, stored, b.password)
     const token = openSession(ctx, user.id)
     signedIn = true
     return { token, device: rememberClient(ctx, user.id, client) }
   } finally {
     if (counted !== undefined && !signedIn) ctx.repos.signIns.drop(counted)
     release()
+  }
+}
+
+/** Makes a hash of an older cost again; with the queue full it waits for the next sign-in, which gets in now. */
+async function rehash(ctx: Ctx, userId: number, stored: string, password: string) {
+  try {
+    ctx.repos.accounts.replacePassword(userId, stored, await ctx.passwords.hash(password))
+  } catch (err) {
+    if (!(err instanceof Refusal)) throw err
   }
 }
 
