@@ -160,6 +160,33 @@ test.describe('sign-in page', () => {
     expect(logins).toBe(1)
   })
 
+  test('a sign-in leaves a device cookie that scripts cannot read and only the next sign-in carries', async ({
+    page,
+    game,
+  }) => {
+    const player = await game.newPlayer()
+    await toSignIn(page)
+    await signIn(page, player.email, player.password)
+    await expect(page).toHaveURL(/\/pages\/home\/home$/)
+    const device = async () => (await page.context().cookies()).find((c) => c.name === 'quorvane_device')
+    const first = await device()
+    expect(first).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/user/login' })
+    expect(await page.evaluate(() => document.cookie)).not.toContain('quorvane_device')
+
+    // signed out, the player signs in again: the browser brings the cookie to the sign-in alone
+    await page.evaluate(() => localStorage.clear())
+    await page.goto('/')
+    await page.getByRole('button', { name: 'play' }).click()
+    const login = page.waitForRequest((r) => r.url().endsWith('/user/login'))
+    const info = page.waitForRequest((r) => r.url().endsWith('/hotal/app/info'))
+    await signIn(page, player.email, player.password)
+    expect(await (await login).headerValue('cookie')).toBe(`quorvane_device=${first!.value}`)
+    expect(await (await info).headerValue('cookie')).toBeNull()
+    await expect(page).toHaveURL(/\/pages\/home\/home$/)
+    // and is given a new one at that sign-in
+    expect((await device())?.value).not.toBe(first!.value)
+  })
+
   test('the back control returns to the start page', async ({ page }) => {
     await toSignIn(page)
     await page.getByRole('button', { name: 'Back' }).click()

@@ -1,10 +1,13 @@
 // Load figures of the local game service: requests per second and p99 latency of getHotelInfo and buyRoom,
-// measured with autocannon against a service started on loopback with a fresh database. Prints, asserts nothing.
+// measured with autocannon against a service started on loopback with a fresh database; then what sign-ins
+// and live-channel sockets do to everyone else. Prints, asserts nothing.
 import autocannon from 'autocannon'
-import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { readFileSync, mkdtempSync, rmSync } from 'node:fs'
+import { Agent, request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import WebSocket from 'ws'
 import { registerPlayer } from '../server/test-players.ts'
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10)
@@ -12,29 +15,47 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50)
 const JSON_TYPE = 'application/json;charset=UTF-8'
 
 const dir = mkdtempSync(join(tmpdir(), 'quorvane-bench-'))
-const child = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
-  env: {
+
+/** A service on a free loopback port with a database of its own; `files` caps its open descriptors. */
+async function startService(name: string, files?: number): Promise<{ child: ChildProcess; base: string }> {
+  const env = {
     ...process.env,
     PORT: '0',
     HOST: '127.0.0.1',
-    DATABASE: join(dir, 'bench.db'),
+    DATABASE: join(dir, `${name}.db`),
     DEV: '1',
     NODE_ENV: 'test',
     PRICE_INTERVAL_MS: '0',
-  },
-  stdio: ['ignore', 'pipe', 'inherit'],
-})
-
-const base = await new Promise<string>((resolve, reject) => {
-  let out = ''
-  child.stdout.on('data', (c: Buffer) => {
-    out += c.toString()
-    const m = /listening on (http:\/\/\S+)/.exec(out)
-    if (m?.[1]) resolve(m[1])
+  }
+  const args = ['--import', 'tsx', 'server/server.ts']
+  const child =
+    files === undefined
+      ? spawn(process.execPath, args, { env, stdio: ['ignore', 'pipe', 'inherit'] })
+      : spawn('sh', ['-c', `ulimit -n ${files} && exec "$0" "$@"`, process.execPath, ...args], {
+          env,
+          stdio: ['ignore', 'pipe', 'inherit'],
+        })
+  const base = await new Promise<string>((resolve, reject) => {
+    let out = ''
+    child.stdout!.on('data', (c: Buffer) => {
+      out += c.toString()
+      const m = /listening on (http:\/\/\S+)/.exec(out)
+      if (m?.[1]) resolve(m[1])
+    })
+    child.once('exit', (code) => reject(new Error(`service exited with ${code}`)))
   })
-  child.once('exit', (code) => reject(new Error(`service exited with ${code}`)))
-})
-child.stdout.resume()
+  child.stdout!.resume()
+  return { child, base }
+}
+
+const stopService = (child: ChildProcess) =>
+  new Promise<void>((resolve) => {
+    if (child.exitCode !== null) return resolve()
+    child.once('exit', () => resolve())
+    child.kill('SIGTERM')
+  })
+
+const { child, base } = await startService('bench')
 
 async function call(
   path: string,
@@ -75,6 +96,205 @@ function run(title: string, opts: autocannon.Options) {
   })
 }
 
+interface Reply {
+  status: number
+  body: string
+  ms: number
+}
+
+// one kept-alive connection pool per client address: loopback has the whole of 127/8 to be many clients
+const agents = new Map<string, Agent>()
+const agentOf = (from: string) => {
+  let a = agents.get(from)
+  if (!a) agents.set(from, (a = new Agent({ keepAlive: true, localAddress: from })))
+  return a
+}
+
+/** One request from the client address `from`, timed from the start of the request to the last byte. */
+function send(
+  to: string,
+  path: string,
+  opts: { from?: string; body?: unknown; headers?: Record<string, string>; fresh?: boolean } = {},
+): Promise<Reply> {
+  const url = new URL(path, to)
+  const from = opts.from ?? '127.0.0.1'
+  const start = performance.now()
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname + url.search,
+        method: opts.body === undefined ? 'GET' : 'POST',
+        headers: { 'content-type': JSON_TYPE, 'accept-language': 'en-US', ...opts.headers },
+        ...(opts.fresh ? { localAddress: from, agent: false } : { agent: agentOf(from) }),
+      },
+      (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            body: Buffer.concat(chunks).toString(),
+            ms: performance.now() - start,
+          }),
+        )
+        res.on('error', reject)
+      },
+    )
+    req.on('error', reject)
+    req.end(opts.body === undefined ? undefined : JSON.stringify(opts.body))
+  })
+}
+
+const signIn = (from: string, username: string, password: string) =>
+  send(base, '/user/login', { from, body: { username, password } }).then((r) => ({
+    ...r,
+    answer: JSON.parse(r.body) as { code: number; msg: string; token?: string },
+  }))
+
+const percentile = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] ?? NaN
+}
+const figures = (xs: number[]) =>
+  `${String(xs.length).padStart(4)} answers   p50 ${percentile(xs, 50).toFixed(1).padStart(7)} ms   ` +
+  `p99 ${percentile(xs, 99).toFixed(1).padStart(7)} ms   max ${Math.max(...xs)
+    .toFixed(1)
+    .padStart(7)} ms`
+const tally = (msgs: string[]) => {
+  const t = new Map<string, number>()
+  for (const m of msgs) t.set(m, (t.get(m) ?? 0) + 1)
+  return [...t].map(([m, n]) => `${n} × ${m}`).join('; ')
+}
+
+async function signInFigures() {
+  console.log('\nSign-ins')
+  const viaClient =
+    (from: string) => (method: 'GET' | 'POST', path: string, body?: unknown, token?: string) =>
+      send(base, path, {
+        from,
+        body: method === 'POST' ? (body ?? {}) : undefined,
+        headers: { authorization: token ?? '' },
+      }).then((r) => JSON.parse(r.body) as never)
+  const ann = 'ann@bench.test'
+  await registerPlayer(viaClient('127.0.0.2'), { email: ann, password: 'bench1234', hotelName: 'ann' })
+
+  // the same wrong password at an address that has an account and at addresses that have none
+  const unknown: number[] = []
+  const known: number[] = []
+  for (let i = 0; i < 4; i++) {
+    unknown.push((await signIn('127.0.0.3', `nobody${i}@bench.test`, 'wrong9999')).ms)
+    known.push((await signIn('127.0.0.3', ann, 'wrong9999')).ms)
+  }
+  console.log(
+    `wrong password, unknown address      median ${percentile(unknown, 50).toFixed(1).padStart(7)} ms\n` +
+      `wrong password, known address        median ${percentile(known, 50).toFixed(1).padStart(7)} ms`,
+  )
+
+  // 32 players signing in at once, each from a client of their own, while others load the page
+  const players = Array.from({ length: 32 }, (_, i) => `p${i}@bench.test`)
+  for (let i = 0; i < players.length; i += 4)
+    await Promise.all(
+      players.slice(i, i + 4).map((email, j) =>
+        registerPlayer(viaClient(`127.0.2.${i + j + 1}`), {
+          email,
+          password: 'bench1234',
+          hotelName: email.split('@')[0]!,
+        }),
+      ),
+    )
+  const index = readFileSync(join(process.env.DIST_DIR ?? 'dist', 'index.html'), 'utf8')
+  const script = /\/assets\/index-[\w-]+\.js/.exec(index)?.[0]
+  const probes: [string, string, Record<string, string>][] = [
+    ['GET  / (static file)', '/', {}],
+    ...(script
+      ? [
+          ['GET  main script, brotli', script, { 'accept-encoding': 'br' }] as [
+            string,
+            string,
+            Record<string, string>,
+          ],
+        ]
+      : []),
+    ['GET  /system/app/getNewVersion', '/system/app/getNewVersion', {}],
+  ]
+  const times = probes.map(() => [] as number[])
+  let signingIn = true
+  const loops = probes.map(async ([, path, headers], i) => {
+    while (signingIn) times[i]!.push((await send(base, path, { from: `127.0.3.${i + 1}`, headers })).ms)
+  })
+  const started = performance.now()
+  const answers = await Promise.all(players.map((email, i) => signIn(`127.0.1.${i + 1}`, email, 'bench1234')))
+  const took = performance.now() - started
+  signingIn = false
+  await Promise.all(loops)
+  console.log(
+    `32 parallel right sign-ins, one client each: all answered in ${(took / 1000).toFixed(1)} s; ` +
+      tally(answers.map((a) => (a.answer.token ? 'signed in' : a.answer.msg))),
+  )
+  probes.forEach(([title], i) => console.log(`  meanwhile ${title.padEnd(34)} ${figures(times[i]!)}`))
+
+  // one account, one client, a burst of right passwords
+  const burst = await Promise.all(Array.from({ length: 80 }, () => signIn('127.0.0.4', ann, 'bench1234')))
+  console.log(
+    `80 parallel right sign-ins to one account from one client: ` +
+      tally(burst.map((a) => (a.answer.token ? 'signed in' : a.answer.msg))),
+  )
+}
+
+async function socketFigures() {
+  const FILES = 1024
+  const SOCKETS = 4000
+  const { child: small, base: smallBase } = await startService('sockets', FILES)
+  try {
+    console.log(`\nLive-channel sockets (a service with ${FILES} descriptors)`)
+    const ws = smallBase.replace(/^http/, 'ws') + '/connectWebSocket/'
+    const open = (from: string) =>
+      new Promise<WebSocket | string>((resolve) => {
+        const s = new WebSocket(ws + 'NOBODY12', { localAddress: from })
+        s.once('open', () => resolve(s))
+        s.once('unexpected-response', (_req, res) => {
+          resolve(`HTTP ${res.statusCode}`)
+          s.terminate()
+        })
+        s.once('error', (err: NodeJS.ErrnoException) => resolve(err.code ?? err.message))
+        s.once('close', (code) => resolve(`closed ${code}`))
+      })
+    const held: WebSocket[] = []
+    const refused: string[] = []
+    for (let i = 0; i < SOCKETS; i += 200) {
+      const batch = await Promise.all(
+        Array.from({ length: Math.min(200, SOCKETS - i) }, () => open('127.0.0.1')),
+      )
+      for (const s of batch) {
+        if (typeof s === 'string') refused.push(s)
+        else held.push(s)
+      }
+    }
+    console.log(
+      `${SOCKETS} sockets from one client: ${held.length} open; ${tally(refused) || 'none refused'}`,
+    )
+    // everyone else, each on a connection of its own, while those are held
+    const others = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        send(smallBase, '/system/app/getNewVersion', { from: `127.0.4.${i + 1}`, fresh: true }).then(
+          (r) => `HTTP ${r.status}`,
+          (err: NodeJS.ErrnoException) => err.code ?? err.message,
+        ),
+      ),
+    )
+    console.log(`  meanwhile 20 answers to other clients: ${tally(others)}`)
+    const sockets = await Promise.all(Array.from({ length: 5 }, (_, i) => open(`127.0.5.${i + 1}`)))
+    console.log(
+      `  meanwhile 5 sockets of other clients: ${tally(sockets.map((s) => (typeof s === 'string' ? s : 'open')))}`,
+    )
+    for (const s of [...held, ...sockets]) if (typeof s !== 'string') s.terminate()
+  } finally {
+    await stopService(small)
+  }
+}
+
 try {
   // a buyer three levels down a chain, so every purchase also pays referral revenue
   const top = await player('top@bench.test', '')
@@ -99,8 +319,9 @@ try {
     cash: number
   }
   console.log(`buyer now owns ${after.myRoom} rooms, ${after.cash.toFixed(2)} Hotel Cash left`)
+  await signInFigures()
+  await socketFigures()
 } finally {
-  child.kill('SIGTERM')
-  await new Promise((r) => child.once('exit', r))
+  await stopService(child)
   rmSync(dir, { recursive: true, force: true })
 }

@@ -14,17 +14,18 @@ import Fastify, {
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { ChannelParams } from '../contract/schemas.ts'
-import { Channel } from './channel.ts'
+import { Channel, SocketCaps } from './channel.ts'
 import { log } from './log.ts'
-import { packageVersion } from './config.ts'
+import { channelMaxFor, defaultHashThreads, packageVersion } from './config.ts'
 import { repositories, type Ctx } from './context.ts'
 import { startCheckpoints } from './db/checkpoints.ts'
 import { openDatabase } from './db/index.ts'
 import { Refusal } from './envelope.ts'
-import { typed } from './http.ts'
+import { clientIp, typed } from './http.ts'
 import { createMailer, createOutbox, type Mailer } from './mail.ts'
 import { createMarket } from './market.ts'
 import { localeOf, message, type MessageKey } from './messages.ts'
+import { createPasswords, type Derive } from './passwords.ts'
 import { coinRoutes } from './routes/coin.ts'
 import { devRoutes } from './routes/dev.ts'
 import { hotalRoutes } from './routes/hotal.ts'
@@ -67,6 +68,18 @@ export interface AppOptions {
   mailRetryMs?: readonly number[]
   logger?: boolean
   appVersion?: string
+  /** Password hashes that run at once (2, one on two cores), and how long one may wait before "busy" (5 s). */
+  hashThreads?: number
+  hashWaitMs?: number
+  /** Another scrypt in place of the hashing threads: tests count and hold hashes with it. */
+  derive?: Derive
+  /** Right sign-ins in 15 minutes per e-mail address (20) and per client address (100). */
+  signInsPerAddress?: number
+  signInsPerClient?: number
+  /** Live-channel sockets per client address (50), per player (8), in all (from the descriptor limit). */
+  channelPerClient?: number
+  channelPerCode?: number
+  channelMax?: number
 }
 
 declare module 'fastify' {
@@ -97,6 +110,11 @@ const NO_STORE = 'no-store'
 
 const isLoopback = (ip: string | undefined) =>
   !!ip && (ip === '::1' || /^127\./.test(ip) || /^::ffff:127\./i.test(ip))
+
+/** Headers a proxy adds: behind one, the loopback address is the proxy's and says nothing of the client. */
+const FORWARDING =
+  /^(forwarded|via|x-forwarded-.*|x-real-ip|x-client-ip|x-cluster-client-ip|true-client-ip|cf-connecting-ip|fastly-client-ip|x-original-forwarded-for)$/
+const forwarded = (req: FastifyRequest) => Object.keys(req.headers).some((h) => FORWARDING.test(h))
 
 /** Validation failures of these fields get a message of their own. */
 const FIELD_MESSAGES: Record<string, MessageKey> = {
@@ -178,6 +196,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     mailer,
     outbox,
     signIns: new SignIns(),
+    passwords: createPasswords({
+      threads: options.hashThreads ?? defaultHashThreads(),
+      waitMs: options.hashWaitMs ?? 5000,
+      derive: options.derive,
+    }),
+    signInLimits: {
+      perAddress: options.signInsPerAddress ?? 20,
+      perClient: options.signInsPerClient ?? 100,
+    },
     log: app.log,
     dev: options.dev ?? false,
     devOpen: options.devOpen ?? false,
@@ -271,16 +298,31 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     zlibOptions: { level: 6 },
   })
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } })
-  const onSocket = (socket: import('ws').WebSocket, code: string) => {
-    const user = SHARE_CODE.test(code) ? repos.accounts.userByShareCode(code) : undefined
-    ctx.channel.attach(socket, user?.id ?? null)
+  const caps = new SocketCaps({
+    perClient: options.channelPerClient ?? 50,
+    perPlayer: options.channelPerCode ?? 8,
+    max: options.channelMax ?? channelMaxFor(),
+  })
+  const socketUser = new WeakMap<FastifyRequest, number | null>()
+  const codeOf = (req: FastifyRequest) => (req.params as { code?: string } | undefined)?.code ?? ''
+  // a place is taken before the upgrade and given back when the connection closes; past a cap, 429
+  const admit = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!req.ws) return
+    const code = codeOf(req)
+    const userId = (SHARE_CODE.test(code) ? repos.accounts.userByShareCode(code)?.id : undefined) ?? null
+    const release = caps.take(clientIp(req), userId)
+    if (!release) return reply.code(429).send({ code: 500, msg: message(req.locale, 'busy') })
+    socketUser.set(req, userId)
+    req.raw.socket.once('close', release)
   }
+  const onSocket = (socket: import('ws').WebSocket, req: FastifyRequest) =>
+    ctx.channel.attach(socket, socketUser.get(req) ?? null)
   const typedApp = typed(app)
-  typedApp.get('/connectWebSocket/', { websocket: true }, (socket) => onSocket(socket, ''))
+  typedApp.get('/connectWebSocket/', { websocket: true, onRequest: admit }, onSocket)
   typedApp.get(
     '/connectWebSocket/:code',
-    { websocket: true, schema: { params: ChannelParams } },
-    (socket, req) => onSocket(socket, req.params.code ?? ''),
+    { websocket: true, onRequest: admit, schema: { params: ChannelParams } },
+    onSocket,
   )
 
   userRoutes(app, ctx)
@@ -289,10 +331,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   systemRoutes(app, ctx)
   if (ctx.dev) {
     await app.register(async (scope) => {
-      // free Hotel Cash: for this machine only, unless opened on purpose
+      // free Hotel Cash: for this machine only, unless opened on purpose; a request a proxy forwarded is
+      // from somewhere else, whatever address the proxy itself has
       if (!ctx.devOpen)
         scope.addHook('onRequest', async (req, reply) => {
-          if (!isLoopback(req.socket.remoteAddress))
+          if (!isLoopback(req.socket.remoteAddress) || forwarded(req))
             return reply.code(404).send({ code: 404, msg: message(req.locale, 'notFound') })
         })
       devRoutes(scope, ctx)
@@ -367,6 +410,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.addHook('onClose', async () => {
     outbox.close()
     mailer.close()
+    await ctx.passwords.close()
     await checkpoints?.stop()
     db.close()
   })

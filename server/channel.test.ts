@@ -193,3 +193,67 @@ describe('a flooding socket', () => {
     await closed
   })
 })
+
+describe('the number of sockets', () => {
+  /** A socket from the client address `from`: open, or the HTTP status it was refused with. */
+  const socketFrom = (target: TestApp, from: string, code: string) => {
+    const { port } = target.server.address() as AddressInfo
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/connectWebSocket/${code}`, { localAddress: from })
+    return new Promise<{ ws: WebSocket; status: number }>((resolve, reject) => {
+      ws.once('open', () => resolve({ ws, status: 101 }))
+      ws.once('unexpected-response', (_req, res) => {
+        resolve({ ws, status: res.statusCode ?? 0 })
+        ws.terminate()
+      })
+      ws.once('error', reject)
+    })
+  }
+  const closed = (ws: WebSocket) => new Promise((resolve) => ws.once('close', resolve))
+
+  it.each<[string, { channelPerClient?: number; channelPerCode?: number; channelMax?: number }, number[]]>([
+    // five sockets: from one address, of one player, or from five addresses; [status of each]
+    ['per client address', { channelPerClient: 3 }, [101, 101, 101, 429, 429]],
+    ['per player', { channelPerCode: 2 }, [101, 101, 429, 429, 429]],
+    ['in all', { channelMax: 4 }, [101, 101, 101, 101, 429]],
+  ])(
+    'refuses sockets past the cap %s before they open, and takes them again once one closes',
+    async (cap, limits, statuses) => {
+      const capped = await testApp(limits)
+      try {
+        await capped.listen({ port: 0, host: '127.0.0.1' })
+        const ann = await newPlayer(capped, 'ann@example.com')
+        const who = (i: number) =>
+          cap === 'per client address'
+            ? { from: '127.0.0.1', code: `NOBODY${i}` }
+            : cap === 'per player'
+              ? { from: `127.0.1.${i + 1}`, code: ann.shareCode }
+              : { from: `127.0.2.${i + 1}`, code: '' }
+        const sockets = []
+        for (let i = 0; i < statuses.length; i++)
+          sockets.push(await socketFrom(capped, who(i).from, who(i).code))
+        expect(sockets.map((s) => s.status)).toEqual(statuses)
+        // the others are not held up: answers still come, and an unknown code from elsewhere still connects
+        expect((await capped.inject({ method: 'GET', url: '/system/app/getNewVersion' })).json().code).toBe(
+          200,
+        )
+        if (cap !== 'in all') expect((await socketFrom(capped, '127.0.3.1', 'NOBODY99')).status).toBe(101)
+        const first = sockets[0]!.ws
+        const gone = closed(first)
+        first.close()
+        await gone
+        const next = statuses.length - 1
+        // the place comes back once the connection has closed on the service's side too
+        await expect
+          .poll(async () => {
+            const s = await socketFrom(capped, who(next).from, who(next).code)
+            s.ws.terminate()
+            return s.status
+          })
+          .toBe(101)
+        for (const s of sockets) s.ws.terminate()
+      } finally {
+        await capped.close()
+      }
+    },
+  )
+})

@@ -183,3 +183,56 @@ export class Channel {
     this.byUser.clear()
   }
 }
+
+export interface SocketLimits {
+  /** Sockets from one client address. */
+  perClient: number
+  /** Sockets opened with one player's code. */
+  perPlayer: number
+  /** Sockets in all: what the process's descriptors allow, less a reserve for answers. */
+  max: number
+}
+
+/**
+ * Places for live-channel sockets, per client address, per player and in all. A place is taken before the
+ * socket opens and given back when its connection closes, so a crowd of sockets cannot use every descriptor.
+ */
+export class SocketCaps {
+  private total = 0
+  private readonly byClient = new Map<string, number>()
+  private readonly byPlayer = new Map<number, number>()
+
+  constructor(private readonly limits: SocketLimits) {}
+
+  get size() {
+    return this.total
+  }
+
+  /** Takes a place for one more socket; the call that gives it back, or undefined past a cap. */
+  take(client: string, userId: number | null): (() => void) | undefined {
+    const fromClient = this.byClient.get(client) ?? 0
+    const ofPlayer = userId === null ? 0 : (this.byPlayer.get(userId) ?? 0)
+    if (
+      this.total >= this.limits.max ||
+      fromClient >= this.limits.perClient ||
+      (userId !== null && ofPlayer >= this.limits.perPlayer)
+    )
+      return undefined
+    this.total++
+    this.byClient.set(client, fromClient + 1)
+    if (userId !== null) this.byPlayer.set(userId, ofPlayer + 1)
+    let given = false
+    return () => {
+      if (given) return
+      given = true
+      this.total--
+      const c = (this.byClient.get(client) ?? 1) - 1
+      if (c > 0) this.byClient.set(client, c)
+      else this.byClient.delete(client)
+      if (userId === null) return
+      const p = (this.byPlayer.get(userId) ?? 1) - 1
+      if (p > 0) this.byPlayer.set(userId, p)
+      else this.byPlayer.delete(userId)
+    }
+  }
+}

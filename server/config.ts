@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 
 /** Settings of the service, read once from the environment. */
 export interface Config {
@@ -18,6 +19,17 @@ export interface Config {
   /** Dev only: how far the service's clock runs ahead, so a demo or a journey can reach the next game day. */
   clockOffsetMs: number
   appVersion: string
+  /** Password hashes that run at once, each on a thread of its own. */
+  hashThreads: number
+  /** How long a hash may wait for its turn before the answer is "busy". */
+  hashWaitMs: number
+  /** Right sign-ins in 15 minutes, per e-mail address and per client address. */
+  signInsPerAddress: number
+  signInsPerClient: number
+  /** Live-channel sockets per client address, per player, and in all. */
+  channelPerClient: number
+  channelPerCode: number
+  channelMax: number
 }
 
 function number(value: string | undefined, fallback: number, name: string): number {
@@ -26,6 +38,40 @@ function number(value: string | undefined, fallback: number, name: string): numb
   if (!Number.isFinite(n) || n < 0) throw new Error(`${name} must be a non-negative number`)
   return n
 }
+
+function count(value: string | undefined, fallback: number, name: string): number {
+  const n = number(value, fallback, name)
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number from 1`)
+  return n
+}
+
+/** The process's limit of open descriptors (its soft limit), or undefined where it cannot be read. */
+export function descriptorLimit(limits = '/proc/self/limits'): number | undefined {
+  try {
+    const line = readFileSync(limits, 'utf8')
+      .split('\n')
+      .find((l) => l.startsWith('Max open files'))
+    const soft = line?.slice('Max open files'.length).trim().split(/\s+/)[0]
+    const n = Number(soft)
+    return Number.isInteger(n) && n > 0 ? n : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Live-channel sockets in all: the descriptors less a reserve for answers, files, the database and mail (a
+ * quarter, at least 256), so a crowd of sockets never leaves the rest without a descriptor.
+ */
+export function channelMaxFor(limit = descriptorLimit() ?? 1024): number {
+  return Math.max(1, limit - Math.max(256, Math.ceil(limit / 4)))
+}
+
+/**
+ * Hashes at once by default: two, and a core always left to the answers. More threads sign more players in at
+ * once but take cores from compression and everything else (and 128 MiB each while they run).
+ */
+export const defaultHashThreads = (cores = availableParallelism()) => Math.min(2, Math.max(1, cores - 1))
 
 const devSetting = (env: NodeJS.ProcessEnv) => {
   const dev = env.DEV?.trim().toLowerCase()
@@ -63,5 +109,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     priceIntervalMs: number(env.PRICE_INTERVAL_MS, 5000, 'PRICE_INTERVAL_MS'),
     clockOffsetMs: devFlag(env) ? number(env.CLOCK_OFFSET_MS, 0, 'CLOCK_OFFSET_MS') : 0,
     appVersion: packageVersion(),
+    hashThreads: count(env.HASH_THREADS, defaultHashThreads(), 'HASH_THREADS'),
+    hashWaitMs: number(env.HASH_WAIT_MS, 5000, 'HASH_WAIT_MS'),
+    signInsPerAddress: count(env.SIGNINS_PER_ADDRESS, 20, 'SIGNINS_PER_ADDRESS'),
+    signInsPerClient: count(env.SIGNINS_PER_CLIENT, 100, 'SIGNINS_PER_CLIENT'),
+    channelPerClient: count(env.CHANNEL_PER_CLIENT, 50, 'CHANNEL_PER_CLIENT'),
+    channelPerCode: count(env.CHANNEL_PER_CODE, 8, 'CHANNEL_PER_CODE'),
+    channelMax: count(env.CHANNEL_MAX, channelMaxFor(), 'CHANNEL_MAX'),
   }
 }

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from './db/index.ts'
 import type { Channel } from './channel.ts'
 import type { Mailer, Outbox } from './mail.ts'
+import type { Passwords } from './passwords.ts'
 import type { Market } from './market.ts'
 import { accountsRepo } from './repositories/accounts.ts'
 import { achievementsRepo } from './repositories/achievements.ts'
@@ -13,6 +14,7 @@ import { moneyRepo } from './repositories/money.ts'
 import { poolRepo } from './repositories/pool.ts'
 import { roomsRepo } from './repositories/rooms.ts'
 import { settlementsRepo } from './repositories/settlements.ts'
+import { signInsRepo } from './repositories/signIns.ts'
 import { systemRepo } from './repositories/system.ts'
 import type { SignIns } from './services/accounts.ts'
 
@@ -28,6 +30,7 @@ export function repositories(db: Db) {
     achievements: achievementsRepo(db),
     pool: poolRepo(db),
     settlements: settlementsRepo(db),
+    signIns: signInsRepo(db),
     money: moneyRepo(db),
     system: systemRepo(db),
   }
@@ -47,6 +50,10 @@ export interface Ctx {
   outbox: Outbox
   /** The sign-ins still checking a password. */
   signIns: SignIns
+  /** Password hashing, through its own queue and threads. */
+  passwords: Passwords
+  /** How many right sign-ins the rate allows in 15 minutes, per e-mail address and per client address. */
+  signInLimits: { perAddress: number; perClient: number }
   log: FastifyBaseLogger
   dev: boolean
   /** Dev routes answer every client, not only loopback ones. */

@@ -258,6 +258,27 @@ const T = {
     'Đăng nhập sai quá nhiều lần, vui lòng thử lại sau {minutes} phút',
     'ログインの失敗が多すぎます。{minutes}分後にお試しください',
   ],
+  // sign-in rate and the hashing queue
+  signInTooMany: [
+    'Too many sign-ins, please try again in {minutes} minutes',
+    '登入次數過多，請 {minutes} 分鐘後再試',
+    '登录次数过多，请 {minutes} 分钟后再试',
+    '로그인이 너무 많습니다. {minutes}분 후에 다시 시도하세요',
+    'Terlalu banyak log masuk, sila cuba lagi dalam {minutes} minit',
+    'เข้าสู่ระบบบ่อยเกินไป โปรดลองใหม่ใน {minutes} นาที',
+    'Đăng nhập quá nhiều lần, vui lòng thử lại sau {minutes} phút',
+    'ログインが多すぎます。{minutes}分後にお試しください',
+  ],
+  busy: [
+    'The service is busy, please try again in a moment',
+    '伺服器忙碌中，請稍候片刻再試',
+    '服务器繁忙，请稍候片刻再试',
+    '서비스가 혼잡합니다. 잠시 후 다시 시도하세요',
+    'Perkhidmatan sedang sibuk, sila cuba sebentar lagi',
+    'ระบบไม่ว่างในขณะนี้ โปรดลองอีกครั้งในอีกสักครู่',
+    'Hệ thống đang bận, vui lòng thử lại sau giây lát',
+    'ただいま混み合っています。しばらくしてからもう一度お試しください',
+  ],
   loggedIn: [
     'Signed in',
     '登入成功',

@@ -18,6 +18,13 @@ const app = await buildApp({
   catchUpAfterListen: true,
   now: config.clockOffsetMs ? () => Date.now() + config.clockOffsetMs : undefined,
   appVersion: config.appVersion,
+  hashThreads: config.hashThreads,
+  hashWaitMs: config.hashWaitMs,
+  signInsPerAddress: config.signInsPerAddress,
+  signInsPerClient: config.signInsPerClient,
+  channelPerClient: config.channelPerClient,
+  channelPerCode: config.channelPerCode,
+  channelMax: config.channelMax,
 })
 
 await app.listen({ port: config.port, host: config.host })

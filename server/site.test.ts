@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { EMAIL_PATTERN, HOTEL_NAME_MAX, LOCALE_CODES, PASSWORD_PATTERN } from '../contract/rules.ts'
-import { readConfig } from './config.ts'
+import { channelMaxFor, defaultHashThreads, descriptorLimit, readConfig } from './config.ts'
 import { packageVersion } from './config.ts'
 import { post, testApp, type TestApp } from './test-support.ts'
 
@@ -206,6 +206,32 @@ describe('dev routes', () => {
     expect((await credit(app, ip)).json()).toMatchObject({ code })
     await app.close()
   })
+
+  it.each<[Record<string, string>, boolean, number]>([
+    [{ 'x-forwarded-for': '198.51.100.7' }, false, 404],
+    [{ 'x-forwarded-for': '127.0.0.1' }, false, 404],
+    [{ forwarded: 'for=198.51.100.7;proto=https' }, false, 404],
+    [{ 'x-real-ip': '198.51.100.7' }, false, 404],
+    [{ 'x-forwarded-host': 'game.example' }, false, 404],
+    [{ via: '1.1 proxy.example' }, false, 404],
+    [{ 'true-client-ip': '198.51.100.7' }, false, 404],
+    [{ 'x-forwarded-for': '198.51.100.7' }, true, 200],
+    [{ 'x-request-id': 'abc' }, false, 200],
+  ])('through a proxy on this machine (%j, opened %s) → %i', async (headers, devOpen, code) => {
+    const app = await testApp({ devOpen })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/dev/price',
+      remoteAddress: '127.0.0.1',
+      headers,
+      payload: { coin: 'BTC', price: 1 },
+    })
+    expect(res.json()).toMatchObject({ code })
+    // the game's own operations answer forwarded requests as any other
+    const version = await app.inject({ method: 'GET', url: '/system/app/getNewVersion', headers })
+    expect(version.json()).toMatchObject({ code: 200 })
+    await app.close()
+  })
 })
 
 describe('settings from the environment', () => {
@@ -228,12 +254,53 @@ describe('settings from the environment', () => {
       btcPrice: 60000,
       ethPrice: 3000,
       priceIntervalMs: 5000,
+      hashThreads: defaultHashThreads(),
+      hashWaitMs: 5000,
+      signInsPerAddress: 20,
+      signInsPerClient: 100,
+      channelPerClient: 50,
+      channelPerCode: 8,
+      channelMax: channelMaxFor(descriptorLimit()),
     })
+    expect(
+      readConfig({
+        HASH_THREADS: '4',
+        HASH_WAIT_MS: '2500',
+        SIGNINS_PER_ADDRESS: '5',
+        SIGNINS_PER_CLIENT: '1000',
+        CHANNEL_PER_CLIENT: '10',
+        CHANNEL_PER_CODE: '3',
+        CHANNEL_MAX: '900',
+      }),
+    ).toMatchObject({
+      hashThreads: 4,
+      hashWaitMs: 2500,
+      signInsPerAddress: 5,
+      signInsPerClient: 1000,
+      channelPerClient: 10,
+      channelPerCode: 3,
+      channelMax: 900,
+    })
+    for (const bad of [{ HASH_THREADS: '0' }, { SIGNINS_PER_CLIENT: '2.5' }, { CHANNEL_MAX: '-1' }])
+      expect(() => readConfig(bad)).toThrow()
     expect(readConfig({ PORT: '0', SITE_URL: 'https://x.example/', PRICE_INTERVAL_MS: '0' })).toMatchObject({
       port: 0,
       siteUrl: 'https://x.example',
       priceIntervalMs: 0,
     })
     expect(() => readConfig({ PORT: 'abc' })).toThrow()
+  })
+
+  it('keeps a reserve of the descriptor limit for everything but channel sockets', () => {
+    const limits = join(dir, 'limits')
+    writeFileSync(
+      limits,
+      'Limit                     Soft Limit           Hard Limit           Units\n' +
+        'Max open files            1024                 1048576              files\n',
+    )
+    expect(descriptorLimit(limits)).toBe(1024)
+    expect(descriptorLimit(join(dir, 'no-such-file'))).toBeUndefined()
+    expect([channelMaxFor(1024), channelMaxFor(20000), channelMaxFor(300)]).toEqual([768, 15000, 44])
+    expect([1, 2, 3, 15].map((cores) => defaultHashThreads(cores))).toEqual([1, 1, 2, 2])
   })
 })

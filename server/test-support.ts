@@ -23,6 +23,8 @@ export async function testApp(options: AppOptions = {}): Promise<TestApp> {
     distDir: '/nonexistent',
     print: () => {},
     now: clock.now,
+    // tests run side by side on a busy machine: a sign-in waits for its hash rather than be refused
+    hashWaitMs: 60_000,
     ...options,
   })
   return Object.assign(app, { clock, db: app.quorvane.db })

@@ -57,6 +57,8 @@ export async function startService(extraEnv: NodeJS.ProcessEnv = {}): Promise<Ru
     DATABASE: join(dir, 'game.db'),
     DEV: '1',
     NODE_ENV: 'test',
+    // every journey of a worker signs in from this machine's one address
+    SIGNINS_PER_CLIENT: '100000',
     ...extraEnv,
   }
   let { child, url } = await launch(env)

@@ -44,8 +44,13 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok<RegisterAnswer>(req, {}, 'registered')
   })
 
-  r.post('/user/login', { schema: { body: LoginBody } }, async (req) => {
-    const token = await accounts.login(ctx, req.body, clientIp(req))
+  r.post('/user/login', { schema: { body: LoginBody } }, async (req, reply) => {
+    const { token, device } = await accounts.login(ctx, req.body, {
+      ip: clientIp(req),
+      device: accounts.deviceOf(req.headers.cookie),
+    })
+    // a browser on this origin keeps it and brings it to its next sign-in; on another origin it never comes
+    reply.header('set-cookie', accounts.deviceCookie(device, req.protocol === 'https'))
     return ok<LoginAnswer>(req, { token }, 'loggedIn')
   })
 

@@ -10,9 +10,9 @@ import {
 } from '../../contract/rules.ts'
 import type { Ctx } from '../context.ts'
 import { immediate } from '../db/index.ts'
-import { refuse } from '../envelope.ts'
+import { Refusal, refuse } from '../envelope.ts'
 import type { Locale, MessageKey } from '../messages.ts'
-import { hashPassword, needsRehash, verifyPassword } from '../passwords.ts'
+import { needsRehash, unmatchableHash } from '../passwords.ts'
 import { formatTime } from '../rules/time.ts'
 
 const MINUTE = 60_000
@@ -33,6 +33,15 @@ export const LOGIN_MEMORY_MS = 24 * 60 * MINUTE
 export const LOGIN_WINDOW_MS = 15 * MINUTE
 export const LOGIN_FAILURES_MAX = 100
 export const LOGIN_FAILURES_IP_MAX = 500
+/** Right sign-ins count over this window, per address and per client (the figures are settings). */
+export const SIGN_IN_WINDOW_MS = 15 * MINUTE
+/** A device keeps its cookie this long after its last sign-in, an address stays known this long. */
+export const DEVICE_TTL_MS = 180 * 24 * 60 * MINUTE
+export const ADDRESS_TTL_MS = 30 * 24 * 60 * MINUTE
+/** The newest devices and addresses kept per account. */
+export const KNOWN_CLIENTS_KEPT = 10
+export const DEVICE_COOKIE = 'quorvane_device'
+const DEVICE_TOKEN = /^[A-Za-z0-9_-]{43}$/
 /** Longer Authorization values are no token of ours and are not even looked up. */
 const TOKEN_MAX = 200
 
@@ -47,8 +56,8 @@ const codeHash = (uuid: string, code: string) => sha256hex(uuid + ':' + code)
 const sameHash = (a: string, b: string) =>
   a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b))
 
-// unknown addresses are checked against this, so a failed sign-in costs the same either way
-const dummyHash = hashPassword(randomBytes(16).toString('hex'))
+// unknown addresses are checked against this, at the cost of a stored hash, so a failed sign-in costs the same
+const dummyHash = unmatchableHash()
 
 const NAME_PROBLEMS = {
   empty: 'hotelNameEmpty',
@@ -132,7 +141,7 @@ export async function register(ctx: Ctx, b: Static<typeof RegisterBody>): Promis
   const referrer = invite ? accounts.userByShareCode(invite.toUpperCase()) : undefined
   if (invite && !referrer) refuse('inviteUnknown')
   checkCode(ctx, b.uuid ?? '', email, 1, b.code)
-  const hash = await hashPassword(b.password)
+  const hash = await ctx.passwords.hash(b.password)
   immediate(ctx.db, () => {
     // checked again inside the transaction: another registration may have won meanwhile
     const codeId = checkCode(ctx, b.uuid ?? '', email, 1, b.code)
@@ -188,17 +197,75 @@ export function loginWaitMs(failures: number): number {
 
 const lockedFor = (ms: number) => refuse('loginLocked', { minutes: Math.max(1, Math.ceil(ms / MINUTE)) })
 
+/** Who is signing in: the client's address, and the device cookie the browser sent, if any. */
+export interface SignInClient {
+  ip: string
+  device?: string
+}
+
+/** The device token in a Cookie header, when it has the shape of one of ours. */
+export function deviceOf(cookieHeader: string | undefined): string | undefined {
+  for (const part of (cookieHeader ?? '').split(';')) {
+    const [name, ...value] = part.split('=')
+    if (name?.trim() !== DEVICE_COOKIE) continue
+    const token = value.join('=').trim()
+    if (DEVICE_TOKEN.test(token)) return token
+  }
+  return undefined
+}
+
 /**
- * Signs in within the failure limits; the new session's token. The limits count per address and client
- * together, so a stranger's guesses lock out the stranger, not the owner; a client past its guesses waits
- * longer after every further wrong one. A hash of an older cost is made again at the new one.
+ * Whether the client has signed in to this account before: from this device (its cookie), or from this client
+ * address. The backstop lets these through, so strangers' guesses from elsewhere do not lock out the owner.
  */
-export async function login(ctx: Ctx, b: Static<typeof LoginBody>, ip: string): Promise<string> {
+function knownClient(ctx: Ctx, userId: number, client: SignInClient): boolean {
+  const now = ctx.now()
+  const { signIns } = ctx.repos
+  return (
+    (client.device !== undefined &&
+      signIns.isKnown(userId, 'device', sha256hex(client.device), now - DEVICE_TTL_MS)) ||
+    signIns.isKnown(userId, 'address', client.ip, now - ADDRESS_TTL_MS)
+  )
+}
+
+/**
+ * Counts a sign-in against the rate of right ones before its password is checked, in one transaction, so
+ * parallel tries and other processes on the same database see each other; the row's id, to drop it again if
+ * the try does not get in.
+ */
+function countSignIn(ctx: Ctx, email: string, ip: string): number {
+  const { perAddress, perClient } = ctx.signInLimits
+  return immediate(ctx.db, () => {
+    const now = ctx.now()
+    const since = now - SIGN_IN_WINDOW_MS
+    const { address, client } = ctx.repos.signIns.since(email, ip, since)
+    const full = [address.n >= perAddress ? address.first : 0, client.n >= perClient ? client.first : 0]
+    const until = Math.max(...full)
+    if (until > 0) refuse('signInTooMany', { minutes: Math.max(1, Math.ceil((until - since) / MINUTE)) })
+    return ctx.repos.signIns.record(email, ip, now, since)
+  })
+}
+
+/**
+ * Signs in within the failure limits and the rate of right sign-ins; the new session's token and the device
+ * token to give the browser. The failure limits count per address and client together, so a stranger's guesses
+ * lock out the stranger, not the owner; a client past its guesses waits longer after every further wrong one.
+ * Past the backstop of an address only the clients it has seen sign in get through. Known or not, every try
+ * checks one hash at the stored cost. A hash of an older cost is made again at the new one.
+ */
+export async function login(
+  ctx: Ctx,
+  b: Static<typeof LoginBody>,
+  client: SignInClient,
+): Promise<{ token: string; device: string }> {
   const { accounts } = ctx.repos
+  const { ip } = client
   const email = b.username.trim()
   const window = () => ctx.now() - LOGIN_WINDOW_MS
+  const owner = email ? accounts.userByEmail(email) : undefined
   if (
-    accounts.loginFailuresSince(email, window()) >= LOGIN_FAILURES_MAX ||
+    (accounts.loginFailuresSince(email, window()) >= LOGIN_FAILURES_MAX &&
+      !(owner && knownClient(ctx, owner.id, client))) ||
     accounts.ipLoginFailuresSince(ip, window()) >= LOGIN_FAILURES_IP_MAX
   )
     lockedFor(LOGIN_WINDOW_MS)
@@ -212,19 +279,61 @@ export async function login(ctx: Ctx, b: Static<typeof LoginBody>, ip: string): 
     const { n, last } = pair()
     return lockedFor(last + loginWaitMs(n) - ctx.now())
   }
+  let counted: number | undefined
+  let signedIn = false
   try {
+    counted = countSignIn(ctx, email, ip)
     const user = email ? accounts.userByEmail(email) : undefined
-    const stored = user?.password_hash ?? (await dummyHash)
-    if (!user || !(await verifyPassword(b.password, stored))) {
+    const stored = user?.password_hash ?? dummyHash
+    const right = await ctx.passwords.verify(b.password, stored)
+    if (!user || !right) {
       accounts.recordLoginFailure(email, ip, ctx.now())
       refuse('loginFailed')
     }
     accounts.clearPairLoginFailures(email, ip)
-    if (needsRehash(stored)) accounts.replacePassword(user.id, stored, await hashPassword(b.password))
-    return openSession(ctx, user.id)
+    if (needsRehash(stored)) await rehash(ctx, user.id, stored, b.password)
+    const token = openSession(ctx, user.id)
+    signedIn = true
+    return { token, device: rememberClient(ctx, user.id, client) }
   } finally {
+    if (counted !== undefined && !signedIn) ctx.repos.signIns.drop(counted)
     release()
   }
+}
+
+/** Makes a hash of an older cost again; with the queue full it waits for the next sign-in, which gets in now. */
+async function rehash(ctx: Ctx, userId: number, stored: string, password: string) {
+  try {
+    ctx.repos.accounts.replacePassword(userId, stored, await ctx.passwords.hash(password))
+  } catch (err) {
+    if (!(err instanceof Refusal)) throw err
+  }
+}
+
+/** Remembers the client's address and gives its device a new token (the old one, if any, is replaced). */
+function rememberClient(ctx: Ctx, userId: number, client: SignInClient): string {
+  const { signIns } = ctx.repos
+  const now = ctx.now()
+  const device = randomBytes(32).toString('base64url')
+  immediate(ctx.db, () => {
+    if (client.device !== undefined) signIns.forget(userId, 'device', sha256hex(client.device))
+    signIns.remember(userId, 'device', sha256hex(device), now, KNOWN_CLIENTS_KEPT)
+    signIns.remember(userId, 'address', client.ip, now, KNOWN_CLIENTS_KEPT)
+  })
+  return device
+}
+
+/** The Set-Cookie value that hands a device its token: for the sign-in path only, never to scripts. */
+export function deviceCookie(token: string, secure: boolean): string {
+  const attributes = [
+    `${DEVICE_COOKIE}=${token}`,
+    'Path=/user/login',
+    `Max-Age=${Math.floor(DEVICE_TTL_MS / 1000)}`,
+    'HttpOnly',
+    'SameSite=Strict',
+  ]
+  if (secure) attributes.push('Secure')
+  return attributes.join('; ')
 }
 
 /** A new session for the player; its raw token, which is stored only as a hash. */
@@ -252,7 +361,7 @@ export async function retrievePassword(ctx: Ctx, b: Static<typeof RetrievePasswo
   if (!EMAIL_PATTERN.test(email)) refuse('emailFormat')
   if (!PASSWORD_PATTERN.test(b.newPassword)) refuse('passwordFormat')
   checkCode(ctx, b.uuid ?? '', email, 2, b.code)
-  const hash = await hashPassword(b.newPassword)
+  const hash = await ctx.passwords.hash(b.newPassword)
   immediate(ctx.db, () => {
     const codeId = checkCode(ctx, b.uuid ?? '', email, 2, b.code)
     const user = accounts.userByEmail(email)

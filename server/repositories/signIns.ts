@@ -1,0 +1,68 @@
+import type { Db } from '../db/index.ts'
+
+export type ClientKind = 'device' | 'address'
+
+/** Old rows removed with each new sign-in: enough to keep up with any rate, few enough to cost nothing. */
+const PRUNE_SLICE = 64
+
+/** The rate of right sign-ins, and the devices and addresses each account has signed in from. */
+export function signInsRepo(db: Db) {
+  const insert = db.prepare<[string, string, number]>('INSERT INTO sign_ins (email, ip, at) VALUES (?, ?, ?)')
+  const remove = db.prepare<[number]>('DELETE FROM sign_ins WHERE id = ?')
+  const prune = db.prepare<[number, number]>(
+    'DELETE FROM sign_ins WHERE id IN (SELECT id FROM sign_ins WHERE at <= ? ORDER BY at LIMIT ?)',
+  )
+  const byEmail = db.prepare<[string, number], { n: number; first: number | null }>(
+    'SELECT COUNT(*) AS n, MIN(at) AS first FROM sign_ins WHERE email = ? AND at > ?',
+  )
+  const byIp = db.prepare<[string, number], { n: number; first: number | null }>(
+    'SELECT COUNT(*) AS n, MIN(at) AS first FROM sign_ins WHERE ip = ? AND at > ?',
+  )
+
+  const known = db.prepare<[number, string, string, number], { seen_at: number }>(
+    'SELECT seen_at FROM known_clients WHERE user_id = ? AND kind = ? AND key = ? AND seen_at > ?',
+  )
+  const remember = db.prepare<[number, string, string, number]>(
+    `INSERT INTO known_clients (user_id, kind, key, seen_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (user_id, kind, key) DO UPDATE SET seen_at = excluded.seen_at`,
+  )
+  const forget = db.prepare<[number, string, string]>(
+    'DELETE FROM known_clients WHERE user_id = ? AND kind = ? AND key = ?',
+  )
+  const keepNewest = db.prepare<[number, string, number, string, number]>(
+    `DELETE FROM known_clients WHERE user_id = ? AND kind = ? AND key NOT IN (
+       SELECT key FROM known_clients WHERE user_id = ? AND kind = ? ORDER BY seen_at DESC LIMIT ?)`,
+  )
+
+  const count = (row: { n: number; first: number | null } | undefined) => ({
+    n: row?.n ?? 0,
+    first: row?.first ?? 0,
+  })
+
+  return {
+    /** Sign-ins of one address and of one client since then (right ones, and those running), and the first. */
+    since: (email: string, ip: string, since: number) => ({
+      address: count(byEmail.get(email, since)),
+      client: count(byIp.get(ip, since)),
+    }),
+    /** Counts a sign-in; its row id. Rows older than `expired` go, a slice at a time. */
+    record(email: string, ip: string, now: number, expired: number): number {
+      prune.run(expired, PRUNE_SLICE)
+      return Number(insert.run(email, ip, now).lastInsertRowid)
+    },
+    /** A sign-in that did not get in counts no more. */
+    drop: (id: number) => void remove.run(id),
+
+    /** Whether the account has seen this device or address since then. */
+    isKnown: (userId: number, kind: ClientKind, key: string, since: number) =>
+      known.get(userId, kind, key, since) !== undefined,
+    /** Remembers a device or address of the account, keeping its newest `keep` of that kind. */
+    remember(userId: number, kind: ClientKind, key: string, now: number, keep: number) {
+      remember.run(userId, kind, key, now)
+      keepNewest.run(userId, kind, userId, kind, keep)
+    },
+    forget: (userId: number, kind: ClientKind, key: string) => void forget.run(userId, kind, key),
+  }
+}
+
+export type SignInsRepo = ReturnType<typeof signInsRepo>
