@@ -324,9 +324,11 @@ export const panelPictures: Picture[] = [
     path: 'static/img/icon_shareTitle.png',
     w: 300,
     h: 95,
+    // it sits over the poster's skyline: the plate, its curls and its shadow all end inside the picture,
+    // so that nothing is cut off at its edges and no box shows around it
     draw: (d) =>
-      titlePlate(d, 150, 46, 262, 78) + goldText(d, 'Quorvane', 150, 45, 170, 44, { outline: 0.08 }),
-    what: '"Quorvane" title plate: plum cartouche in a gold frame with gold lettering',
+      titlePlate(d, 150, 44, 226, 66) + goldText(d, 'Quorvane', 150, 43, 148, 37, { outline: 0.08 }),
+    what: '"Quorvane" title plate: plum cartouche in a gold frame with gold lettering, on a transparent ground that it fades into well inside its edges',
     usedBy: 'share poster',
   },
   {

@@ -1,8 +1,54 @@
+import { readFileSync } from 'node:fs'
+import jsQR from 'jsqr'
+import { PNG } from 'pngjs'
+import QRCode from 'qrcode'
 import { addressOf } from '../contract/addresses'
 import { expect, expectAccessible, test } from './support/fixtures'
 import { decodeQr, depositAddresses, enterHome } from './support/money'
 
 const body = (n: number) => new Uint8Array(20).fill(n)
+
+/**
+ * A saved code must read the same in a dark photo gallery: every pixel opaque, the ground white, a quiet zone
+ * of at least 4 modules all round, and the code still found once laid on a near-black page.
+ */
+function expectScannableInTheDark(file: Buffer, text: string) {
+  const { width, height, data } = PNG.sync.read(file)
+  const px = (x: number, y: number) => (y * width + x) * 4
+  const dark = (x: number, y: number) => data[px(x, y)]! < 128
+  let [left, top, right, bottom] = [width, height, -1, -1]
+  let seeThrough = 0
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      if (data[px(x, y) + 3] !== 255) seeThrough++
+      if (!dark(x, y)) continue
+      left = Math.min(left, x)
+      top = Math.min(top, y)
+      right = Math.max(right, x)
+      bottom = Math.max(bottom, y)
+    }
+  expect(seeThrough).toBe(0)
+  // the code's own size in modules tells how wide one module is drawn
+  const modules = QRCode.create(text, { errorCorrectionLevel: 'H' }).modules.size
+  const module = (right - left + 1) / modules
+  expect(Math.min(left, top, width - 1 - right, height - 1 - bottom) / module).toBeGreaterThanOrEqual(3.9)
+  let notWhite = 0
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      if (x >= left && x <= right && y >= top && y <= bottom) continue
+      const i = px(x, y)
+      if (data[i] !== 255 || data[i + 1] !== 255 || data[i + 2] !== 255) notWhite++
+    }
+  expect(notWhite).toBe(0)
+  // laid on a near-black ground: whatever is see-through turns dark and swallows the code
+  const onDark = new Uint8ClampedArray(data.length)
+  for (let i = 0; i < data.length; i += 4) {
+    const a = data[i + 3]! / 255
+    for (let c = 0; c < 3; c++) onDark[i + c] = Math.round(data[i + c]! * a + 16 * (1 - a))
+    onDark[i + 3] = 255
+  }
+  expect(jsQR(onDark, width, height)?.data).toBe(text)
+}
 
 test('a player sees the TRC20 deposit address, scans its QR code, copies it and saves the picture', async ({
   page,
@@ -32,8 +78,10 @@ test('a player sees the TRC20 deposit address, scans its QR code, copies it and 
 
   const download = page.waitForEvent('download')
   await page.getByRole('button', { name: 'Save QR Code' }).tap()
-  expect((await download).suggestedFilename()).toBe('quorvane-trc20-deposit.png')
+  const file = await download
+  expect(file.suggestedFilename()).toBe('quorvane-trc20-deposit.png')
   await expect(page.getByText('Saved to album')).toBeVisible()
+  expectScannableInTheDark(readFileSync((await file.path())!), trc20)
 
   // ERC20, then BTC, then back to USDT: the chain choice stays
   await page.getByRole('button', { name: 'ERC20', exact: true }).tap()

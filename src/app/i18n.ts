@@ -1,6 +1,7 @@
 import { computed, shallowRef, type ComputedRef } from 'vue'
 import { isLocaleCode, LOCALE_CODES, type LocaleCode } from '@contract/rules'
 import type { LocaleTable } from '@/locale/types'
+import { setPageLanguage } from '@/platform/pageLanguage'
 
 export const DEFAULT_LOCALE: LocaleCode = 'en-US'
 
@@ -32,6 +33,7 @@ export async function setLocale(code: string): Promise<void> {
   const target = isLocaleCode(code) ? code : DEFAULT_LOCALE
   const table = await loadTable(target)
   current.value = { code: target, table }
+  setPageLanguage(target)
 }
 
 export function currentLocale(): LocaleCode {

@@ -1,6 +1,8 @@
+import { keepWhole } from './keepWhole'
 import type { LocaleTable } from './types'
 
-export default {
+// words the line breaker's dictionary would cut up are kept whole
+export default keepWhole({
   m: {
     type: 'ประเภท',
     saveQRCode: 'บันทึกคิวอาร์โค้ด',
@@ -171,4 +173,4 @@ export default {
       fail: 'ไม่สำเร็จ',
     },
   },
-} satisfies LocaleTable
+} satisfies LocaleTable)

@@ -10,8 +10,12 @@ export interface ToastOptions {
 
 export interface Dialogs {
   toast(text: string, options?: ToastOptions): void
-  showLoading(text?: string): void
-  hideLoading(): void
+  /**
+   * `owner`: the indicator is then taken down only by a `hideLoading` with the same owner, so that a request
+   * ending meanwhile, which hides its own indicator, does not take down one that a drawing still needs.
+   */
+  showLoading(text?: string, owner?: object): void
+  hideLoading(owner?: object): void
   alert(text: string): Promise<void>
   /** Fetches what the dialogs need ahead of their first use (a network-lost toast must not need the network). */
   prepare?(): void
@@ -42,18 +46,20 @@ export function createVantDialogs({
       .then(fn)
       .catch(() => undefined)
   let loadingShown = false
+  let loadingOwner: object | undefined
   return {
     toast(text, options = {}) {
       loadingShown = false
       void withVant((v) => v.toast(text, options.icon ?? 'none', options.duration ?? 1500))
     },
-    showLoading(text) {
+    showLoading(text, owner) {
       loadingShown = true
+      loadingOwner = owner
       void withVant((v) => v.loading(text ?? '', loadingName()))
     },
-    hideLoading() {
-      // another toast may have replaced the indicator meanwhile; leave that one alone
-      if (!loadingShown) return
+    hideLoading(owner) {
+      // another toast may have replaced the indicator meanwhile, or it is someone else's; leave it alone
+      if (!loadingShown || owner !== loadingOwner) return
       loadingShown = false
       void withVant((v) => v.close())
     },
@@ -71,16 +77,18 @@ export interface DialogEvent {
 export function createFakeDialogs(): Dialogs & { events: DialogEvent[]; loadingVisible: () => boolean } {
   const events: DialogEvent[] = []
   let visible = false
+  let shownFor: object | undefined
   return {
     events,
     loadingVisible: () => visible,
     toast: (text, options) => void events.push({ kind: 'toast', text, options }),
-    showLoading(text) {
+    showLoading(text, owner) {
       visible = true
+      shownFor = owner
       events.push({ kind: 'showLoading', text })
     },
-    hideLoading() {
-      visible = false
+    hideLoading(owner) {
+      if (owner === shownFor) visible = false
       events.push({ kind: 'hideLoading' })
     },
     async alert(text) {

@@ -126,10 +126,40 @@ describe('the share overlay', () => {
     )
   })
 
-  it('the save button waits for the drawing to be committed', async () => {
+  it('a tap before the drawing is committed is kept, the button saying it is not ready, and carried out then', async () => {
     const p = await open()
+    const button = () => p.w.get('button.save')
+    expect(button().attributes('aria-disabled')).toBe('true')
+    expect(button().find('img').attributes('src')).toBe('/static/loading.gif')
+    await p.save()
     await p.save()
     expect(p.album.saved).toEqual([])
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    expect(p.album.saved).toHaveLength(1)
+    expect(p.toasts().map((t) => t.text)).toEqual(['Saved to album'])
+    expect(button().attributes('aria-disabled')).toBe('false')
+    expect(button().find('img').attributes('src')).toBe('/static/save.png')
+  })
+
+  it('with nothing drawn the button stays not ready and a tap saves nothing', async () => {
+    vi.mocked(HTMLCanvasElement.prototype.getContext).mockReturnValue(null)
+    const p = await open()
+    await p.save()
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(p.album.saved).toEqual([])
+    expect(p.w.get('button.save').attributes('aria-disabled')).toBe('true')
+  })
+
+  it('a request ending while the poster is drawn leaves its indicator up', async () => {
+    const p = await open()
+    // what the request layer does when one of its calls ends
+    dialogs.hideLoading()
+    expect(p.loading()).toBe(true)
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    expect(p.loading()).toBe(false)
   })
 
   it.each([PANEL.missions, PANEL.hotelInformation])('closing returns to panel %i', async (page) => {

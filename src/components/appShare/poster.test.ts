@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { createFakeCanvas, type Pen } from '@/platform/canvas'
 import { drawPoster, POSTER_BACKGROUND, POSTER_TITLE, type PosterInput } from './poster'
@@ -151,5 +153,18 @@ describe('the poster', () => {
     stop = true
     expect(await drawing).toBe(false)
     expect(ops.filter((o) => o[0] !== 'transform')).toEqual([])
+  })
+})
+
+describe('the title plate picture', () => {
+  it('fades out well inside its own edges, so that no box shows over the skyline around it', () => {
+    const { width, height, data } = PNG.sync.read(readFileSync(`public${POSTER_TITLE}`))
+    const alpha = (x: number, y: number) => data[(y * width + x) * 4 + 3]!
+    const border: number[] = []
+    for (let x = 0; x < width; x++)
+      border.push(alpha(x, 0), alpha(x, 1), alpha(x, height - 2), alpha(x, height - 1))
+    for (let y = 0; y < height; y++)
+      border.push(alpha(0, y), alpha(1, y), alpha(width - 2, y), alpha(width - 1, y))
+    expect(Math.max(...border)).toBe(0)
   })
 })

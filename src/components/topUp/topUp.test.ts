@@ -81,11 +81,11 @@ describe('deposit addresses', () => {
     expect(p.clipboard.copied).toEqual([''])
   })
 
-  it('encodes the address at level H, margin 2, 250 units in device pixels, on a transparent background', async () => {
+  it('encodes the address at level H, 250 units in device pixels, on white with a quiet zone of 4 modules', async () => {
     const p = await open()
     expect(p.qr.made.at(-1)).toEqual({
       text: 'T-last',
-      options: { size: 375, margin: 2, background: 'rgba(255,255,255,0)', foreground: '#000000', level: 'H' },
+      options: { size: 375, margin: 4, background: '#ffffff', foreground: '#000000', level: 'H' },
     })
     expect(p.wrapper.get('[data-testid="deposit-qr"]').attributes('src')).toMatch(/^data:/)
   })

@@ -1,3 +1,4 @@
+import { keepWhole } from '../keepWhole'
 import { HELP_PICTURES as P, type HelpContent } from './types'
 
 const help: HelpContent = {
@@ -171,4 +172,5 @@ const help: HelpContent = {
   ],
 }
 
-export default help
+// words the line breaker's dictionary would cut up are kept whole
+export default keepWhole(help)
