@@ -12,7 +12,7 @@ import { session } from './app/session'
 import type { MusicDeps } from './app/music'
 import { createWebAudioFactory } from './platform/audio'
 import { log } from './platform/log'
-import { dialogs } from './platform/dialogs'
+import { createVantDialogs, dialogs, setDialogs } from './platform/dialogs'
 import { runtime } from './platform/runtime'
 import { installer } from './platform/install'
 import { storage } from './platform/storage'
@@ -27,6 +27,8 @@ async function start() {
   runtime().showAddress('/pages/loading/loading')
   // the browser's install offer may come at any time from now on; the settings offer it when asked
   installer()
+  // a loading indicator without text is named in the player's language
+  setDialogs(createVantDialogs({ loadingName: () => $i18nMsg().m.loading }))
 
   // what the first screen does not need waits until the start page is on screen (step 6)
   let firstScreenShown = () => {}
