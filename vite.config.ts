@@ -5,7 +5,8 @@ import pkg from './package.json' with { type: 'json' }
 import { precache } from './build/precache.ts'
 
 export default defineConfig({
-  plugins: [vue(), precache()],
+  // every component is written with <script setup>: the options API's code stays out of the bundle
+  plugins: [vue({ features: { optionsAPI: false } }), precache()],
   define: {
     // the version name the runtime reports
     __APP_VERSION__: JSON.stringify(pkg.version),
