@@ -1,10 +1,10 @@
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import { createPinia } from 'pinia'
 // one weight: the bold titles are drawn from it, which saves the first screen a second font file
 import '@fontsource/skranji/latin-400.css'
 import './app/app.css'
 import App from './app/App.vue'
-import { createAppRouter } from './app/router'
+import { createNavigation, LOADING_PAGE, NAVIGATION } from './app/navigation'
 import { provideStoreDeps, useStore } from './app/store'
 import { $i18nMsg, prefetchOtherTables, setLocale } from './app/i18n'
 import { launch } from './app/launch'
@@ -24,7 +24,7 @@ import showToast from './components/showToast/showToast.vue'
 
 async function start() {
   // the app always starts at its entry page, whatever address it was opened at
-  runtime().showAddress('/pages/loading/loading')
+  runtime().showAddress(LOADING_PAGE)
   // the browser's install offer may come at any time from now on; the settings offer it when asked
   installer()
   // a loading indicator without text is named in the player's language
@@ -42,9 +42,14 @@ async function start() {
   }
   provideStoreDeps({ music })
   const pinia = createPinia()
-  const router = createAppRouter()
   const app = createApp(App)
   app.use(pinia)
+  const navigation = createNavigation({
+    load: () => import('./app/routing'),
+    install: (router) => void app.use(router),
+    showAddress: (path) => runtime().showAddress(path),
+  })
+  app.provide(NAVIGATION, navigation)
 
   // 2. the widgets every screen may use by name
   app.component('closePage', closePage)
@@ -58,7 +63,7 @@ async function start() {
 
   // forced, so that a second 401 on the sign-in page still arrives there
   connectService(
-    () => void router.replace({ path: '/pages/enter/enter', query: { fail: '401' }, force: true }),
+    () => void navigation.replace({ path: '/pages/enter/enter', query: { fail: '401' }, force: true }),
   )
 
   // 4. launch: music, full screen, portrait, the network-loss toast, show and hide
@@ -66,22 +71,21 @@ async function start() {
   launch({ store, runtime: runtime(), dialogs: dialogs(), music })
 
   // 5. the entry page
-  app.use(router)
-  await router.isReady()
   app.mount('#app')
 
-  // 6. once the loading page has given way and the start page has painted: the music may download, the other
-  // tables are fetched, and the service worker precaches the build for offline use
+  // 6. once the loading page has given way and the start page has painted: the router's chunk, the music
+  // and the other tables are fetched, and the service worker precaches the build for offline use
   const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o: { timeout: number }) => void })
     .requestIdleCallback
   const later = (fn: () => void) => (idle ? idle(fn, { timeout: 2000 }) : setTimeout(fn, 500))
-  const stop = router.afterEach((to) => {
-    if (to.path === '/pages/loading/loading') return
+  const stop = watch(navigation.first, (page) => {
+    if (page === 'loading') return
     stop()
     // the dialogs at once: a network-lost toast shown before they are fetched would need the network
     dialogs().prepare?.()
     later(() => {
       firstScreenShown()
+      navigation.prepare()
       prefetchOtherTables()
       if (import.meta.env.PROD) void runtime().keepOffline('/sw.js')
     })
