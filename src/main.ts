@@ -17,10 +17,6 @@ import { runtime } from './platform/runtime'
 import { installer } from './platform/install'
 import { storage } from './platform/storage'
 import { connectService } from './net/connect'
-import closePage from './components/closePage/closePage.vue'
-import pageBg from './components/pageBg/pageBg.vue'
-import pageBgLittle from './components/pageBgLittle/pageBgLittle.vue'
-import showToast from './components/showToast/showToast.vue'
 
 async function start() {
   // the app always starts at its entry page, whatever address it was opened at
@@ -44,18 +40,13 @@ async function start() {
   const pinia = createPinia()
   const app = createApp(App)
   app.use(pinia)
+  // 2. the widgets every routed screen may use by name come with the router (app/routing.ts)
   const navigation = createNavigation({
+    app,
     load: () => import('./app/routing'),
-    install: (router) => void app.use(router),
     showAddress: (path) => runtime().showAddress(path),
   })
   app.provide(NAVIGATION, navigation)
-
-  // 2. the widgets every screen may use by name
-  app.component('closePage', closePage)
-  app.component('pageBg', pageBg)
-  app.component('pageBgLittle', pageBgLittle)
-  app.component('showToast', showToast)
 
   // 3. the saved locale, English when none
   await setLocale(session().locale()).catch(() => setLocale('en-US'))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type App } from 'vue'
 import type { Router } from 'vue-router'
 import { createNavigation, LOADING_PAGE, START_PAGE, type PageChange, type Routing } from './navigation'
 
@@ -15,17 +15,19 @@ function setUp({ fails = 0, failure = undefined as unknown } = {}) {
       return failure
     },
   } as unknown as Router
+  const app = {} as App
   const chunk: Routing = {
     createAppRouter: () => (log.push('create'), router),
+    install: (to, r) => void log.push(to === app && r === router ? 'install' : 'install elsewhere'),
     RoutedView,
   }
   const navigation = createNavigation({
+    app,
     load: async () => {
       log.push('load')
       if (failing-- > 0) throw new Error('offline')
       return chunk
     },
-    install: () => void log.push('install'),
     showAddress: (path) => void log.push('address ' + path),
   })
   return { navigation, log }

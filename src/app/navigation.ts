@@ -1,7 +1,7 @@
 // Page changes. The first screen (the loading page, then the start page) needs nothing of the router, so the
 // router arrives in a chunk of its own once the start page is on screen, and takes over at the first change
 // to any other page. From then on every change is the router's.
-import { inject, shallowRef, type Component, type InjectionKey, type ShallowRef } from 'vue'
+import { inject, shallowRef, type App, type Component, type InjectionKey, type ShallowRef } from 'vue'
 import type { Router } from 'vue-router'
 
 export const LOADING_PAGE = '/pages/loading/loading'
@@ -25,14 +25,15 @@ export interface PageChange {
 /** What the router's chunk gives. */
 export interface Routing {
   createAppRouter(): Router
+  /** Hands the app the router and what the routed pages use by name. */
+  install(app: App, router: Router): void
   /** The pages' outlet under the router. */
   RoutedView: Component
 }
 
 export interface NavigationDeps {
+  app: App
   load: () => Promise<Routing>
-  /** Hands the router to the app, so that the routed view and the pages beneath it find it. */
-  install: (router: Router) => void
   /** Shows a first-screen page's path in the address bar. */
   showAddress: (path: string) => void
 }
@@ -80,7 +81,7 @@ export function createNavigation(deps: NavigationDeps): Navigation {
     // resolves to a failure when a later change overtook this one: that one takes over
     const failure = await router.replace(change)
     if (failure || view.value) return
-    deps.install(router)
+    chunk.install(deps.app, router)
     view.value = chunk.RoutedView
     first.value = undefined
   }
