@@ -48,7 +48,7 @@ export interface Navigation {
    * screen, and the next change tries again.
    */
   replace(to: string | PageChange): Promise<void>
-  /** Fetches the router's chunk ahead of the first change that needs it. */
+  /** Fetches the router's chunk and builds the router ahead of the first change that needs it. */
   prepare(): void
 }
 
@@ -90,7 +90,11 @@ export function createNavigation(deps: NavigationDeps): Navigation {
     first,
     view,
     replace: (to) => replace(to).catch(() => undefined),
-    prepare: () => void loadRouting().catch(() => undefined),
+    // the router is built ahead too, so that the tap only navigates
+    prepare: () =>
+      void loadRouting()
+        .then((chunk) => void (router ??= chunk.createAppRouter()))
+        .catch(() => undefined),
   }
 }
 
