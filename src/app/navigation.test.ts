@@ -45,9 +45,12 @@ describe('navigation', () => {
   it('the first other page fetches the router once, navigates, and only then hands the screen to it', async () => {
     const { navigation, log } = setUp()
     await navigation.replace(START_PAGE)
+    // the start page is on screen: the router is fetched and built before the tap
     navigation.prepare()
+    await new Promise((done) => setTimeout(done))
+    expect(log.slice(1)).toEqual(['load', 'create'])
     await navigation.replace('/pages/enter/enter')
-    expect(log.slice(1)).toEqual(['load', 'create', 'replace {"path":"/pages/enter/enter"}', 'install'])
+    expect(log.slice(3)).toEqual(['replace {"path":"/pages/enter/enter"}', 'install'])
     expect([navigation.first.value, navigation.view.value]).toEqual([undefined, RoutedView])
     // from then on every change is the router's, the start page's too
     await navigation.replace(START_PAGE)
