@@ -5,11 +5,12 @@ import pkg from './package.json' with { type: 'json' }
 import { precache } from './build/precache.ts'
 
 export default defineConfig({
-  // every component is written with <script setup>: the options API's code stays out of the bundle
-  plugins: [vue({ features: { optionsAPI: false } }), precache()],
+  plugins: [vue(), precache()],
   define: {
     // the version name the runtime reports
     __APP_VERSION__: JSON.stringify(pkg.version),
+    // every component is written with <script setup>: the options API's code stays out of the bundle
+    __VUE_OPTIONS_API__: 'false',
   },
   resolve: {
     alias: {
