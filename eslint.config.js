@@ -127,6 +127,41 @@ export default tseslint.config(
     },
   },
   {
+    // the bottom layer: the devices know nothing of the app built on them (this block replaces the one above
+    // for these files, so it repeats the request-layer pattern)
+    files: ['src/platform/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/net/request', '@/net/request'],
+              message: 'service calls go through src/net/api.ts; the request layer is src/net/ alone',
+            },
+            {
+              group: [
+                '@/app',
+                '@/app/**',
+                '@/net',
+                '@/net/**',
+                '@/pages/**',
+                '@/components/**',
+                '../app/**',
+                '../net/**',
+                '../pages/**',
+                '../components/**',
+              ],
+              message:
+                'src/platform/ is the bottom layer: it imports nothing from app/, net/, pages/ or components/',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts'],
     ignores: ['server/repositories/**', 'server/db/**'],
     rules: {

@@ -9,6 +9,8 @@ export default defineConfig({
   define: {
     // the version name the runtime reports
     __APP_VERSION__: JSON.stringify(pkg.version),
+    // every component is written with <script setup>: the options API's code stays out of the bundle
+    __VUE_OPTIONS_API__: 'false',
   },
   resolve: {
     alias: {

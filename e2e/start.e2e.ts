@@ -24,6 +24,37 @@ test.describe('start screens', () => {
     await expectAccessible(page)
   })
 
+  test('the start page shows after two scripts, and the first screen has one largest paint: the crest', async ({
+    page,
+  }) => {
+    // what has arrived when the start page is put on screen, and every largest-paint candidate
+    await page.addInitScript(() => {
+      const w = window as unknown as { __scripts?: string[]; __paints: string[] }
+      w.__paints = []
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { element?: Element | null })[])
+          w.__paints.push(e.element?.className || e.name || '?')
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
+      new MutationObserver((_, seen) => {
+        if (!document.querySelector('.play-page')) return
+        seen.disconnect()
+        w.__scripts = performance
+          .getEntriesByType('resource')
+          .map((e) => new URL(e.name).pathname)
+          .filter((path) => path.endsWith('.js'))
+      }).observe(document, { subtree: true, childList: true })
+    })
+    await openApp(page)
+    await expect(page.getByRole('button', { name: 'play' })).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    const { scripts, paints } = await page.evaluate(() => {
+      const w = window as unknown as { __scripts?: string[]; __paints: string[] }
+      return { scripts: w.__scripts, paints: w.__paints }
+    })
+    expect(scripts).toEqual([expect.stringMatching(/\/index-[\w-]+\.js$/), expect.stringMatching(/\/en-US-/)])
+    expect(paints).toEqual(['brand-logo'])
+  })
+
   test('choosing 日本语 shows Japanese at once and again after a reload', async ({ page }) => {
     await openApp(page)
     await page.getByRole('button', { name: 'Language: English' }).click()

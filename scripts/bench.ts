@@ -1,16 +1,11 @@
 // `npm run bench`: the client's performance figures on a production build, each beside its peer measured in
 // the same run. Figures are printed, never asserted. BENCH_MINUTES sets the length of the session run (5),
 // BENCH_LIGHTHOUSE_RUNS the number of Lighthouse runs whose median is shown (5, never fewer).
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
 import { chromium, type Page } from '@playwright/test'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import QRCode from 'qrcode'
-import { firstLoad } from './firstLoad'
+import { CSS_BUDGET, firstLoad, floorJs, JS_BUDGET_TIMES_FLOOR, MAX_JS_REQUESTS } from './firstLoad'
 import { chromiumPath } from '../e2e/support/chromium'
 import { startService } from '../e2e/support/service'
 import { Game } from '../e2e/support/fixtures'
@@ -21,30 +16,6 @@ const rows: [string, string, string][] = []
 const report = (figure: string, value: string, budget: string) => {
   rows.push([figure, value, budget])
   console.log(`${figure.padEnd(58)} ${value.padEnd(34)} ${budget}`)
-}
-
-/** The floor: a plain Vue hello-world page built the same way. */
-async function floorJs(): Promise<number> {
-  const dir = mkdtempSync(join(tmpdir(), 'quorvane-floor-'))
-  writeFileSync(
-    join(dir, 'index.html'),
-    '<!doctype html><div id="app"></div><script type="module" src="/main.ts"></script>',
-  )
-  writeFileSync(
-    join(dir, 'main.ts'),
-    "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('p', 'Hello world') }).mount('#app')\n",
-  )
-  await build({
-    root: dir,
-    configFile: false,
-    logLevel: 'silent',
-    plugins: [vue()],
-    resolve: { alias: { vue: join(process.cwd(), 'node_modules/vue') } },
-    build: { outDir: join(dir, 'dist'), manifest: true, target: 'es2020' },
-  })
-  const load = firstLoad(join(dir, 'dist'), 'none')
-  rmSync(dir, { recursive: true, force: true })
-  return load.jsGzip
 }
 
 async function lighthouseRuns(url: string, runs: number) {
@@ -164,12 +135,13 @@ async function main() {
   const dist = process.env.DIST_DIR ?? 'dist'
   const app = firstLoad(dist)
   const floor = await floorJs()
+  report('Floor: a Vue hello world built with the same Vite (gzip)', kb(floor), '(peer of the below)')
   report(
     'JS before the start page (gzip, requests)',
-    `${kb(app.jsGzip)} in ${app.js.length}`,
-    `≤ 60 KB, ≤ ${((2.5 * floor) / 1024).toFixed(1)} KB (2.5 × floor ${kb(floor)}), ≤ 2`,
+    `${kb(app.jsGzip)} in ${app.js.length}, ${(app.jsGzip / floor).toFixed(2)} × floor`,
+    `≤ ${JS_BUDGET_TIMES_FLOOR} × floor (${kb(JS_BUDGET_TIMES_FLOOR * floor)}), ≤ ${MAX_JS_REQUESTS}`,
   )
-  report('CSS before the start page (gzip)', kb(app.cssGzip), '≤ 8 KB')
+  report('CSS before the start page (gzip)', kb(app.cssGzip), `≤ ${kb(CSS_BUDGET)}`)
 
   const url = 'http://127.0.0.1:8080/register.html?code=ABC123'
   const create: number[] = []

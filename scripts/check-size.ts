@@ -1,24 +1,25 @@
 // The first-load budget of the built client, and the service worker's list of what it keeps for offline use:
-// checked in `npm test`; sizes are exact, so no timing involved.
-import { firstLoad } from './firstLoad'
+// checked in `npm test`; sizes are exact, so no timing involved. The script's budget is a multiple of the
+// floor, a Vue hello world built here with the same Vite.
+import { CSS_BUDGET, firstLoad, floorJs, JS_BUDGET_TIMES_FLOOR, MAX_JS_REQUESTS } from './firstLoad'
 import { checkPrecache } from './precacheList'
-
-const JS_BUDGET = 60 * 1024
-const CSS_BUDGET = 8 * 1024
-const MAX_JS_REQUESTS = 2
 
 const dist = process.env.DIST_DIR ?? 'dist'
 const load = firstLoad(dist)
+const floor = await floorJs()
+const jsBudget = JS_BUDGET_TIMES_FLOOR * floor
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
 
 for (const f of [...load.js, ...load.css]) console.log(`  ${f.file.padEnd(48)} ${kb(f.gzip)} gzip`)
 console.log(
-  `JS before the start page: ${kb(load.jsGzip)} gzip in ${load.js.length} requests (budget ${kb(JS_BUDGET)}, ${MAX_JS_REQUESTS} requests)`,
+  `JS before the start page: ${kb(load.jsGzip)} gzip in ${load.js.length} requests, ` +
+    `${(load.jsGzip / floor).toFixed(2)} × the floor of ${kb(floor)} ` +
+    `(budget ${JS_BUDGET_TIMES_FLOOR} × = ${kb(jsBudget)}, ${MAX_JS_REQUESTS} requests)`,
 )
 console.log(`CSS before the start page: ${kb(load.cssGzip)} gzip (budget ${kb(CSS_BUDGET)})`)
 
 const faults: string[] = []
-if (load.jsGzip > JS_BUDGET) faults.push(`JS ${kb(load.jsGzip)} over ${kb(JS_BUDGET)}`)
+if (load.jsGzip > jsBudget) faults.push(`JS ${kb(load.jsGzip)} over ${kb(jsBudget)}`)
 if (load.js.length > MAX_JS_REQUESTS) faults.push(`${load.js.length} JS requests, at most ${MAX_JS_REQUESTS}`)
 if (load.cssGzip > CSS_BUDGET) faults.push(`CSS ${kb(load.cssGzip)} over ${kb(CSS_BUDGET)}`)
 if (faults.length) console.error('first-load budget exceeded: ' + faults.join('; '))

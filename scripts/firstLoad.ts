@@ -1,6 +1,9 @@
-import { readFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
 
 interface ManifestChunk {
   file: string
@@ -48,3 +51,34 @@ export function firstLoad(dist: string, locale = 'src/locale/en-US.ts'): FirstLo
     cssGzip: cssFiles.reduce((a, b) => a + b.gzip, 0),
   }
 }
+
+/** The floor: the script of a plain Vue hello-world page built with the same Vite, its defaults and target. */
+export async function floorJs(): Promise<number> {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvane-floor-'))
+  try {
+    writeFileSync(
+      join(dir, 'index.html'),
+      '<!doctype html><div id="app"></div><script type="module" src="/main.ts"></script>',
+    )
+    writeFileSync(
+      join(dir, 'main.ts'),
+      "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('p', 'Hello world') }).mount('#app')\n",
+    )
+    await build({
+      root: dir,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [vue()],
+      resolve: { alias: { vue: join(process.cwd(), 'node_modules/vue') } },
+      build: { outDir: join(dir, 'dist'), manifest: true, target: 'es2020' },
+    })
+    return firstLoad(join(dir, 'dist'), 'none').jsGzip
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+/** The first load's script may weigh at most this many times the floor. */
+export const JS_BUDGET_TIMES_FLOOR = 1.9
+export const CSS_BUDGET = 8 * 1024
+export const MAX_JS_REQUESTS = 2

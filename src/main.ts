@@ -1,10 +1,10 @@
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import { createPinia } from 'pinia'
 // one weight: the bold titles are drawn from it, which saves the first screen a second font file
 import '@fontsource/skranji/latin-400.css'
 import './app/app.css'
 import App from './app/App.vue'
-import { createAppRouter } from './app/router'
+import { createNavigation, LOADING_PAGE, NAVIGATION } from './app/navigation'
 import { provideStoreDeps, useStore } from './app/store'
 import { $i18nMsg, prefetchOtherTables, setLocale } from './app/i18n'
 import { launch } from './app/launch'
@@ -12,21 +12,19 @@ import { session } from './app/session'
 import type { MusicDeps } from './app/music'
 import { createWebAudioFactory } from './platform/audio'
 import { log } from './platform/log'
-import { dialogs } from './platform/dialogs'
+import { createVantDialogs, dialogs, setDialogs } from './platform/dialogs'
 import { runtime } from './platform/runtime'
 import { installer } from './platform/install'
 import { storage } from './platform/storage'
 import { connectService } from './net/connect'
-import closePage from './components/closePage/closePage.vue'
-import pageBg from './components/pageBg/pageBg.vue'
-import pageBgLittle from './components/pageBgLittle/pageBgLittle.vue'
-import showToast from './components/showToast/showToast.vue'
 
 async function start() {
   // the app always starts at its entry page, whatever address it was opened at
-  runtime().showAddress('/pages/loading/loading')
+  runtime().showAddress(LOADING_PAGE)
   // the browser's install offer may come at any time from now on; the settings offer it when asked
   installer()
+  // a loading indicator without text is named in the player's language
+  setDialogs(createVantDialogs({ loadingName: () => $i18nMsg().m.loading }))
 
   // what the first screen does not need waits until the start page is on screen (step 6)
   let firstScreenShown = () => {}
@@ -40,15 +38,15 @@ async function start() {
   }
   provideStoreDeps({ music })
   const pinia = createPinia()
-  const router = createAppRouter()
   const app = createApp(App)
   app.use(pinia)
-
-  // 2. the widgets every screen may use by name
-  app.component('closePage', closePage)
-  app.component('pageBg', pageBg)
-  app.component('pageBgLittle', pageBgLittle)
-  app.component('showToast', showToast)
+  // 2. the widgets every routed screen may use by name come with the router (app/routing.ts)
+  const navigation = createNavigation({
+    app,
+    load: () => import('./app/routing'),
+    showAddress: (path) => runtime().showAddress(path),
+  })
+  app.provide(NAVIGATION, navigation)
 
   // 3. the saved locale, English when none
   await setLocale(session().locale()).catch(() => setLocale('en-US'))
@@ -56,7 +54,7 @@ async function start() {
 
   // forced, so that a second 401 on the sign-in page still arrives there
   connectService(
-    () => void router.replace({ path: '/pages/enter/enter', query: { fail: '401' }, force: true }),
+    () => void navigation.replace({ path: '/pages/enter/enter', query: { fail: '401' }, force: true }),
   )
 
   // 4. launch: music, full screen, portrait, the network-loss toast, show and hide
@@ -64,22 +62,21 @@ async function start() {
   launch({ store, runtime: runtime(), dialogs: dialogs(), music })
 
   // 5. the entry page
-  app.use(router)
-  await router.isReady()
   app.mount('#app')
 
-  // 6. once the loading page has given way and the start page has painted: the music may download, the other
-  // tables are fetched, and the service worker precaches the build for offline use
+  // 6. once the loading page has given way and the start page has painted: the router's chunk, the music
+  // and the other tables are fetched, and the service worker precaches the build for offline use
   const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o: { timeout: number }) => void })
     .requestIdleCallback
   const later = (fn: () => void) => (idle ? idle(fn, { timeout: 2000 }) : setTimeout(fn, 500))
-  const stop = router.afterEach((to) => {
-    if (to.path === '/pages/loading/loading') return
+  const stop = watch(navigation.first, (page) => {
+    if (page === 'loading') return
     stop()
     // the dialogs at once: a network-lost toast shown before they are fetched would need the network
     dialogs().prepare?.()
     later(() => {
       firstScreenShown()
+      navigation.prepare()
       prefetchOtherTables()
       if (import.meta.env.PROD) void runtime().keepOffline('/sw.js')
     })

@@ -1,5 +1,4 @@
 /** System dialogs: toasts, the modal loading indicator, the waiting dialog and alerts. */
-import { $i18nMsg } from '@/app/i18n'
 
 export interface ToastOptions {
   /** 'success' shows the success mark; default none. */
@@ -99,8 +98,9 @@ export function createFakeDialogs(): Dialogs & { events: DialogEvent[]; loadingV
 
 let current: Dialogs | undefined
 
+/** The app's dialogs: start-up installs them with the player's texts; until then Vant's with English names. */
 export function dialogs(): Dialogs {
-  current ??= createVantDialogs({ loadingName: () => $i18nMsg().m.loading })
+  current ??= createVantDialogs()
   return current
 }
 

@@ -1,10 +1,10 @@
-// Test harness of the sign-in page: the real page inside the real App.vue, a memory router, the
+// Test harness of the sign-in page: the real page inside the app's routed view, a memory router, the
 // recording fakes of dialogs and runtime, and a fake request layer that answers like the service.
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import type { LoginEnvelope } from '@contract/index'
-import App from '@/app/App.vue'
+import RoutedView from '@/app/RoutedView.vue'
 import { setLocale } from '@/app/i18n'
 import { createTestStore } from '@/testing/testStore'
 import { setRequest, type Envelope, type RequestFn } from '@/net/request'
@@ -81,7 +81,7 @@ export async function openEnter(options: OpenOptions = {}) {
     ],
   })
   await router.push('/pages/enter/enter' + (options.query ?? ''))
-  const wrapper = mount(App, { global: { plugins: [pinia, router] }, attachTo: document.body })
+  const wrapper = mount(RoutedView, { global: { plugins: [pinia, router] }, attachTo: document.body })
   await flushPromises()
 
   const el = (selector: string) => wrapper.get(selector)
