@@ -117,3 +117,31 @@ test('a panel whose styles failed to load opens styled at the next tap', async (
   const box = (await panel.boundingBox())!
   expect(box.width).toBeCloseTo((640 / 750) * 390, 0)
 })
+
+test('a share overlay whose code fails to load shows its frame; its close mark returns to the panel, and the next share opens it', async ({
+  page,
+  game,
+}) => {
+  const player = await game.newPlayer()
+  await enterHome(page, player.token)
+  const asked = await failOnce(page, /\/assets\/appShare-[\w-]+\.js(\?.*)?$/)
+
+  await page
+    .locator('main.home')
+    .getByRole('button', { name: /^HOTEL INFORMATION / })
+    .tap()
+  const panel = layer(page).getByRole('dialog', { name: 'HOTEL INFORMATION' })
+  const share = panel.getByRole('button', { name: 'Share: Total hotel rooms' })
+  await share.tap()
+  const frame = await expectUnreached(page, 'Share')
+  await frame.getByRole('button', { name: 'Close', exact: true }).tap()
+  await expect(panel).toBeFocused()
+  await expect(frame).toBeHidden()
+
+  await share.tap()
+  const overlay = layer(page).getByRole('dialog', { name: 'Share' })
+  await expect(overlay.getByTestId('poster')).toHaveAttribute('data-ready', 'true')
+  expect(asked).toEqual(['', '?retry=1'])
+  await overlay.getByRole('button', { name: 'Close', exact: true }).tap()
+  await expect(panel).toBeFocused()
+})
