@@ -65,17 +65,6 @@ export function createWebChunks({
   }
 }
 
-export function createFakeChunks(modules: Record<string, unknown> = {}) {
-  const asked: string[] = []
-  return {
-    asked,
-    fetchAgain<T>(url: string): Promise<T> {
-      asked.push(url)
-      return url in modules ? Promise.resolve(modules[url] as T) : Promise.reject(new Error(`no ${url}`))
-    },
-  } satisfies Chunks & { asked: string[] }
-}
-
 let current: Chunks | undefined
 
 export function chunks(): Chunks {
