@@ -3,9 +3,10 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import pkg from './package.json' with { type: 'json' }
 import { precache } from './build/precache.ts'
+import { chunkUrls } from './build/chunkUrls.ts'
 
 export default defineConfig({
-  plugins: [vue(), precache()],
+  plugins: [vue(), precache(), chunkUrls()],
   define: {
     // the version name the runtime reports
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -142,9 +142,9 @@ async function picturesReady(page: Page): Promise<void> {
   })
 }
 
-/** Axe finds nothing, and every text reads against what lies behind it. */
-async function expectReadableAndAccessible(page: Page): Promise<void> {
-  await expectAccessible(page)
+/** Axe finds nothing (with any extra rules named), and every text reads against what lies behind it. */
+async function expectReadableAndAccessible(page: Page, enable: string[] = []): Promise<void> {
+  await expectAccessible(page, enable)
   await expectReadable(page)
 }
 
@@ -234,7 +234,18 @@ const panels: PanelVisit[] = [
     title: (t) => t.grandRevenue,
   },
   { what: 'missions', button: (p, t) => home(p, t.mission), title: (t) => t.mission },
-  { what: 'achievements', button: (p, t) => home(p, t.achiTitle), title: (t) => t.achiTitle },
+  {
+    what: 'achievements',
+    button: (p, t) => home(p, t.achiTitle),
+    title: (t) => t.achiTitle,
+    async states(dialog, t, page) {
+      await expect(
+        dialog.getByRole('button', { name: new RegExp(`^${t.achiClaim} .+ \\d`) }).last(),
+      ).toBeVisible()
+      // speech users say what they see: each control's visible words are part of its name
+      await expectReadableAndAccessible(page, ['label-content-name-mismatch'])
+    },
+  },
   {
     what: 'income history',
     button: (p, t) => home(p, t.hotelIncome),

@@ -1,5 +1,10 @@
+import type { Locator } from '@playwright/test'
 import { expect, expectAccessible, test } from './support/fixtures'
-import { enterHome, pageAtRest, swipe } from './support/achievement'
+import { enterHome, offScreen, pageAtRest, swipe } from './support/achievement'
+
+/** The text runs past its box: cut off, or cut with an ellipsis. */
+const cutOff = (text: Locator) =>
+  text.evaluate((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
 
 test('a player watches the promotional video, claims the bonus it reached and sees it in the balance', async ({
   page,
@@ -133,16 +138,28 @@ test('a published notice lights the dot; opening the board clears it and shows t
     'Second paragraph.',
   ])
   expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined()
-  const cut = await heads
-    .first()
-    .locator('.title')
-    .evaluate((el) => el.scrollWidth > el.clientWidth)
-  expect(cut).toBe(true)
+  // the open entry shows its whole title at its top, over more than one line, inside the board
+  const longTitle = heads.first().locator('.title')
+  expect(await cutOff(longTitle)).toBe(false)
+  const titleBox = (await longTitle.boundingBox())!
+  const timeBox = (await heads.first().locator('.time').boundingBox())!
+  expect(titleBox.height).toBeGreaterThan(timeBox.height * 1.5)
+  expect(titleBox.y).toBeLessThan((await board.locator('.paragraph').first().boundingBox())!.y)
+  expect(await offScreen(page, 'section.notice-page .notice .title')).toEqual([])
   await expectAccessible(page)
 
   await heads.nth(1).tap()
   await expect(heads.first()).toHaveAttribute('aria-expanded', 'false')
   await expect(heads.nth(1)).toHaveAttribute('aria-expanded', 'true')
+  // folded, the long title is cut with an ellipsis, and has most of its head line; the time is under it
+  expect(await cutOff(longTitle)).toBe(true)
+  await expect(longTitle).toHaveCSS('text-overflow', 'ellipsis')
+  const head = (await heads.first().boundingBox())!
+  const folded = (await longTitle.boundingBox())!
+  expect(folded.width).toBeGreaterThan(head.width * 0.75)
+  expect((await heads.first().locator('.time').boundingBox())!.y).toBeGreaterThan(
+    folded.y + folded.height / 2,
+  )
   await expect(board.locator('.paragraph')).toHaveText(['An older paragraph.'])
   await heads.nth(1).tap()
   await expect(board.locator('.paragraph')).toHaveCount(0)

@@ -375,7 +375,7 @@ describe('sessions', () => {
   const WRONG = 'wrongpass1'
   const signIn = (ip: string, password: string) =>
     call(app, 'POST', '/user/login', { username: 'ann@example.com', password }, { ip })
-  const LOCKED = /^Too many failed sign-ins, please try again in (\d+) minutes$/
+  const LOCKED = /^Too many failed sign-ins, please try again in (\d+) minutes?$/
 
   it.each<[string, [ip: string, password: string, count: number][], Record<string, number>, number]>([
     ['ten right passwords at once', [[OWNER, PASSWORD, 10]], { token: 10 }, 200],

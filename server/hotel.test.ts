@@ -256,6 +256,8 @@ describe('achievements', () => {
       isGet: '2',
     })
     expect(tier1.at(-1)).toMatchObject({ typeId: 7, isGet: '2' })
+    // one of a thing is singular
+    expect(tier1.map((a: { achievementName: string }) => a.achievementName)).toContain('Own 1 hotel room')
     expect((await load('ja-JP')).data.AchievementList['1'][0].achievementName).toBe(
       'プロモーション動画を見る',
     )

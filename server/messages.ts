@@ -1,6 +1,10 @@
 import { LOCALE_CODES, isLocaleCode, type LocaleCode } from '../contract/rules.ts'
 
-/** The service's own texts in the eight locales; `{name}` marks a value filled in when the text is used. */
+/**
+ * The service's own texts in the eight locales; `{name}` marks a value filled in when the text is used, and
+ * `{name, plural, one {# room} other {# rooms}}` a count whose words follow it by the language's plural rules
+ * (`#` is the count). Languages without a plural form write the plain `{name}`.
+ */
 
 export type Locale = LocaleCode
 
@@ -249,7 +253,7 @@ const T = {
     'メールアドレスまたはパスワードが違います',
   ],
   loginLocked: [
-    'Too many failed sign-ins, please try again in {minutes} minutes',
+    'Too many failed sign-ins, please try again in {minutes, plural, one {# minute} other {# minutes}}',
     '登入失敗次數過多，請 {minutes} 分鐘後再試',
     '登录失败次数过多，请 {minutes} 分钟后再试',
     '로그인 실패가 너무 많습니다. {minutes}분 후에 다시 시도하세요',
@@ -553,7 +557,7 @@ const T = {
   ],
   // income memos
   memoRooms: [
-    'Room revenue: {rooms} rooms, {missions}/6 missions',
+    'Room revenue: {rooms, plural, one {# room} other {# rooms}}, {missions}/6 missions',
     '客房收益：{rooms} 間房，任務 {missions}/6',
     '客房收益：{rooms} 间房，任务 {missions}/6',
     '객실 수익: 객실 {rooms}개, 미션 {missions}/6',
@@ -563,7 +567,7 @@ const T = {
     '客室収益：{rooms} 室、ミッション {missions}/6',
   ],
   memoChain: [
-    'Hotel chain revenue: {rooms} rooms at {star} stars, {missions}/6 missions',
+    'Hotel chain revenue: {rooms, plural, one {# room} other {# rooms}} at {star, plural, one {# star} other {# stars}}, {missions}/6 missions',
     '連鎖酒店收益：{rooms} 間房，{star} 星，任務 {missions}/6',
     '连锁酒店收益：{rooms} 间房，{star} 星，任务 {missions}/6',
     '체인 수익: 객실 {rooms}개, {star}성, 미션 {missions}/6',
@@ -573,7 +577,7 @@ const T = {
     'チェーン収益：{rooms} 室、{star} つ星、ミッション {missions}/6',
   ],
   memoReferral: [
-    'Referral: {hotel} bought {rooms} rooms',
+    'Referral: {hotel} bought {rooms, plural, one {# room} other {# rooms}}',
     '推薦收益：{hotel} 購買了 {rooms} 間房',
     '推荐收益：{hotel} 购买了 {rooms} 间房',
     '추천 수익: {hotel}이(가) 객실 {rooms}개 구매',
@@ -583,7 +587,7 @@ const T = {
     '紹介収益：{hotel} が {rooms} 室購入',
   ],
   memoPool: [
-    'Grand Revenue {month}: {shares} of {total} shares',
+    'Grand Revenue {month}: {shares} of {total, plural, one {# share} other {# shares}}',
     '大獎池 {month}：{total} 股中的 {shares} 股',
     '大奖池 {month}：{total} 股中的 {shares} 股',
     '그랜드 수익 {month}: 전체 {total}주 중 {shares}주',
@@ -624,7 +628,7 @@ const T = {
     'プロモーション動画を見る',
   ],
   achRooms: [
-    'Own {n} hotel rooms',
+    'Own {n, plural, one {# hotel room} other {# hotel rooms}}',
     '擁有 {n} 間客房',
     '拥有 {n} 间客房',
     '객실 {n}개 보유',
@@ -634,7 +638,7 @@ const T = {
     '客室を {n} 室所有',
   ],
   achReferrals: [
-    'Start {n} hotel chains',
+    'Start {n, plural, one {# hotel chain} other {# hotel chains}}',
     '建立 {n} 條連鎖酒店',
     '建立 {n} 条连锁酒店',
     '호텔 체인 {n}개 만들기',
@@ -644,7 +648,7 @@ const T = {
     'ホテルチェーンを {n} 個作る',
   ],
   achMissionDays: [
-    'Complete all 6 missions on {n} days',
+    'Complete all 6 missions on {n, plural, one {# day} other {# days}}',
     '在 {n} 天內完成全部 6 個任務',
     '在 {n} 天内完成全部 6 个任务',
     '{n}일 동안 미션 6개 모두 완료',
@@ -664,7 +668,7 @@ const T = {
     '{n} つ星を達成',
   ],
   achChainRooms: [
-    'Clinch {n} rooms in your hotel chains',
+    'Clinch {n, plural, one {# room} other {# rooms}} in your hotel chains',
     '連鎖酒店累計 {n} 間房',
     '连锁酒店累计 {n} 间房',
     '체인에서 객실 {n}개 달성',
@@ -769,7 +773,39 @@ export function isMessageKey(key: string): key is MessageKey {
   return Object.hasOwn(T, key)
 }
 
+// the language each column is written in: the en-MY column is Malay
+const LANGUAGE: Record<Locale, string> = {
+  'en-US': 'en',
+  'zh-TW': 'zh',
+  'zh-CN': 'zh',
+  'ko-KR': 'ko',
+  'en-MY': 'ms',
+  'th-TH': 'th',
+  vi: 'vi',
+  'ja-JP': 'ja',
+}
+const pluralRules = new Map<Locale, Intl.PluralRules>()
+const pluralOf = (locale: Locale, n: number): string => {
+  let rules = pluralRules.get(locale)
+  if (!rules) pluralRules.set(locale, (rules = new Intl.PluralRules(LANGUAGE[locale])))
+  return Number.isFinite(n) ? rules.select(n) : 'other'
+}
+
+const PLURAL = /\{(\w+), plural,((?:\s*[\w=]+\s*\{[^{}]*\})+)\s*\}/g
+const FORM = /([\w=]+)\s*\{([^{}]*)\}/g
+
+function choosePlural(locale: Locale, count: string | number, forms: string): string {
+  const n = Number(count)
+  const chosen = new Map([...forms.matchAll(FORM)].map((f) => [f[1], f[2] ?? '']))
+  const form = chosen.get(`=${n}`) ?? chosen.get(pluralOf(locale, n)) ?? chosen.get('other') ?? ''
+  return form.replaceAll('#', String(count))
+}
+
 export function message(locale: Locale, key: MessageKey, args: MessageArgs = {}): string {
-  const text = T[key][LOCALE_CODES.indexOf(locale)] ?? T[key][0]
-  return text.replace(/\{(\w+)\}/g, (m, name: string) => (Object.hasOwn(args, name) ? String(args[name]) : m))
+  const text: string = T[key][LOCALE_CODES.indexOf(locale)] ?? T[key][0]
+  return text
+    .replace(PLURAL, (m, name: string, forms: string) =>
+      Object.hasOwn(args, name) ? choosePlural(locale, args[name]!, forms) : m,
+    )
+    .replace(/\{(\w+)\}/g, (m, name: string) => (Object.hasOwn(args, name) ? String(args[name]) : m))
 }

@@ -79,10 +79,14 @@ export async function openApp(page: Page, storage: Record<string, string> = {}):
   await launched
 }
 
-/** Fails on any accessibility violation of the settled page: once no loading indicator is busy on it. */
-export async function expectAccessible(page: Page): Promise<void> {
+/**
+ * Fails on any accessibility violation of the settled page: once no loading indicator is busy on it. `enable`
+ * adds rules axe leaves off by default (its experimental ones).
+ */
+export async function expectAccessible(page: Page, enable: string[] = []): Promise<void> {
   await expect(page.locator('[aria-busy="true"]').filter({ visible: true })).toHaveCount(0)
-  const result = await new AxeBuilder({ page }).analyze()
+  const rules = Object.fromEntries(enable.map((id) => [id, { enabled: true }]))
+  const result = await new AxeBuilder({ page }).options({ rules }).analyze()
   expect(result.violations.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([])
 }
 

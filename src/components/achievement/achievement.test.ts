@@ -101,7 +101,7 @@ describe('achievements panel', () => {
     // only the first entry of tier 1 plays the video
     expect(w.findAll('button.play')).toHaveLength(1)
     expect(entries[0]!.find('button.play').exists()).toBe(true)
-    expect(w.findAll('.completion').map((c) => c.text())).toEqual(['Tier 1 done2'])
+    expect(w.findAll('.completion').map((c) => c.text().replace(/\s+/g, ' '))).toEqual(['Tier 1 done 2'])
     // activeLength 2: tier 3 is locked, with a lock and its own look
     const locked = w.findAll('[data-testid="tier-page-3"] .entry')
     expect(locked[0]!.classes()).toContain('locked')

@@ -13,6 +13,7 @@ import { log } from '@/platform/log'
 import { createFakeQr, setQr } from '@/platform/qr'
 import { setRuntime, type Runtime } from '@/platform/runtime'
 import closePage from '@/components/closePage/closePage.vue'
+import { NETWORK_LOST } from '@/app/launch'
 import home from './home.vue'
 import { panelLoaders } from './panels'
 
@@ -86,7 +87,10 @@ beforeEach(() => {
   }) as RequestFn)
   setSocketFactory((url) => new FakeSocket(url))
   setQr(qr)
-  setRuntime({ screen: () => ({ width: 390, height: 844 }) } as Runtime)
+  setRuntime({
+    screen: () => ({ width: 390, height: 844 }),
+    onNetworkChange: () => () => undefined,
+  } as Partial<Runtime> as Runtime)
 })
 
 let wrapper: VueWrapper | undefined
@@ -402,23 +406,82 @@ describe('panels', () => {
     },
   )
 
-  it('a panel whose chunk fails to load leaves the layer dark and is tried again next time', async () => {
-    let attempts = 0
-    panelLoaders[PANEL.shop] = async () => {
-      attempts++
-      if (attempts === 1) throw new Error('chunk failed')
+  it('a panel whose code cannot be fetched shows its frame, closes, and is fetched afresh at the next tap', async () => {
+    const tries: boolean[] = []
+    panelLoaders[PANEL.shop] = async (again) => {
+      tries.push(again)
+      if (tries.length === 1) throw new TypeError('Failed to fetch dynamically imported module')
       return { default: { render: () => h('section', { class: 'fake-shop' }) } }
     }
     const { w, store } = await mountHome()
     await w.get('button[aria-label="Shop"]').trigger('click')
     await flushPromises()
+    const frame = w.get('[data-testid="panel-layer"] [role="dialog"]')
+    expect(frame.get('h2').text()).toBe('Shop')
+    expect(frame.attributes('aria-modal')).toBe('true')
+    expect(frame.text()).toContain(NETWORK_LOST)
     expect(w.find('.fake-shop').exists()).toBe(false)
-    store.changeBackground()
-    store.setCurrentPage(PANEL.none)
+
+    await frame.get('button[data-close-mark]').trigger('click')
     await flushPromises()
+    expect(store.bgStatus).toBe(false)
+    expect(store.currentPage).toBe(PANEL.none)
+
     await w.get('button[aria-label="Shop"]').trigger('click')
     await flushPromises()
     expect(w.find('.fake-shop').exists()).toBe(true)
+    expect(w.find('[data-close-mark]').exists()).toBe(false)
+    // the failed fetch is never asked for the same way twice; once there, the code is kept
+    expect(tries).toEqual([false, true])
+  })
+
+  it('the network coming back fetches the unreached panel again; Escape closes its frame', async () => {
+    const network: ((connected: boolean) => void)[] = []
+    setRuntime({
+      screen: () => ({ width: 390, height: 844 }),
+      onNetworkChange(listener) {
+        network.push(listener)
+        return () => void network.splice(network.indexOf(listener), 1)
+      },
+    } as Runtime)
+    let reachable = false
+    const tries: boolean[] = []
+    panelLoaders[PANEL.settings] = async (again) => {
+      tries.push(again)
+      if (!reachable) throw new TypeError('Failed to fetch dynamically imported module')
+      return { default: { render: () => h('section', { class: 'fake-setting' }) } }
+    }
+    const { w, store } = await mountHome()
+    await w.get('button[aria-label="SETTING"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-close-mark]').exists()).toBe(true)
+    expect(network).toHaveLength(1)
+
+    // still offline: the frame stays
+    network[0]!(false)
+    await flushPromises()
+    expect(tries).toEqual([false])
+    reachable = true
+    network[0]!(true)
+    await flushPromises()
+    expect(w.find('.fake-setting').exists()).toBe(true)
+    expect(tries).toEqual([false, true])
+    expect(network).toHaveLength(0)
+
+    // unreached again at a later opening: Escape presses the frame's close mark
+    panelLoaders[PANEL.promotion] = async () => {
+      throw new TypeError('Failed to fetch dynamically imported module')
+    }
+    store.changeBackground()
+    store.setCurrentPage(PANEL.none)
+    await flushPromises()
+    await w.get('button[aria-label="Promotion"]').trigger('click')
+    await flushPromises()
+    await w.get('[data-testid="panel-layer"]').trigger('keydown', { key: 'Escape' })
+    expect(store.bgStatus).toBe(false)
+    expect(store.currentPage).toBe(PANEL.none)
+    await flushPromises()
+    expect(network).toHaveLength(0)
   })
 
   it('a panel takes the focus as it opens; Escape presses its close mark and the focus returns to its button', async () => {

@@ -1,6 +1,9 @@
 import type { Component } from 'vue'
 import type { HotelInfo } from '@contract/index'
+import chunkUrls from 'virtual:chunk-urls'
 import { PANEL } from '@/app/panels'
+import { chunks } from '@/platform/chunks'
+import type { TextKey } from './buttons'
 
 /** Dollars per coin, each 1 until the channel reports a price. */
 export interface MarketPrice {
@@ -20,27 +23,62 @@ export interface PanelContext {
   market: MarketPrice
 }
 
-export type PanelLoader = () => Promise<{ default: Component }>
+export type PanelModule = { default: Component }
+
+/** A panel's code; `again` after a failed fetch, which the browser would otherwise answer with the failure. */
+export type PanelLoader = (again: boolean) => Promise<PanelModule>
 
 /**
- * The panel of each number, each loaded on first opening as a chunk of its own, e.g.
- * `[PANEL.missions]: () => import('@/components/mission/mission.vue'),`. A number without an entry shows
- * the darkened layer only, as 11 to 13 always do.
+ * The panel of each number: its source module (each a chunk of its own, fetched at its first opening) and the
+ * catalogue key of its title. A number without an entry shows the darkened layer only, as 11 to 13 always do.
  */
-export const panelLoaders: Partial<Record<number, PanelLoader>> = {
-  [PANEL.missions]: () => import('@/components/mission/mission.vue'),
-  [PANEL.incomeHistory]: () => import('@/components/cash/cash.vue'),
-  [PANEL.withdrawal]: () => import('@/components/wallet/wallet.vue'),
-  [PANEL.promotion]: () => import('@/components/promotion/promotion.vue'),
-  [PANEL.settings]: () => import('@/components/setting/setting.vue'),
-  [PANEL.instructions]: () => import('@/components/info/info.vue'),
-  [PANEL.topUp]: () => import('@/components/topUp/topUp.vue'),
-  [PANEL.shop]: () => import('@/components/shop/shop.vue'),
-  [PANEL.hotelInformation]: () => import('@/components/information/information.vue'),
-  [PANEL.grandRevenue]: () => import('@/components/grandRevenue/grandRevenue.vue'),
-  [PANEL.noticeBoard]: () => import('@/components/noticePage/noticePage.vue'),
-  [PANEL.achievements]: () => import('@/components/achievement/achievement.vue'),
+export const panelTable: Partial<Record<number, { source: string; title: TextKey }>> = {
+  [PANEL.missions]: { source: '/src/components/mission/mission.vue', title: 'mission' },
+  [PANEL.incomeHistory]: { source: '/src/components/cash/cash.vue', title: 'hotelIncome' },
+  [PANEL.withdrawal]: { source: '/src/components/wallet/wallet.vue', title: 'withDraw' },
+  [PANEL.promotion]: { source: '/src/components/promotion/promotion.vue', title: 'promotion' },
+  [PANEL.settings]: { source: '/src/components/setting/setting.vue', title: 'setting' },
+  [PANEL.instructions]: { source: '/src/components/info/info.vue', title: 'instruction' },
+  [PANEL.topUp]: { source: '/src/components/topUp/topUp.vue', title: 'topUp' },
+  [PANEL.shop]: { source: '/src/components/shop/shop.vue', title: 'shop' },
+  [PANEL.hotelInformation]: {
+    source: '/src/components/information/information.vue',
+    title: 'hotelInforMation',
+  },
+  [PANEL.grandRevenue]: { source: '/src/components/grandRevenue/grandRevenue.vue', title: 'grandRevenue' },
+  [PANEL.noticeBoard]: { source: '/src/components/noticePage/noticePage.vue', title: 'noticeBoard' },
+  [PANEL.achievements]: { source: '/src/components/achievement/achievement.vue', title: 'achiTitle' },
 }
+
+// the same modules, each a lazily loaded chunk (the list is written out: the build reads it as it stands)
+export const panelModules = import.meta.glob<PanelModule>([
+  '/src/components/mission/mission.vue',
+  '/src/components/cash/cash.vue',
+  '/src/components/wallet/wallet.vue',
+  '/src/components/promotion/promotion.vue',
+  '/src/components/setting/setting.vue',
+  '/src/components/info/info.vue',
+  '/src/components/topUp/topUp.vue',
+  '/src/components/shop/shop.vue',
+  '/src/components/information/information.vue',
+  '/src/components/grandRevenue/grandRevenue.vue',
+  '/src/components/noticePage/noticePage.vue',
+  '/src/components/achievement/achievement.vue',
+])
+
+function loaderOf(source: string): PanelLoader | undefined {
+  const load = panelModules[source]
+  if (!load) return undefined
+  return (again) => (again ? chunks().fetchAgain<PanelModule>(chunkUrls[source] ?? source) : load())
+}
+
+/** The code of each panel by number. */
+export const panelLoaders: Partial<Record<number, PanelLoader>> = Object.fromEntries(
+  Object.entries(panelTable).flatMap(([n, entry]) => {
+    const load = entry && loaderOf(entry.source)
+    return load ? [[Number(n), load]] : []
+  }),
+)
 
 /** What each panel is given, taken from the record at each redraw; numbers not listed get nothing. */
 export const panelProps: Partial<Record<number, (c: PanelContext) => Record<string, unknown>>> = {
