@@ -11,6 +11,7 @@ import { ledgerRepo } from './repositories/ledger.ts'
 import { missionsRepo } from './repositories/missions.ts'
 import { moneyRepo } from './repositories/money.ts'
 import { poolRepo } from './repositories/pool.ts'
+import { requestKeysRepo } from './repositories/requestKeys.ts'
 import { roomsRepo } from './repositories/rooms.ts'
 import { settlementsRepo } from './repositories/settlements.ts'
 import { systemRepo } from './repositories/system.ts'
@@ -30,6 +31,7 @@ export function repositories(db: Db) {
     settlements: settlementsRepo(db),
     money: moneyRepo(db),
     system: systemRepo(db),
+    requestKeys: requestKeysRepo(db),
   }
 }
 
@@ -48,6 +50,8 @@ export interface Ctx {
   /** The sign-ins still checking a password. */
   signIns: SignIns
   log: FastifyBaseLogger
+  /** Answers kept per player under Idempotency-Keys, and how long a refusal is kept. */
+  requestKeys: { perPlayer: number; refusalMs: number }
   dev: boolean
   /** Dev routes answer every client, not only loopback ones. */
   devOpen: boolean

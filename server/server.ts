@@ -16,6 +16,11 @@ const app = await buildApp({
   priceIntervalMs: config.priceIntervalMs,
   settleCheckMs: 60_000,
   catchUpAfterListen: true,
+  sweepEveryMs: 5 * 60_000,
+  requestKeysPerPlayer: config.requestKeysPerPlayer,
+  requestKeyRefusalMs: config.requestKeyRefusalMs,
+  mailConnections: config.mailConnections,
+  mailTimeoutMs: config.mailTimeoutMs,
   now: config.clockOffsetMs ? () => Date.now() + config.clockOffsetMs : undefined,
   appVersion: config.appVersion,
 })

@@ -7,6 +7,7 @@ import settlementProgress from './005-settlement-progress.ts'
 import requestKeys from './006-request-keys.ts'
 import counters from './007-counters.ts'
 import treeCounters from './008-tree-counters.ts'
+import expiringRows from './009-expiring-rows.ts'
 
 /** A migration is SQL, or a step that also fills what it adds from the books already there. */
 export type Migration = string | ((db: Db) => void)
@@ -21,4 +22,5 @@ export const migrations: readonly Migration[] = [
   requestKeys,
   counters,
   treeCounters,
+  expiringRows,
 ]
