@@ -218,6 +218,7 @@ describe('an Idempotency-Key on a money or reward operation', () => {
 
 describe('what is kept under the keys', () => {
   const MINUTE = 60_000
+  const DAY = 24 * 60 * MINUTE
   const poor = { num: 1, buyRoomType: '' }
 
   it('keeps a refusal for minutes, as long as a resend can come, and a success for a day', async () => {
@@ -275,6 +276,19 @@ describe('what is kept under the keys', () => {
       expect((await ask(ann.token, 'ann-tap-01')).headers[REPLAYED_HEADER]).toBeUndefined()
       expect(inspect(small.db).requestKeys()).toContain('ann-tap-01')
       expect(inspect(small.db).requestKeys()).not.toContain('ann-tap-04')
+
+      // far past the limit (answers kept before there was one), a request takes a few away, never all at once
+      const bobId = small.quorvane.repos.accounts.userByEmail(bob.email)!.id
+      const earlier = small.clock.now() - 60 * MINUTE
+      for (let i = 0; i < 40; i++)
+        small.quorvane.repos.requestKeys.keep(bobId, `bob-old-${i}`, 'POST /x', '{}', earlier, earlier + DAY)
+      const bobs = () =>
+        inspect(small.db)
+          .requestKeys()
+          .filter((k) => k.startsWith('bob-'))
+      expect((await ask(bob.token, 'bob-tap-02')).json()).toMatchObject({ code: 500 })
+      expect(bobs()).toHaveLength(42 - 8)
+      expect(bobs()).toEqual(expect.arrayContaining(['bob-tap-01', 'bob-tap-02']))
     } finally {
       await small.close()
     }

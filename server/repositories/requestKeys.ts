@@ -10,6 +10,9 @@ export interface KeptAnswer {
   expires_at: number
 }
 
+/** Answers beyond a player's limit removed by one request: more than it adds, so an excess shrinks. */
+const TRIM_AT_ONCE = 8
+
 /** The answers kept per player and Idempotency-Key. */
 export function requestKeysRepo(db: Db) {
   const find = db.prepare<[number, string], KeptAnswer>(
@@ -20,10 +23,11 @@ export function requestKeysRepo(db: Db) {
     `INSERT OR REPLACE INTO request_keys (user_id, key, request, answer, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   )
-  // the player's newest `limit` stay; read newest first along the index, so the cost is the limit's, not the table's
-  const trim = db.prepare<[number, number, number]>(
+  // a few of the answers beyond the player's newest `limit` go at a time: read newest first along the index, the
+  // cost is the limit's, however many a player had before there was one (the sweep takes the rest as they expire)
+  const trim = db.prepare<[number, number, number, number]>(
     `DELETE FROM request_keys WHERE user_id = ? AND key IN (
-       SELECT key FROM request_keys WHERE user_id = ? ORDER BY created_at DESC, key DESC LIMIT -1 OFFSET ?)`,
+       SELECT key FROM request_keys WHERE user_id = ? ORDER BY created_at DESC, key DESC LIMIT ? OFFSET ?)`,
   )
   const prune = db.prepare<[number, number]>(
     `DELETE FROM request_keys WHERE (user_id, key) IN (
@@ -34,8 +38,8 @@ export function requestKeysRepo(db: Db) {
     find: (userId: number, key: string) => find.get(userId, key),
     keep: (userId: number, key: string, request: string, answer: string, now: number, expiresAt: number) =>
       void keep.run(userId, key, request, answer, now, expiresAt),
-    /** Forgets the player's answers beyond the newest `limit`; how many went. */
-    trim: (userId: number, limit: number) => trim.run(userId, userId, limit).changes,
+    /** Forgets up to TRIM_AT_ONCE of the player's answers beyond the newest `limit`; how many went. */
+    trim: (userId: number, limit: number) => trim.run(userId, userId, TRIM_AT_ONCE, limit).changes,
     /** Forgets at most `limit` answers that expired by `now`; how many went. */
     prune: (now: number, limit: number) => prune.run(now, limit).changes,
   }
