@@ -369,8 +369,10 @@ export async function settleDue(
     if (worldBeingWritten(ctx)) break
     if (settlements.isSettled(day)) continue
     // a run stopped for shutdown goes on from its last batch at the next start
-    if (!(await settleSliced(ctx, day, stopping))) break
-    settled++
+    const result = await settleSliced(ctx, day, stopping)
+    if (!result) break
+    // a day of an empty world stays open and pays nobody: nothing to announce
+    if (result.players > 0) settled++
   }
   if (settled === 0) return undefined
   announce(ctx)
