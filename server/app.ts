@@ -194,7 +194,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     outbox,
     signIns: new SignIns(),
     log: app.log,
-    requestKeys: {
+    requestKeyLimits: {
       perPlayer: options.requestKeysPerPlayer ?? 200,
       refusalMs: options.requestKeyRefusalMs ?? 10 * 60_000,
     },

@@ -51,7 +51,7 @@ export interface Ctx {
   signIns: SignIns
   log: FastifyBaseLogger
   /** Answers kept per player under Idempotency-Keys, and how long a refusal is kept. */
-  requestKeys: { perPlayer: number; refusalMs: number }
+  requestKeyLimits: { perPlayer: number; refusalMs: number }
   dev: boolean
   /** Dev routes answer every client, not only loopback ones. */
   devOpen: boolean

@@ -125,11 +125,11 @@ export function once<A>(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, work
       if (!(err instanceof Refusal)) throw err
       answer = refusalEnvelope(req, err) as A
       // a refusal changed nothing: it is kept only while a resend of the same request can still come
-      lifetime = ctx.requestKeys.refusalMs
+      lifetime = ctx.requestKeyLimits.refusalMs
     }
     keys.keep(req.userId, key, asked, JSON.stringify(answer), now, now + lifetime)
     // a resend comes within moments, long before a player could make this many more keyed requests
-    keys.trim(req.userId, ctx.requestKeys.perPlayer)
+    keys.trim(req.userId, ctx.requestKeyLimits.perPlayer)
     return answer
   })
 }
