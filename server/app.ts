@@ -36,6 +36,7 @@ import { monthOf } from './rules/time.ts'
 import { SignIns } from './services/accounts.ts'
 import { flagsOf } from './services/hotel.ts'
 import { settleDue } from './services/settlement.ts'
+import { sweep } from './services/sweep.ts'
 
 export interface AppOptions {
   /** SQLite file, or ":memory:". */
@@ -66,6 +67,19 @@ export interface AppOptions {
   mailer?: Mailer
   /** The waits before each new attempt at a failed mail. */
   mailRetryMs?: readonly number[]
+  /** SMTP connections open at once at most (3); further mails wait in the transport's queue. */
+  mailConnections?: number
+  /** The longest wait for connecting to the mail server, its greeting and each later answer (20 s). */
+  mailTimeoutMs?: number
+  /** Answers kept per player under Idempotency-Keys (200); past it the oldest go. */
+  requestKeysPerPlayer?: number
+  /** How long a refusal is kept under its Idempotency-Key (10 minutes). */
+  requestKeyRefusalMs?: number
+  /**
+   * How often rows that no longer matter (old kept answers, codes and code sends) are removed, once the service
+   * listens and then at this period; 0 leaves them (the tests sweep by hand).
+   */
+  sweepEveryMs?: number
   logger?: boolean
   appVersion?: string
   /** Password hashes that run at once (2, one on two cores), and how long one may wait before "busy" (5 s). */
@@ -177,6 +191,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       options.mailFrom ?? 'Quorvane <no-reply@quorvane.local>',
       options.print ?? ((l) => log.info(l)),
       now,
+      { connections: options.mailConnections ?? 3, timeoutMs: options.mailTimeoutMs ?? 20_000 },
     )
 
   const outbox = createOutbox(
@@ -206,6 +221,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       perClient: options.signInsPerClient ?? 100,
     },
     log: app.log,
+    requestKeyLimits: {
+      perPlayer: options.requestKeysPerPlayer ?? 200,
+      refusalMs: options.requestKeyRefusalMs ?? 10 * 60_000,
+    },
     dev: options.dev ?? false,
     devOpen: options.devOpen ?? false,
     siteUrl: options.siteUrl?.replace(/\/+$/, '') || undefined,
@@ -400,12 +419,27 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     timers.push(setInterval(() => void check(), options.settleCheckMs))
   }
 
+  let sweeping: Promise<void> | undefined
+  if (options.sweepEveryMs && options.sweepEveryMs > 0) {
+    const run = () =>
+      (sweeping ??= sweep(ctx, () => closing)
+        .then(() => undefined)
+        .catch((err: unknown) => {
+          app.log.error({ err }, 'sweep failed')
+          log.error('sweep failed', err)
+        })
+        .finally(() => (sweeping = undefined)))
+    app.addHook('onListen', async () => void setImmediate(run))
+    timers.push(setInterval(() => void run(), options.sweepEveryMs))
+  }
+
   app.addHook('preClose', async () => {
     for (const t of timers) clearInterval(t)
     ctx.channel.closeAll()
     // a batch in flight commits before the database closes; the rest goes on at the next start
     closing = true
     await settling
+    await sweeping
   })
   app.addHook('onClose', async () => {
     outbox.close()

@@ -18,6 +18,14 @@ export interface Config {
   priceIntervalMs: number
   /** Dev only: how far the service's clock runs ahead, so a demo or a journey can reach the next game day. */
   clockOffsetMs: number
+  /** Answers kept per player under Idempotency-Keys; past it the oldest go. */
+  requestKeysPerPlayer: number
+  /** How long a refusal is kept under its key: as long as a resend of the same request can come. */
+  requestKeyRefusalMs: number
+  /** SMTP connections the outbox opens at most; further mails wait their turn. */
+  mailConnections: number
+  /** The longest wait for connecting to the mail server, its greeting and each later answer. */
+  mailTimeoutMs: number
   appVersion: string
   /** Password hashes that run at once, each on a thread of its own. */
   hashThreads: number
@@ -108,6 +116,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     ethPrice: number(env.ETH_PRICE, 3000, 'ETH_PRICE'),
     priceIntervalMs: number(env.PRICE_INTERVAL_MS, 5000, 'PRICE_INTERVAL_MS'),
     clockOffsetMs: devFlag(env) ? number(env.CLOCK_OFFSET_MS, 0, 'CLOCK_OFFSET_MS') : 0,
+    requestKeysPerPlayer: count(env.REQUEST_KEYS_PER_PLAYER, 200, 'REQUEST_KEYS_PER_PLAYER'),
+    requestKeyRefusalMs: number(env.REQUEST_KEY_REFUSAL_MS, 10 * 60_000, 'REQUEST_KEY_REFUSAL_MS'),
+    mailConnections: count(env.MAIL_CONNECTIONS, 3, 'MAIL_CONNECTIONS'),
+    mailTimeoutMs: count(env.MAIL_TIMEOUT_MS, 20_000, 'MAIL_TIMEOUT_MS'),
     appVersion: packageVersion(),
     hashThreads: count(env.HASH_THREADS, defaultHashThreads(), 'HASH_THREADS'),
     hashWaitMs: number(env.HASH_WAIT_MS, 5000, 'HASH_WAIT_MS'),

@@ -12,6 +12,7 @@ import { ledgerRepo } from './repositories/ledger.ts'
 import { missionsRepo } from './repositories/missions.ts'
 import { moneyRepo } from './repositories/money.ts'
 import { poolRepo } from './repositories/pool.ts'
+import { requestKeysRepo } from './repositories/requestKeys.ts'
 import { roomsRepo } from './repositories/rooms.ts'
 import { settlementsRepo } from './repositories/settlements.ts'
 import { signInsRepo } from './repositories/signIns.ts'
@@ -33,6 +34,7 @@ export function repositories(db: Db) {
     signIns: signInsRepo(db),
     money: moneyRepo(db),
     system: systemRepo(db),
+    requestKeys: requestKeysRepo(db),
   }
 }
 
@@ -55,6 +57,8 @@ export interface Ctx {
   /** How many right sign-ins the rate allows in 15 minutes, per e-mail address and per client address. */
   signInLimits: { perAddress: number; perClient: number }
   log: FastifyBaseLogger
+  /** Answers kept per player under Idempotency-Keys, and how long a refusal is kept. */
+  requestKeyLimits: { perPlayer: number; refusalMs: number }
   dev: boolean
   /** Dev routes answer every client, not only loopback ones. */
   devOpen: boolean

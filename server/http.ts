@@ -11,10 +11,9 @@ import type {
 import { createHash } from 'node:crypto'
 import type { Envelope, ListEnvelope, LoginEnvelope } from '../contract/index.ts'
 import type { Ctx } from './context.ts'
-import { immediate, type Db } from './db/index.ts'
+import { immediate } from './db/index.ts'
 import { Refusal, refuse } from './envelope.ts'
 import { message, type Locale, type MessageArgs, type MessageKey } from './messages.ts'
-import { requestKeysRepo, type RequestKeysRepo } from './repositories/requestKeys.ts'
 import { sessionUser } from './services/accounts.ts'
 
 declare module 'fastify' {
@@ -80,25 +79,11 @@ export function requireUser(ctx: Ctx) {
   }
 }
 
-/** How long the answer to an Idempotency-Key is kept and given again. */
+/** How long the answer to an Idempotency-Key is kept and given again; a refusal only for minutes (a setting). */
 export const REQUEST_KEY_LIFETIME_MS = 24 * 60 * 60 * 1000
-const PRUNE_EVERY_MS = 60 * 60 * 1000
 /** Visible ASCII: a UUID, or the client's 32 hex digits, fits. */
 const REQUEST_KEY = /^[\x21-\x7e]{8,128}$/
 export const REPLAYED_HEADER = 'idempotent-replayed'
-
-const keyBooks = new WeakMap<Db, { repo: RequestKeysRepo; prunedAt: number }>()
-
-function keysOf(ctx: Ctx) {
-  let books = keyBooks.get(ctx.db)
-  if (!books) keyBooks.set(ctx.db, (books = { repo: requestKeysRepo(ctx.db), prunedAt: -Infinity }))
-  const now = ctx.now()
-  if (now - books.prunedAt >= PRUNE_EVERY_MS) {
-    books.repo.prune(now - REQUEST_KEY_LIFETIME_MS)
-    books.prunedAt = now
-  }
-  return books.repo
-}
 
 /** The envelope a refusal is answered with, as the error handler gives it. */
 const refusalEnvelope = (req: FastifyRequest, r: Refusal) => ({
@@ -121,25 +106,30 @@ export function once<A>(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, work
     .update(JSON.stringify(req.body ?? {}))
     .digest('base64url')
   const asked = `${req.method} ${req.url} ${digest}`
-  const keys = keysOf(ctx)
+  const keys = ctx.repos.requestKeys
   const now = ctx.now()
   return immediate(ctx.db, () => {
     const kept = keys.find(req.userId, key)
-    if (kept && kept.created_at > now - REQUEST_KEY_LIFETIME_MS) {
+    if (kept && kept.expires_at > now) {
       // one key names one action: another request under it is the client's mistake, not a repeat
       if (kept.request !== asked) refuse('invalid', { field: 'Idempotency-Key' })
       reply.header(REPLAYED_HEADER, 'true')
       return JSON.parse(kept.answer) as A
     }
     let answer: A
+    let lifetime = REQUEST_KEY_LIFETIME_MS
     try {
       // a savepoint inside the open transaction: a refusal undoes all the work did, and is kept as the answer
       answer = immediate(ctx.db, work)
     } catch (err) {
       if (!(err instanceof Refusal)) throw err
       answer = refusalEnvelope(req, err) as A
+      // a refusal changed nothing: it is kept only while a resend of the same request can still come
+      lifetime = ctx.requestKeyLimits.refusalMs
     }
-    keys.keep(req.userId, key, asked, JSON.stringify(answer), now)
+    keys.keep(req.userId, key, asked, JSON.stringify(answer), now, now + lifetime)
+    // a resend comes within moments, long before a player could make this many more keyed requests
+    keys.trim(req.userId, ctx.requestKeyLimits.perPlayer)
     return answer
   })
 }

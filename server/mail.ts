@@ -18,6 +18,15 @@ export interface Mailer {
 const PER_ADDRESS = 20
 const ADDRESSES = 5000
 
+export interface SmtpLimits {
+  /** Connections open at once at most; further mails wait in the transport's queue. */
+  connections: number
+  /** The longest wait for connecting, for the server's greeting and for each later answer. */
+  timeoutMs: number
+}
+
+const SMTP_LIMITS: SmtpLimits = { connections: 3, timeoutMs: 20_000 }
+
 /**
  * Verification codes go out by SMTP when a URL is set. Otherwise they are printed on the console and
  * kept in memory for the dev mailbox; the database holds only their hashes either way.
@@ -27,6 +36,7 @@ export function createMailer(
   from: string,
   print: (line: string) => void,
   now: () => number = Date.now,
+  limits: SmtpLimits = SMTP_LIMITS,
 ): Mailer {
   if (!smtpUrl) {
     const boxes = new Map<string, MailedCode[]>()
@@ -48,7 +58,18 @@ export function createMailer(
       close() {},
     }
   }
-  const transport = nodemailer.createTransport(smtpUrl)
+  // one pool of a few connections: a mail server that is slow, or accepts and never greets, holds those few and
+  // the rest of the mail waits its turn, instead of every mail holding a socket of its own
+  const transport = nodemailer.createTransport({
+    url: smtpUrl,
+    pool: true,
+    maxConnections: limits.connections,
+    // a mail whose connection drops fails at once and is tried again on the outbox's own schedule
+    maxRequeues: 0,
+    connectionTimeout: limits.timeoutMs,
+    greetingTimeout: limits.timeoutMs,
+    socketTimeout: limits.timeoutMs,
+  })
   return {
     async sendCode(to, _purpose, code, locale) {
       // nothing of the delivery runs before the answer that handed the mail over has gone
@@ -61,7 +82,8 @@ export function createMailer(
       })
     },
     mailbox: () => [],
-    close: () => transport.close(),
+    // connections still waiting for a greeting are closed too: nothing is left to deliver them for
+    close: () => transport.close({ force: true }),
   }
 }
 

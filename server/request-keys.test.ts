@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { once, REPLAYED_HEADER, REQUEST_KEY_LIFETIME_MS } from './http.ts'
 import type { Db } from './db/index.ts'
 import { inspect } from './db/books.ts'
+import { sweep } from './services/sweep.ts'
 import { credit, newPlayer, post, testApp, type Answer, type TestApp } from './test-support.ts'
 
 let app: TestApp
@@ -209,8 +210,88 @@ describe('an Idempotency-Key on a money or reward operation', () => {
     app.clock.advance(60 * 60 * 1000 + 1000)
     // the signed-in session outlives the test's day; the key does not
     expect((await send('/hotal/app/buyRoom', ann.token, body, 'new-tap-001')).replayed).toBe(false)
+    await sweep(app.quorvane)
     expect(inspect(app.db).requestKeys()).toEqual(['new-tap-001'])
     expect((await send('/hotal/app/buyRoom', ann.token, body, 'old-tap-001')).replayed).toBe(false)
+  })
+})
+
+describe('what is kept under the keys', () => {
+  const MINUTE = 60_000
+  const DAY = 24 * 60 * MINUTE
+  const poor = { num: 1, buyRoomType: '' }
+
+  it('keeps a refusal for minutes, as long as a resend can come, and a success for a day', async () => {
+    const ann = await newPlayer(app, 'ann@example.com')
+    const refused = await send('/hotal/app/buyRoom', ann.token, poor, 'poor-tap-01')
+    expect(refused.answer).toMatchObject({ code: 500 })
+    await credit(app, ann.email, 'USDT', 1000)
+    const bought = await send('/hotal/app/buyRoom', ann.token, poor, 'rich-tap-01')
+    expect(bought.answer.code).toBe(200)
+
+    app.clock.advance(10 * MINUTE - 1000)
+    for (const [key, first] of [
+      ['poor-tap-01', refused],
+      ['rich-tap-01', bought],
+    ] as const)
+      expect(await send('/hotal/app/buyRoom', ann.token, poor, key)).toEqual({ ...first, replayed: true })
+    app.clock.advance(2000)
+    await sweep(app.quorvane)
+    expect(inspect(app.db).requestKeys()).toEqual(['rich-tap-01'])
+    // past its minutes the refused key is a new request, done now that the cash is there
+    expect(await send('/hotal/app/buyRoom', ann.token, poor, 'poor-tap-01')).toEqual({
+      answer: { code: 200, msg: 'Your purchase was successful !' },
+      replayed: false,
+    })
+    expect((await send('/hotal/app/buyRoom', ann.token, poor, 'rich-tap-01')).replayed).toBe(true)
+  })
+
+  it('keeps a player’s newest answers up to the limit: the oldest go, a resend of a recent one is answered', async () => {
+    const small = await testApp({ requestKeysPerPlayer: 5, requestKeyRefusalMs: 60 * MINUTE })
+    try {
+      const ask = (token: string, key: string) =>
+        small.inject({
+          method: 'POST',
+          url: '/hotal/app/buyRoom',
+          headers: { 'content-type': 'application/json', authorization: token, 'idempotency-key': key },
+          payload: JSON.stringify(poor),
+        })
+      const ann = await newPlayer(small, 'ann@example.com')
+      const bob = await newPlayer(small, 'bob@example.com')
+      expect((await ask(bob.token, 'bob-tap-01')).json()).toMatchObject({ code: 500 })
+      for (let i = 1; i <= 8; i++) {
+        expect((await ask(ann.token, `ann-tap-0${i}`)).json()).toMatchObject({ code: 500 })
+        small.clock.advance(1000)
+      }
+      expect(inspect(small.db).requestKeys()).toEqual([
+        'ann-tap-04',
+        'ann-tap-05',
+        'ann-tap-06',
+        'ann-tap-07',
+        'ann-tap-08',
+        // another player's are theirs
+        'bob-tap-01',
+      ])
+      expect((await ask(ann.token, 'ann-tap-08')).headers[REPLAYED_HEADER]).toBe('true')
+      expect((await ask(ann.token, 'ann-tap-01')).headers[REPLAYED_HEADER]).toBeUndefined()
+      expect(inspect(small.db).requestKeys()).toContain('ann-tap-01')
+      expect(inspect(small.db).requestKeys()).not.toContain('ann-tap-04')
+
+      // far past the limit (answers kept before there was one), a request takes a few away, never all at once
+      const bobId = small.quorvane.repos.accounts.userByEmail(bob.email)!.id
+      const earlier = small.clock.now() - 60 * MINUTE
+      for (let i = 0; i < 40; i++)
+        small.quorvane.repos.requestKeys.keep(bobId, `bob-old-${i}`, 'POST /x', '{}', earlier, earlier + DAY)
+      const bobs = () =>
+        inspect(small.db)
+          .requestKeys()
+          .filter((k) => k.startsWith('bob-'))
+      expect((await ask(bob.token, 'bob-tap-02')).json()).toMatchObject({ code: 500 })
+      expect(bobs()).toHaveLength(42 - 8)
+      expect(bobs()).toEqual(expect.arrayContaining(['bob-tap-01', 'bob-tap-02']))
+    } finally {
+      await small.close()
+    }
   })
 })
 

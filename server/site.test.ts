@@ -303,4 +303,33 @@ describe('settings from the environment', () => {
     expect([channelMaxFor(1024), channelMaxFor(20000), channelMaxFor(300)]).toEqual([768, 15000, 44])
     expect([1, 2, 3, 15].map((cores) => defaultHashThreads(cores))).toEqual([1, 1, 2, 2])
   })
+
+  it('bounds the kept answers and the mail connections, by default and as set', () => {
+    expect(readConfig({})).toMatchObject({
+      requestKeysPerPlayer: 200,
+      requestKeyRefusalMs: 600_000,
+      mailConnections: 3,
+      mailTimeoutMs: 20_000,
+    })
+    const env = {
+      REQUEST_KEYS_PER_PLAYER: '50',
+      REQUEST_KEY_REFUSAL_MS: '120000',
+      MAIL_CONNECTIONS: '1',
+      MAIL_TIMEOUT_MS: '5000',
+    }
+    expect(readConfig(env)).toMatchObject({
+      requestKeysPerPlayer: 50,
+      requestKeyRefusalMs: 120_000,
+      mailConnections: 1,
+      mailTimeoutMs: 5000,
+    })
+    for (const bad of [
+      { REQUEST_KEYS_PER_PLAYER: '0' },
+      { REQUEST_KEYS_PER_PLAYER: '2.5' },
+      { MAIL_CONNECTIONS: '0' },
+      { MAIL_TIMEOUT_MS: 'soon' },
+      { REQUEST_KEY_REFUSAL_MS: '-1' },
+    ])
+      expect(() => readConfig(bad), JSON.stringify(bad)).toThrow()
+  })
 })

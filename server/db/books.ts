@@ -103,12 +103,30 @@ export function inspect(db: Db) {
         .all()
         .map((r) => r.day),
 
+    /** The days settled and how many players each paid. */
+    settlements: () =>
+      db
+        .prepare<[], { day: string; players: number }>('SELECT day, players FROM settlements ORDER BY day')
+        .all(),
+
     /** The verification codes as stored. */
     storedCodes: () =>
       db
         .prepare<[], { code: string }>('SELECT code FROM codes')
         .all()
         .map((r) => r.code),
+
+    /** The addresses of the verification codes stored, and of the sends the limits count, oldest first. */
+    codeRows: () => ({
+      codes: db
+        .prepare<[], { email: string }>('SELECT email FROM codes ORDER BY id')
+        .all()
+        .map((r) => r.email),
+      sends: db
+        .prepare<[], { email: string }>('SELECT email FROM code_sends ORDER BY id')
+        .all()
+        .map((r) => r.email),
+    }),
 
     /** The newest notice a player has read. */
     noticesReadId: (email: string) =>

@@ -12,12 +12,15 @@ export function openDatabase(path: string): Db {
   if (path !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
-  migrate(db)
+  // a migration may rewrite a large table: its journal is copied before the first answer, not by it
+  if (migrate(db) > 0 && path !== ':memory:') flushJournal(db)
   return db
 }
 
-export function migrate(db: Db): void {
+/** Applies the migrations the database has not had yet; how many. */
+export function migrate(db: Db): number {
   const current = db.pragma('user_version', { simple: true }) as number
+  let applied = 0
   for (let i = current; i < migrations.length; i++) {
     const step = migrations[i]
     if (step === undefined) break
@@ -26,7 +29,9 @@ export function migrate(db: Db): void {
       else step(db)
       db.pragma(`user_version = ${i + 1}`)
     }).immediate()
+    applied++
   }
+  return applied
 }
 
 /**

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { repositories } from '../context.ts'
-import { requestKeysRepo } from '../repositories/requestKeys.ts'
 import { openDatabase, type Db } from './index.ts'
 
 /** Tables that hold a handful of rows whatever the number of players and days. */
@@ -17,7 +16,6 @@ function preparedStatements(): { db: Db; sql: string[] } {
     return prepare(source)
   }) as Db['prepare']
   repositories(recording)
-  requestKeysRepo(recording)
   return { db, sql: [...new Set(sql)] }
 }
 
@@ -56,6 +54,7 @@ describe('the query plans of the repositories', () => {
       'FROM room_purchases WHERE day > ?',
       'FROM sessions WHERE token_hash = ?',
       'FROM achievement_claims WHERE user_id = ?',
+      'FROM request_keys WHERE user_id = ? ORDER BY created_at DESC',
     ])
       expect(text).toContain(hot)
   })

@@ -87,6 +87,12 @@ export function accountsRepo(db: Db) {
   const sendsByIp = db.prepare<[string, number], { n: number }>(
     'SELECT COUNT(*) AS n FROM code_sends WHERE ip = ? AND sent_at > ?',
   )
+  const pruneCodes = db.prepare<[number, number]>(
+    'DELETE FROM codes WHERE id IN (SELECT id FROM codes WHERE expires_at <= ? ORDER BY expires_at LIMIT ?)',
+  )
+  const pruneSends = db.prepare<[number, number]>(
+    'DELETE FROM code_sends WHERE id IN (SELECT id FROM code_sends WHERE sent_at <= ? ORDER BY sent_at LIMIT ?)',
+  )
 
   const insertFailure = db.prepare<[string, string, number]>(
     'INSERT INTO login_failures (email, ip, at) VALUES (?, ?, ?)',
@@ -161,6 +167,10 @@ export function accountsRepo(db: Db) {
     /** The last send to the address for this purpose (the resend wait). */
     lastSend: (email: string, type: number) => lastSend.get(email, type)?.last ?? null,
     ipSendsSince: (ip: string, since: number) => sendsByIp.get(ip, since)?.n ?? 0,
+    /** Forgets at most `limit` codes that expired by `now`; how many went. */
+    pruneCodes: (now: number, limit: number) => pruneCodes.run(now, limit).changes,
+    /** Forgets at most `limit` sends made by `before`; how many went. */
+    pruneCodeSends: (before: number, limit: number) => pruneSends.run(before, limit).changes,
 
     recordLoginFailure: (email: string, ip: string, now: number) => void insertFailure.run(email, ip, now),
     loginFailuresSince: (email: string, since: number) => failuresByEmail.get(email, since)?.n ?? 0,

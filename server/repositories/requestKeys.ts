@@ -6,25 +6,42 @@ export interface KeptAnswer {
   /** The envelope answered, as JSON. */
   answer: string
   created_at: number
+  /** When the answer stops being given again. */
+  expires_at: number
 }
+
+/** Answers beyond a player's limit removed by one request: more than it adds, so an excess shrinks. */
+const TRIM_AT_ONCE = 8
 
 /** The answers kept per player and Idempotency-Key. */
 export function requestKeysRepo(db: Db) {
   const find = db.prepare<[number, string], KeptAnswer>(
-    'SELECT request, answer, created_at FROM request_keys WHERE user_id = ? AND key = ?',
+    'SELECT request, answer, created_at, expires_at FROM request_keys WHERE user_id = ? AND key = ?',
   )
   // an expired row under the same key is replaced: the key starts a new request
-  const keep = db.prepare<[number, string, string, string, number]>(
-    'INSERT OR REPLACE INTO request_keys (user_id, key, request, answer, created_at) VALUES (?, ?, ?, ?, ?)',
+  const keep = db.prepare<[number, string, string, string, number, number]>(
+    `INSERT OR REPLACE INTO request_keys (user_id, key, request, answer, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
   )
-  const prune = db.prepare<[number]>('DELETE FROM request_keys WHERE created_at < ?')
+  // a few of the answers beyond the player's newest `limit` go at a time: read newest first along the index, the
+  // cost is the limit's, however many a player had before there was one (the sweep takes the rest as they expire)
+  const trim = db.prepare<[number, number, number, number]>(
+    `DELETE FROM request_keys WHERE user_id = ? AND key IN (
+       SELECT key FROM request_keys WHERE user_id = ? ORDER BY created_at DESC, key DESC LIMIT ? OFFSET ?)`,
+  )
+  const prune = db.prepare<[number, number]>(
+    `DELETE FROM request_keys WHERE (user_id, key) IN (
+       SELECT user_id, key FROM request_keys WHERE expires_at <= ? ORDER BY expires_at LIMIT ?)`,
+  )
 
   return {
     find: (userId: number, key: string) => find.get(userId, key),
-    keep: (userId: number, key: string, request: string, answer: string, now: number) =>
-      void keep.run(userId, key, request, answer, now),
-    /** Forgets the answers kept before `before`; how many went. */
-    prune: (before: number) => prune.run(before).changes,
+    keep: (userId: number, key: string, request: string, answer: string, now: number, expiresAt: number) =>
+      void keep.run(userId, key, request, answer, now, expiresAt),
+    /** Forgets up to TRIM_AT_ONCE of the player's answers beyond the newest `limit`; how many went. */
+    trim: (userId: number, limit: number) => trim.run(userId, userId, TRIM_AT_ONCE, limit).changes,
+    /** Forgets at most `limit` answers that expired by `now`; how many went. */
+    prune: (now: number, limit: number) => prune.run(now, limit).changes,
   }
 }
 

@@ -27,6 +27,18 @@ export function settlementsRepo(db: Db) {
   const record = db.prepare<[string], { players: number; paid: number }>(
     'SELECT players, paid FROM settlements WHERE day = ?',
   )
+  const forgetEmpty = db.prepare<[string]>('DELETE FROM settlements WHERE day >= ? AND players = 0')
+
+  // a world being written into the past: the moment its writer last wrote, in meta
+  const hold = db.prepare<[string, number]>(
+    `INSERT INTO meta (key, value) VALUES ('world-writing', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value
+     WHERE CAST(meta.value AS INTEGER) < ?`,
+  )
+  const beat = db.prepare<[string]>("UPDATE meta SET value = ? WHERE key = 'world-writing'")
+  const held = db.prepare<[number], { n: number }>(
+    "SELECT COUNT(*) AS n FROM meta WHERE key = 'world-writing' AND CAST(value AS INTEGER) >= ?",
+  )
+  const release = db.prepare("DELETE FROM meta WHERE key = 'world-writing'")
 
   return {
     /**
@@ -43,6 +55,16 @@ export function settlementsRepo(db: Db) {
     lastSettledDay: () => last.get()?.day ?? undefined,
     record: (day: string, now: number, players: number, paid: number) =>
       void insert.run(day, now, players, paid),
+    /** Forgets the days from `day` on that were closed with nobody to pay. */
+    forgetEmptyDays: (day: string) => void forgetEmpty.run(day),
+
+    /** Marks a world as being written now, unless another writer wrote since `staleBefore`; true when marked. */
+    holdForWorld: (now: number, staleBefore: number) => hold.run(String(now), staleBefore).changes === 1,
+    /** The world's writer is still at work. */
+    beatWorld: (now: number) => void beat.run(String(now)),
+    /** A world's writer wrote at or after `since`. */
+    worldHeld: (since: number) => (held.get(since)?.n ?? 0) > 0,
+    releaseWorld: () => void release.run(),
   }
 }
 

@@ -27,7 +27,7 @@ import { list, ok, typed } from '../http.ts'
 import { mailbox, revokeSessions } from '../services/accounts.ts'
 import { deposit, setPrice, setWithdrawalStatus } from '../services/money.ts'
 import { populate } from '../services/populate.ts'
-import { settleDay } from '../services/settlement.ts'
+import { settleDay, worldBeingWritten } from '../services/settlement.ts'
 import { publishNotice, publishVersion } from '../services/system.ts'
 import { addDays, dayOf, isDay } from '../rules/time.ts'
 
@@ -48,6 +48,8 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
     const today = dayOf(ctx.now())
     const day = req.body.day ?? addDays(today, -1)
     if (!isDay(day) || day > today) refuse('invalid', { field: 'day' })
+    // a day settled before the world's writer has written it would be paid without its purchases
+    if (worldBeingWritten(ctx)) refuse('worldBeingWritten')
     return ok<DevSettleAnswer>(req, { data: await settleDay(ctx, day) })
   })
 

@@ -20,6 +20,8 @@ export const CODE_TTL_MS = 10 * MINUTE
 export const CODE_RESEND_MS = MINUTE
 export const CODES_PER_HOUR = 10
 export const CODES_PER_IP_HOUR = 2000
+/** What the limits on sends count back over; older sends count for nothing. */
+export const CODE_SEND_WINDOW_MS = 60 * MINUTE
 export const CODE_MAX_TRIES = 5
 export const SESSION_TTL_MS = 7 * 24 * 60 * MINUTE
 /** Wrong passwords one client may try for one address before it has to wait. */
@@ -114,8 +116,8 @@ export function sendCode(ctx: Ctx, rawEmail: string, type: Purpose, ip: string, 
   if (!EMAIL_PATTERN.test(email)) refuse('emailFormat')
   const last = accounts.lastSend(email, type)
   if (last !== null && last > now - CODE_RESEND_MS) refuse('codeTooSoon')
-  if (accounts.sendsSince(email, now - 60 * MINUTE) >= CODES_PER_HOUR) refuse('codeTooMany')
-  if (accounts.ipSendsSince(ip, now - 60 * MINUTE) >= CODES_PER_IP_HOUR) refuse('codeTooMany')
+  if (accounts.sendsSince(email, now - CODE_SEND_WINDOW_MS) >= CODES_PER_HOUR) refuse('codeTooMany')
+  if (accounts.ipSendsSince(ip, now - CODE_SEND_WINDOW_MS) >= CODES_PER_IP_HOUR) refuse('codeTooMany')
   const user = accounts.userByEmail(email)
   if (type === 1 && user) refuse('emailRegistered')
   accounts.recordSend(email, type, ip, now)

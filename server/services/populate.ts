@@ -9,7 +9,7 @@ import { newShareCode, openSession } from './accounts.ts'
 import { growTrees } from './chains.ts'
 import { missionsDoneBy, purchase } from './hotel.ts'
 import { depositOf } from './money.ts'
-import { settleDay } from './settlement.ts'
+import { WORLD_HOLD_MS, settleDay } from './settlement.ts'
 
 export interface WorldSize {
   players: number
@@ -48,19 +48,46 @@ function random(seed: number) {
  * Writes a world for measuring the service: players in a random referral tree with one long chain, rooms
  * log-normally spread with a few whales, bought over the past days, and most players doing missions each day.
  * Everything goes through the game's own bookings (deposits, purchases with their referral revenue, missions)
- * and the past days are settled by the settlement; today is left open. Only on a service with no players yet.
+ * and every past day is settled by the settlement once it is written; today is left open. Only on a service
+ * with no players yet, one world at a time: the database holds that a world is being written, which keeps the
+ * service's own settlement off the days until the writer has settled them.
  */
 export async function populate(
   ctx: Ctx,
   size: WorldSize,
   settle: (ctx: Ctx, day: string) => Promise<unknown> = settleDay,
 ): Promise<World> {
-  const { players, days, seed } = size
-  if (ctx.repos.accounts.hasPlayers()) refuse('invalid', { field: 'players' })
-  const rnd = random(seed)
+  const { accounts, settlements } = ctx.repos
   const today = dayOf(ctx.now())
-  const first = addDays(today, -days)
+  const first = addDays(today, -size.days)
+  immediate(ctx.db, () => {
+    if (accounts.hasPlayers()) refuse('worldHasPlayers')
+    if (!settlements.holdForWorld(ctx.now(), ctx.now() - WORLD_HOLD_MS)) refuse('worldBeingWritten')
+    // days closed while nobody played paid nobody: the world's players are paid for them
+    settlements.forgetEmptyDays(first)
+  })
+  try {
+    return await write(ctx, size, today, first, settle)
+  } finally {
+    settlements.releaseWorld()
+  }
+}
+
+async function write(
+  ctx: Ctx,
+  { players, days, seed }: WorldSize,
+  today: string,
+  first: string,
+  settle: (ctx: Ctx, day: string) => Promise<unknown>,
+): Promise<World> {
+  const rnd = random(seed)
   const at = (now: number): Ctx => ({ ...ctx, now: () => now })
+  // each write also tells the settlement that the world's writer is still at work
+  const writing = (work: () => void) =>
+    immediate(ctx.db, () => {
+      ctx.repos.settlements.beatWorld(ctx.now())
+      work()
+    })
   // one password for the whole world: hashing each would take the world's age
   const hash = await hashPassword(randomBytes(16).toString('hex'))
 
@@ -84,7 +111,7 @@ export async function populate(
   }
   const created = at(dayStart(first) + HOUR_MS)
   for (let from = 0; from < players; from += BATCH) {
-    immediate(ctx.db, () => {
+    writing(() => {
       for (let i = from; i < Math.min(players, from + BATCH); i++) {
         ids[i] = ctx.repos.accounts.createUser({
           email: `player${i}@world.test`,
@@ -121,7 +148,7 @@ export async function populate(
     const noon = at(dayStart(day) + 12 * HOUR_MS)
     const list = buys.get(d) ?? []
     for (let from = 0; from < list.length; from += BATCH) {
-      immediate(ctx.db, () => {
+      writing(() => {
         // the trees above the batch's buyers are written once for all of them
         const trees = new Map<number, number>()
         for (const b of list.slice(from, from + BATCH)) {
@@ -133,7 +160,7 @@ export async function populate(
       })
     }
     for (let from = 0; from < players; from += BATCH) {
-      immediate(ctx.db, () => {
+      writing(() => {
         const done: [number, number[]][] = []
         for (let i = from; i < Math.min(players, from + BATCH); i++) {
           if (rnd.next() >= MISSION_SHARE) continue
@@ -143,7 +170,10 @@ export async function populate(
         missionsDoneBy(noon, done)
       })
     }
-    if (day < today) await settle(at(dayStart(addDays(day, 1)) + 60_000), day)
+    if (day < today) {
+      ctx.repos.settlements.beatWorld(ctx.now())
+      await settle(at(dayStart(addDays(day, 1)) + 60_000), day)
+    }
   }
 
   // a world is written in one long run of writes: the journal it left is copied before anyone plays in it

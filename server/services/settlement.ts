@@ -29,6 +29,18 @@ const SLICE_BATCHES = 2
 /** How long one transaction of the settlement pays batches before it commits and lets other requests in. */
 const SLICE_MS = 20
 
+/**
+ * How long the writer of a world (/dev/populate) may go without writing before its hold on the settlement is
+ * taken for abandoned (a process stopped midway).
+ */
+export const WORLD_HOLD_MS = 15 * 60_000
+
+/**
+ * A world is being written into the past: its writer settles each day once the day is written, and nobody else
+ * may settle one meanwhile, or it would be paid before its purchases and missions are there.
+ */
+export const worldBeingWritten = (ctx: Ctx) => ctx.repos.settlements.worldHeld(ctx.now() - WORLD_HOLD_MS)
+
 /** Later purchases taken in per turn before the batches start, so a long catch-up never holds the loop. */
 const LATER_CHUNK = 500
 
@@ -188,7 +200,11 @@ function chainPaidIn(ctx: Ctx, month: string, c: { id: number } & ChainMonth): n
   return ctx.repos.income.paidInMonthBy(c.id, REVENUE_TYPE.hotelChain, month)
 }
 
-/** Closes a day whose every player is paid: the pool paid out, the day recorded. Inside a transaction. */
+/**
+ * Closes a day whose every player is paid: the pool paid out, the day recorded. A day of a world with nobody in
+ * it is not recorded: there was nobody to pay, and a world written into the past afterwards gets it paid.
+ * Inside a transaction.
+ */
 function closeDay(
   ctx: Ctx,
   day: string,
@@ -198,6 +214,7 @@ function closeDay(
   now: number,
 ) {
   const { pool, settlements } = ctx.repos
+  if (players === 0) return
   if (payout) {
     pool.markDistributed(payout.month, now)
     // what rounding or a month without holders leaves goes on into the current pool
@@ -348,10 +365,14 @@ export async function settleDue(
   if (day < earliest) day = earliest
   let settled = 0
   for (; day <= yesterday; day = addDays(day, 1)) {
+    // the world's writer settles its days itself, each once it is written
+    if (worldBeingWritten(ctx)) break
     if (settlements.isSettled(day)) continue
     // a run stopped for shutdown goes on from its last batch at the next start
-    if (!(await settleSliced(ctx, day, stopping))) break
-    settled++
+    const result = await settleSliced(ctx, day, stopping)
+    if (!result) break
+    // a day of an empty world stays open and pays nobody: nothing to announce
+    if (result.players > 0) settled++
   }
   if (settled === 0) return undefined
   announce(ctx)

@@ -8,6 +8,7 @@ import requestKeys from './006-request-keys.ts'
 import counters from './007-counters.ts'
 import treeCounters from './008-tree-counters.ts'
 import signInClients from './009-sign-in-clients.ts'
+import expiringRows from './010-expiring-rows.ts'
 
 /** A migration is SQL, or a step that also fills what it adds from the books already there. */
 export type Migration = string | ((db: Db) => void)
@@ -23,4 +24,5 @@ export const migrations: readonly Migration[] = [
   counters,
   treeCounters,
   signInClients,
+  expiringRows,
 ]

@@ -1,0 +1,45 @@
+import type { Ctx } from '../context.ts'
+import { immediate } from '../db/index.ts'
+import { CODE_SEND_WINDOW_MS } from './accounts.ts'
+
+/** Rows removed per transaction: a few milliseconds of work, however many have piled up. */
+export const SWEEP_SLICE = 500
+/**
+ * Slices in a row before the sweep stands still for a moment. Removals written back to back never let the
+ * background checkpoints catch up with the journal, which then grows until the answering connection copies
+ * 40,000 pages itself (a stall of 100 to 300 ms every 460,000 rows); a pause of a few checkpoint periods every
+ * 50,000 rows lets the journal start over.
+ */
+const SLICES_IN_A_ROW = 100
+const PAUSE_MS = 250
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve))
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, PAUSE_MS))
+
+/**
+ * Removes the rows that no longer matter: kept answers past their end, expired verification codes, and code
+ * sends older than the limits count. In short transactions of at most SWEEP_SLICE rows with the event loop
+ * free between them, as the settlement pays its batches, so no answer waits behind a long delete. Every
+ * removal is by age alone, so two processes sweeping the same database do no harm. How many rows went.
+ */
+export async function sweep(ctx: Ctx, stopping: () => boolean = () => false): Promise<number> {
+  const { requestKeys, accounts } = ctx.repos
+  const now = ctx.now()
+  const kinds: ((limit: number) => number)[] = [
+    (limit) => requestKeys.prune(now, limit),
+    (limit) => accounts.pruneCodes(now, limit),
+    (limit) => accounts.pruneCodeSends(now - CODE_SEND_WINDOW_MS, limit),
+  ]
+  let removed = 0
+  let slices = 0
+  for (const slice of kinds) {
+    for (;;) {
+      const n = immediate(ctx.db, () => slice(SWEEP_SLICE))
+      removed += n
+      await (++slices % SLICES_IN_A_ROW === 0 ? pause() : nextTurn())
+      if (stopping()) return removed
+      if (n < SWEEP_SLICE) break
+    }
+  }
+  return removed
+}

@@ -1,0 +1,98 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { inspect } from './db/books.ts'
+import { immediate } from './db/index.ts'
+import { SWEEP_SLICE, sweep } from './services/sweep.ts'
+import { get, newPlayer, post, testApp, type TestApp } from './test-support.ts'
+
+const MINUTE = 60_000
+const DAY = 24 * 60 * MINUTE
+
+const apps: TestApp[] = []
+afterEach(async () => {
+  for (const app of apps.splice(0)) await app.close()
+})
+
+async function playerWithOldKeys(options: Parameters<typeof testApp>[0] = {}) {
+  // room for all of them under the player's limit, which would otherwise trim them at the next keyed request
+  const app = await testApp({ requestKeysPerPlayer: 10_000, ...options })
+  apps.push(app)
+  const ann = await newPlayer(app, 'ann@example.com')
+  const userId = app.quorvane.repos.accounts.userByEmail(ann.email)!.id
+  const old = app.clock.now() - 2 * DAY
+  const total = 3 * SWEEP_SLICE + 7
+  immediate(app.db, () => {
+    for (let i = 0; i < total; i++)
+      app.quorvane.repos.requestKeys.keep(userId, `old-tap-${i}`, 'POST /x', '{}', old, old + DAY)
+  })
+  const oldKeys = () =>
+    inspect(app.db)
+      .requestKeys()
+      .filter((k) => k.startsWith('old-')).length
+  return { app, ann, total, oldKeys }
+}
+
+describe('the sweep of rows that no longer matter', () => {
+  it('removes expired kept answers off the request path, in slices with the event loop free between them', async () => {
+    const { app, ann, total, oldKeys } = await playerWithOldKeys()
+    const keyed = await app.inject({
+      method: 'POST',
+      url: '/hotal/app/finishTheTask/1',
+      headers: {
+        'content-type': 'application/json',
+        authorization: ann.token,
+        'idempotency-key': 'fresh-tap-01',
+      },
+      payload: '{}',
+    })
+    expect(keyed.json()).toMatchObject({ code: 200 })
+    // the request waited for none of them
+    expect(oldKeys()).toBe(total)
+
+    const sweeping = sweep(app.quorvane)
+    await new Promise((resolve) => setImmediate(resolve))
+    const midway = oldKeys()
+    expect(midway).toBeGreaterThan(0)
+    expect(midway).toBeLessThan(total)
+    expect(await sweeping).toBe(total)
+    expect(inspect(app.db).requestKeys()).toEqual(['fresh-tap-01'])
+  })
+
+  it('runs by itself once the service listens', async () => {
+    const { app, ann, oldKeys } = await playerWithOldKeys({ sweepEveryMs: 60 * MINUTE })
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    await vi.waitFor(() => expect(oldKeys()).toBe(0))
+    expect((await get(app, '/hotal/app/info', ann.token)).code).toBe(200)
+  })
+
+  it('removes codes once expired and code sends once past the hour the limits count, which still hold', async () => {
+    const app = await testApp()
+    apps.push(app)
+    const ask = async (email: string) =>
+      (await post(app, '/user/sendCaptchaCode', { captchaType: 'email', email, type: 1 })).msg
+    const sent = 'The verification code has been sent to your mailbox'
+    // a code a minute for ten minutes: the most an hour allows one address
+    for (let i = 0; i < 10; i++) {
+      expect(await ask('ann@example.com')).toBe(sent)
+      app.clock.advance(MINUTE)
+    }
+    expect(await ask('bob@example.com')).toBe(sent)
+    app.clock.advance(MINUTE)
+
+    // eleven minutes in: the first two codes have expired
+    await sweep(app.quorvane)
+    expect(inspect(app.db).codeRows()).toEqual({
+      codes: [...Array<string>(8).fill('ann@example.com'), 'bob@example.com'],
+      sends: [...Array<string>(10).fill('ann@example.com'), 'bob@example.com'],
+    })
+    expect(await ask('ann@example.com')).toBe('Too many codes requested, please try again later')
+
+    // sixty-five minutes in: every code has expired, and the sends of the first five minutes count no more
+    app.clock.advance(54 * MINUTE)
+    await sweep(app.quorvane)
+    expect(inspect(app.db).codeRows()).toEqual({
+      codes: [],
+      sends: [...Array<string>(4).fill('ann@example.com'), 'bob@example.com'],
+    })
+    expect(await ask('ann@example.com')).toBe(sent)
+  })
+})
