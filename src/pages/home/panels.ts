@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
-import type { HotelInfo } from '@contract/index'
 import { PANEL } from '@/app/panels'
+import type { HotelFigures } from '@/net/answers'
 
 /** Dollars per coin, each 1 until the channel reports a price. */
 export interface MarketPrice {
@@ -9,14 +9,9 @@ export interface MarketPrice {
   ETH: number
 }
 
-/**
- * The record as the last load gave it: the protocol's fields, though any of them may be missing or of
- * another type, and whatever else the service sent. Each figure is checked where it is shown.
- */
-export type HotelRecord = Partial<HotelInfo> & Record<string, unknown>
-
 export interface PanelContext {
-  hotelInfo: HotelRecord
+  /** The record as the last load read it (zeros before the first). */
+  hotelInfo: HotelFigures
   market: MarketPrice
 }
 
@@ -42,8 +37,25 @@ export const panelLoaders: Partial<Record<number, PanelLoader>> = {
   [PANEL.achievements]: () => import('@/components/achievement/achievement.vue'),
 }
 
-/** What each panel is given, taken from the record at each redraw; numbers not listed get nothing. */
-export const panelProps: Partial<Record<number, (c: PanelContext) => Record<string, unknown>>> = {
+/** A panel module's own props, as its component declares them. */
+type PropsOf<M> = M extends { default: abstract new (...args: never) => { $props: infer P } } ? P : never
+
+/** The panels that are given figures, by number. */
+interface Given {
+  [PANEL.withdrawal]: typeof import('@/components/wallet/wallet.vue')
+  [PANEL.promotion]: typeof import('@/components/promotion/promotion.vue')
+  [PANEL.settings]: typeof import('@/components/setting/setting.vue')
+  [PANEL.topUp]: typeof import('@/components/topUp/topUp.vue')
+  [PANEL.shop]: typeof import('@/components/shop/shop.vue')
+  [PANEL.hotelInformation]: typeof import('@/components/information/information.vue')
+  [PANEL.grandRevenue]: typeof import('@/components/grandRevenue/grandRevenue.vue')
+}
+
+/**
+ * What each panel is given, taken from the record at each redraw, typed by the panel's own props: a prop a
+ * panel renames or retypes fails the type check here. Numbers not listed get nothing.
+ */
+export const panelProps: { [N in keyof Given]: (c: PanelContext) => PropsOf<Given[N]> } = {
   [PANEL.withdrawal]: ({ hotelInfo: h, market }) => ({
     withdrawalFee: h.withdrawalFee,
     withdrawalFeeRate: h.withdrawalFeeRate,
@@ -57,6 +69,12 @@ export const panelProps: Partial<Record<number, (c: PanelContext) => Record<stri
   [PANEL.shop]: ({ hotelInfo: h }) => ({ hotelStar: h.star, roomPrice: h.roomPrice }),
   [PANEL.hotelInformation]: ({ hotelInfo: h }) => ({ totalRoom: h.totalRoom }),
   [PANEL.grandRevenue]: ({ hotelInfo: h }) => ({ hotelStar: h.star, myRoom: h.myRoom }),
+}
+
+/** The props of panel `n` from the record; none for a panel that is given nothing. */
+export function propsOfPanel(n: number, c: PanelContext): object {
+  const table: Partial<Record<number, (c: PanelContext) => object>> = panelProps
+  return table[n]?.(c) ?? {}
 }
 
 /** The panels that follow live prices through their `setMarket(coin, price)`, by the ref they are held in. */
