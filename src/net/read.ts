@@ -43,7 +43,7 @@ export const text: Reader<string> = (v) =>
 export const flag: Reader<boolean> = (v) => v === true || v === 1 || v === 'true'
 
 /** One of a few values, sent as itself or as its text ("1" for 1, 0 for "0"). */
-export function oneOf<const V extends string | number>(values: readonly V[]): Reader<V> {
+export function oneOf<const V extends string | number>(values: readonly V[]): Reader<NoInfer<V>> {
   return (v) => {
     const t = typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : undefined
     return values.find((value) => String(value) === t) ?? UNREADABLE
@@ -52,7 +52,7 @@ export function oneOf<const V extends string | number>(values: readonly V[]): Re
 
 /** The first of two readings that succeeds. */
 export const either =
-  <A, B>(a: Reader<A>, b: Reader<B>): Reader<A | B> =>
+  <A, B>(a: Reader<A>, b: Reader<B>): Reader<NoInfer<A | B>> =>
   (v) => {
     const first = a(v)
     return first === UNREADABLE ? b(v) : first
@@ -60,17 +60,17 @@ export const either =
 
 /** The reading, or `fallback` when the value cannot be read (or is missing). */
 export const or =
-  <T, F>(read: Reader<T>, fallback: F): Reader<T | F> =>
+  <T, F>(read: Reader<T>, fallback: F): Reader<NoInfer<T | F>> =>
   (v) => {
     const r = read(v)
     return r === UNREADABLE ? fallback : r
   }
 
 /** The reading, or undefined when the value cannot be read: a figure the screen shows as unknown. */
-export const maybe = <T>(read: Reader<T>): Reader<T | undefined> => or(read, undefined)
+export const maybe = <T>(read: Reader<T>): Reader<NoInfer<T> | undefined> => or(read, undefined)
 
 /** A list; entries that cannot be read are left out, since the others still can. */
-export function list<T>(entry: Reader<T>): Reader<T[]> {
+export function list<T>(entry: Reader<T>): Reader<NoInfer<T>[]> {
   return (v) => {
     if (!Array.isArray(v)) return UNREADABLE
     const out: T[] = []
@@ -90,7 +90,7 @@ export const lines: Reader<string[]> = (v) => {
 }
 
 /** An object of entries by key (the tiers of the achievement list); unreadable entries are left out. */
-export function dict<T>(entry: Reader<T>): Reader<Partial<Record<string, T>>> {
+export function dict<T>(entry: Reader<T>): Reader<Partial<Record<string, NoInfer<T>>>> {
   return (v) => {
     if (!isRecord(v)) return UNREADABLE
     const out: Partial<Record<string, T>> = {}
@@ -114,7 +114,7 @@ export type FieldsOf<S, R> = {
     ? R[K] extends Reader<infer T>
       ? [Exclude<S[K], undefined>] extends [T]
         ? R[K]
-        : Reader<S[K]>
+        : Reader<S[K]> & { mustRead: S[K] }
       : never
     : never
 }
@@ -131,7 +131,8 @@ function readFields<R>(fields: R, v: unknown): Fields<R> | Unreadable {
   return out as Fields<R>
 }
 
-// (R is left unconstrained: a constraint would make a reader built in place, `maybe(num)`, lose its inference)
+// (R is left unconstrained, and the combinators' results are NoInfer: a reader built in place, `maybe(num)`,
+// must take its type from what it reads, never from the schema it is checked against)
 
 /** A record of the fields of `S`, read one by one; a field that cannot be read makes it unreadable. */
 export const record =

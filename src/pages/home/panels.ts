@@ -51,24 +51,42 @@ interface Given {
   [PANEL.grandRevenue]: typeof import('@/components/grandRevenue/grandRevenue.vue')
 }
 
+/** The props panel `N` declares. */
+type Props<N extends keyof Given> = PropsOf<Given[N]>
+
 /**
- * What each panel is given, taken from the record at each redraw, typed by the panel's own props: a prop a
- * panel renames or retypes fails the type check here. Numbers not listed get nothing.
+ * What each panel is given, taken from the record at each redraw, typed by the panel's own props (each entry's
+ * return type is written out, so that a prop a panel renames or retypes fails the type check here). Numbers
+ * not listed get nothing.
  */
-export const panelProps: { [N in keyof Given]: (c: PanelContext) => PropsOf<Given[N]> } = {
-  [PANEL.withdrawal]: ({ hotelInfo: h, market }) => ({
+export const panelProps: { [N in keyof Given]: (c: PanelContext) => Props<N> } = {
+  [PANEL.withdrawal]: ({ hotelInfo: h, market }): Props<typeof PANEL.withdrawal> => ({
     withdrawalFee: h.withdrawalFee,
     withdrawalFeeRate: h.withdrawalFeeRate,
     minCash: h.minCash,
     available: h.cash,
     market,
   }),
-  [PANEL.promotion]: ({ hotelInfo: h }) => ({ discount: h.discount, roomPrice: h.roomPrice }),
-  [PANEL.settings]: ({ hotelInfo: h }) => ({ hotelName: h.hotelName, referralCode: h.shareCode }),
-  [PANEL.topUp]: ({ market }) => ({ market }),
-  [PANEL.shop]: ({ hotelInfo: h }) => ({ hotelStar: h.star, roomPrice: h.roomPrice }),
-  [PANEL.hotelInformation]: ({ hotelInfo: h }) => ({ totalRoom: h.totalRoom }),
-  [PANEL.grandRevenue]: ({ hotelInfo: h }) => ({ hotelStar: h.star, myRoom: h.myRoom }),
+  [PANEL.promotion]: ({ hotelInfo: h }): Props<typeof PANEL.promotion> => ({
+    discount: h.discount,
+    roomPrice: h.roomPrice,
+  }),
+  [PANEL.settings]: ({ hotelInfo: h }): Props<typeof PANEL.settings> => ({
+    hotelName: h.hotelName,
+    referralCode: h.shareCode,
+  }),
+  [PANEL.topUp]: ({ market }): Props<typeof PANEL.topUp> => ({ market }),
+  [PANEL.shop]: ({ hotelInfo: h }): Props<typeof PANEL.shop> => ({
+    hotelStar: h.star,
+    roomPrice: h.roomPrice,
+  }),
+  [PANEL.hotelInformation]: ({ hotelInfo: h }): Props<typeof PANEL.hotelInformation> => ({
+    totalRoom: h.totalRoom,
+  }),
+  [PANEL.grandRevenue]: ({ hotelInfo: h }): Props<typeof PANEL.grandRevenue> => ({
+    hotelStar: h.star,
+    myRoom: h.myRoom,
+  }),
 }
 
 /** The props of panel `n` from the record; none for a panel that is given nothing. */
