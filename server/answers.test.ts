@@ -123,7 +123,8 @@ beforeAll(async () => {
   // signed out: a refusal too
   await hit('GET', '/hotal/app/info', undefined, again.token)
   expect((await get(app, '/hotal/app/info', again.token)).code).toBe(401)
-})
+  // the way takes many password hashes: time for them on a busy machine
+}, 120_000)
 afterAll(() => app.close())
 
 describe('the answers of the service', () => {
