@@ -121,7 +121,7 @@ export type AchievementTiers = Read<typeof achievementData>
 export const notice = record<W<'Notice'>>()({
   noticeTitle: orEmpty,
   createTime: orEmpty,
-  noticeContent: or(lines, [] as string[]),
+  noticeContent: lines,
 })
 export type Announcement = Read<typeof notice>
 
@@ -129,7 +129,7 @@ export type Announcement = Read<typeof notice>
 export const versionData = record<W<'VersionData'>>()({
   versionVo: record<W<'VersionData'>['versionVo']>()({ versionNum: text, versionUrl: orEmpty }),
   noticeTitle: orEmpty,
-  noticeContent: or(lines, [] as string[]),
+  noticeContent: lines,
 })
 export type Version = Read<typeof versionData>
 

@@ -81,7 +81,8 @@ describe('readers of single values', () => {
     ['a figure or unknown', maybe(num), 'x', undefined],
     ['lines', lines, ['a', 3, null, { b: 1 }], ['a', '3']],
     ['lines', lines, 'one', ['one']],
-    ['lines', lines, { a: 1 }, UNREADABLE],
+    ['lines', lines, { a: 1 }, []],
+    ['lines', lines, null, []],
   ])('%s from %j is %j', (_what, read, value, want) => expect(read(value)).toEqual(want))
 })
 

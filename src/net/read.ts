@@ -82,11 +82,11 @@ export function list<T>(entry: Reader<T>): Reader<NoInfer<T>[]> {
   }
 }
 
-/** Lines of text: a list of texts (others left out), or one text as the only line. */
+/** Lines of text: a list of texts (others left out), one text as the only line, or none at all. */
 export const lines: Reader<string[]> = (v) => {
   if (Array.isArray(v)) return list(text)(v)
   const one = text(v)
-  return one === UNREADABLE ? UNREADABLE : [one]
+  return one === UNREADABLE ? [] : [one]
 }
 
 /** An object of entries by key (the tiers of the achievement list); unreadable entries are left out. */
