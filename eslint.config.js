@@ -20,6 +20,14 @@ const SQL_TEXT =
   '/^\\s*(SELECT|INSERT|UPDATE|DELETE|CREATE|DROP|ALTER|PRAGMA|WITH RECURSIVE)\\s[\\s\\S]*\\b(FROM|INTO|SET|TABLE|INDEX|WHERE)\\b/'
 const sqlMessage = 'SQL lives only in server/repositories/ (and the migrations in server/db/)'
 
+// The schema library is the service's: the client takes the schemas' types only, never their code, which
+// would weigh on the first load.
+const SCHEMAS_AS_TYPES = {
+  group: ['typebox', 'typebox/*', '@contract/answers', '@contract/schemas'],
+  allowTypeImports: true,
+  message: 'the client imports the schemas as types only (import type)',
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -121,6 +129,7 @@ export default tseslint.config(
               group: ['**/net/request', '@/net/request', './request'],
               message: 'service calls go through src/net/api.ts; the request layer is src/net/ alone',
             },
+            SCHEMAS_AS_TYPES,
           ],
         },
       ],
@@ -156,10 +165,16 @@ export default tseslint.config(
               message:
                 'src/platform/ is the bottom layer: it imports nothing from app/, net/, pages/ or components/',
             },
+            SCHEMAS_AS_TYPES,
           ],
         },
       ],
     },
+  },
+  {
+    files: ['src/net/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [SCHEMAS_AS_TYPES] }] },
   },
   {
     files: ['server/**/*.ts'],

@@ -13,6 +13,7 @@ export default mergeConfig(
             name: 'client',
             include: ['src/**/*.test.ts', 'contract/**/*.test.ts'],
             environment: 'happy-dom',
+            setupFiles: ['src/testing/setup.ts'],
           },
         },
         {
