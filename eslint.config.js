@@ -192,15 +192,8 @@ export default tseslint.config(
     },
   },
   {
-    // the two log modules, and the tools and tests, whose output is their report
-    files: [
-      'src/platform/log.ts',
-      'server/log.ts',
-      'server/**/*.test.ts',
-      'scripts/**/*.ts',
-      'art/**/*.ts',
-      'e2e/**/*.ts',
-    ],
+    // the client's log module, and the tools and tests, whose output is their report
+    files: ['src/platform/log.ts', 'server/**/*.test.ts', 'scripts/**/*.ts', 'art/**/*.ts', 'e2e/**/*.ts'],
     rules: { 'no-console': 'off' },
   },
 )

@@ -39,7 +39,7 @@ async function startService(name: string, files?: number): Promise<{ child: Chil
     let out = ''
     child.stdout!.on('data', (c: Buffer) => {
       out += c.toString()
-      const m = /listening on (http:\/\/\S+)/.exec(out)
+      const m = /listening on (http:\/\/[^\s"]+)/.exec(out)
       if (m?.[1]) resolve(m[1])
     })
     child.once('exit', (code) => reject(new Error(`service exited with ${code}`)))

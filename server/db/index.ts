@@ -49,3 +49,14 @@ export function immediate<T>(db: Db, work: () => T): T {
 export function flushJournal(db: Db): void {
   db.pragma('wal_checkpoint(TRUNCATE)')
 }
+
+/** Whether the database answers and has every migration this code knows, neither fewer nor more. */
+export function readiness(db: Db): 'ready' | 'unreachable' | 'migrations' {
+  let version: number
+  try {
+    version = db.pragma('user_version', { simple: true }) as number
+  } catch {
+    return 'unreachable'
+  }
+  return version === migrations.length ? 'ready' : 'migrations'
+}
