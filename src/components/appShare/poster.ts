@@ -1,6 +1,6 @@
 // The referral poster, drawn top to bottom over its background: invitation, referral code, QR code,
 // total income and rooms clinched, and the title plate. Lengths are screen units (1/750 of the width).
-import { count } from '@/components/homeCont/figures'
+import { count } from '@/lib/figures'
 import { fixed } from '@/lib/format'
 import type { Canvas, Pen } from '@/platform/canvas'
 

@@ -1,5 +1,5 @@
-import { starCount } from '@/components/homeCont/figures'
-import { figureOf } from '@/components/shop/count'
+import { starCount } from '@/lib/figures'
+import { figureOf } from '@/lib/count'
 
 /** Star rating → the fixed shares it earns; 0 and 1 stars earn none. */
 export const STAR_SHARES: readonly (readonly [stars: number, shares: number])[] = [

@@ -1,5 +1,5 @@
 import { isRecord } from '@contract/rules'
-import { count } from '@/components/homeCont/figures'
+import { count } from '@/lib/figures'
 
 export const PLACES = 5
 /** Places 1 to 5 in reading order on three rows: two, one, two. */

@@ -1,6 +1,6 @@
 import type { LocaleCode } from '@contract/rules'
 import { decimal, minus, round, text, times } from '@/lib/decimal'
-import { figureOf, roomPriceOf } from '@/components/shop/count'
+import { figureOf, roomPriceOf } from '@/lib/count'
 
 /** Languages that state a discount as the share paid ("95折") rather than the share taken off ("5%"). */
 const SHARE_PAID = new Set<string>(['zh-CN', 'zh-TW'])

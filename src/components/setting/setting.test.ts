@@ -11,7 +11,7 @@ import { createFakeDialogs } from '@/platform/dialogs'
 import { storage } from '@/platform/storage'
 import { createFakeInstaller, setInstaller } from '@/platform/install'
 import { createTestStore } from '@/testing/testStore'
-import type { TextKey } from '@/pages/home/buttons'
+import type { TextKey } from '@/locale/types'
 import setting from './setting.vue'
 
 const page = defineComponent({ render: () => h('main') })

@@ -1,16 +1,11 @@
 import type { Component } from 'vue'
 import type { HotelInfo } from '@contract/index'
 import chunkUrls from 'virtual:chunk-urls'
-import { PANEL } from '@/app/panels'
+import { PANEL, type MarketPrice } from '@/app/panels'
 import { chunks } from '@/platform/chunks'
-import type { TextKey } from './buttons'
+import type { TextKey } from '@/locale/types'
 
-/** Dollars per coin, each 1 until the channel reports a price. */
-export interface MarketPrice {
-  USDT: number
-  BTC: number
-  ETH: number
-}
+export type { MarketPrice }
 
 /**
  * The record as the last load gave it: the protocol's fields, though any of them may be missing or of
@@ -79,6 +74,15 @@ export const panelLoaders: Partial<Record<number, PanelLoader>> = Object.fromEnt
     return load ? [[Number(n), load]] : []
   }),
 )
+
+// the share overlay, its poster and the canvas work are a chunk of their own, fetched at the first share
+const SHARE_SOURCE = '/src/components/appShare/appShare.vue'
+
+/** The share overlay's code; `again` as for a panel. */
+export const shareLoader: PanelLoader = (again) =>
+  again
+    ? chunks().fetchAgain<PanelModule>(chunkUrls[SHARE_SOURCE] ?? SHARE_SOURCE)
+    : import('@/components/appShare/appShare.vue')
 
 /** What each panel is given, taken from the record at each redraw; numbers not listed get nothing. */
 export const panelProps: Partial<Record<number, (c: PanelContext) => Record<string, unknown>>> = {
