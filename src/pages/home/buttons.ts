@@ -1,8 +1,6 @@
 import { PANEL } from '@/app/panels'
 import type { TextKey } from '@/locale/types'
 
-export type { TextKey }
-
 export interface HomeButton {
   panel: number
   picture: string

@@ -5,8 +5,6 @@ import { PANEL, type MarketPrice } from '@/app/panels'
 import { chunks } from '@/platform/chunks'
 import type { TextKey } from '@/locale/types'
 
-export type { MarketPrice }
-
 /**
  * The record as the last load gave it: the protocol's fields, though any of them may be missing or of
  * another type, and whatever else the service sent. Each figure is checked where it is shown.
