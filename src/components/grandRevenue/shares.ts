@@ -1,4 +1,4 @@
-import { starCount } from '@/components/homeCont/figures'
+import { starCount } from '@/lib/stars'
 
 /** Star rating → the fixed shares it earns; 0 and 1 stars earn none. */
 export const STAR_SHARES: readonly (readonly [stars: number, shares: number])[] = [

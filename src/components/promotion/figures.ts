@@ -1,7 +1,7 @@
 import type { LocaleCode } from '@contract/rules'
 import { decimal, minus, round, text, times } from '@/lib/decimal'
 import { upTo } from '@/lib/figures'
-import { roomPriceOf } from '@/components/shop/count'
+import { roomPriceOf } from '@/lib/count'
 
 /** Languages that state a discount as the share paid ("95折") rather than the share taken off ("5%"). */
 const SHARE_PAID = new Set<string>(['zh-CN', 'zh-TW'])

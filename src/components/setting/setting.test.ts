@@ -12,7 +12,7 @@ import { storage } from '@/platform/storage'
 import { createFakeInstaller, setInstaller } from '@/platform/install'
 import { hotelFigures } from '@/testing/answers'
 import { createTestStore } from '@/testing/testStore'
-import type { TextKey } from '@/pages/home/buttons'
+import type { TextKey } from '@/locale/types'
 import { panelProps } from '@/pages/home/panels'
 import setting from './setting.vue'
 

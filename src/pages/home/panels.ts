@@ -1,16 +1,9 @@
 import type { Component } from 'vue'
 import chunkUrls from 'virtual:chunk-urls'
-import { PANEL } from '@/app/panels'
+import { PANEL, type MarketPrice } from '@/app/panels'
 import type { HotelFigures } from '@/net/answers'
 import { chunks } from '@/platform/chunks'
-import type { TextKey } from './buttons'
-
-/** Dollars per coin, each 1 until the channel reports a price. */
-export interface MarketPrice {
-  USDT: number
-  BTC: number
-  ETH: number
-}
+import type { TextKey } from '@/locale/types'
 
 export interface PanelContext {
   /** The record as the last load read it (zeros before the first). */
@@ -74,6 +67,15 @@ export const panelLoaders: Partial<Record<number, PanelLoader>> = Object.fromEnt
     return load ? [[Number(n), load]] : []
   }),
 )
+
+// the share overlay, its poster and the canvas work are a chunk of their own, fetched at the first share
+const SHARE_SOURCE = '/src/components/appShare/appShare.vue'
+
+/** The share overlay's code; `again` as for a panel. */
+export const shareLoader: PanelLoader = (again) =>
+  again
+    ? chunks().fetchAgain<PanelModule>(chunkUrls[SHARE_SOURCE] ?? SHARE_SOURCE)
+    : import('@/components/appShare/appShare.vue')
 
 /** A panel module's own props, as its component declares them. */
 type PropsOf<M> = M extends { default: abstract new (...args: never) => { $props: infer P } } ? P : never

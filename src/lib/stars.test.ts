@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fixed, plain } from '@/lib/figures'
 import { hotelFigures } from '@/testing/answers'
-import { starCount, starPlaces, STAR_SPOTS } from './figures'
+import { starCount, starPlaces, STAR_SPOTS } from './stars'
 
 // each figure as the record reads it and the home page shows it
 const money = (value: unknown) => fixed(hotelFigures({ totalRevenue: value }).totalRevenue, 2)
