@@ -10,6 +10,9 @@ export const test = base.extend<{ faults: FaultService }>({
     await faults.stop()
   },
   baseURL: async ({ faults }, use) => use(faults.url),
+  // the faults meet the page, not an offline copy: a worker that answers from its cache (and that Chromium
+  // reports to the page's request events in its own way) would stand between them; offline has its own journey
+  serviceWorkers: 'block',
 })
 
 export { expect }
