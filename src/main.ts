@@ -15,7 +15,6 @@ import { log } from './platform/log'
 import { createVantDialogs, dialogs, setDialogs } from './platform/dialogs'
 import { runtime } from './platform/runtime'
 import { installer } from './platform/install'
-import { storage } from './platform/storage'
 import { connectService } from './net/connect'
 
 async function start() {
@@ -33,8 +32,8 @@ async function start() {
   // 1. the global record, from the stored token and language; the mute flag is read once here
   const music: MusicDeps = {
     audio: createWebAudioFactory(undefined, { after: afterFirstScreen }),
-    storage,
-    startMuted: storage.musicMuted(),
+    session: session(),
+    startMuted: session().musicMuted(),
   }
   provideStoreDeps({ music })
   const pinia = createPinia()

@@ -19,12 +19,12 @@ export interface TestStoreOptions {
 export function createTestStore(options: TestStoreOptions = {}) {
   const storage = options.storage ?? createStorage(createMemoryKeyValue(options.stored))
   const audio = options.audio ?? createFakeAudioFactory()
+  const session = createSession(storage)
   const music: MusicDeps = {
     audio: audio.factory,
-    storage,
-    startMuted: options.startMuted ?? storage.musicMuted(),
+    session,
+    startMuted: options.startMuted ?? session.musicMuted(),
   }
-  const session = createSession(storage)
   setSession(session)
   provideStoreDeps({ music })
   const pinia = createPinia()
