@@ -1,7 +1,8 @@
 // The one owner of the stored sign-in token, locale and mute flag: the store, the request layer, the music
 // and the screens read and change them through here, so that storage keys and their order of writing live in one place.
 import { isLocaleCode, type LocaleCode } from '@contract/rules'
-import { storage as deviceStorage, type AppStorage } from '@/platform/storage'
+import { devices } from '@/platform/devices'
+import type { AppStorage } from '@/platform/storage'
 import { DEFAULT_LOCALE, setLocale } from './i18n'
 
 /** The mutations a sign-in and a language switch commit. */
@@ -67,7 +68,7 @@ let current: Session | undefined
 
 /** The session over the device's storage; tests install one over memory first. */
 export function session(): Session {
-  current ??= createSession(deviceStorage)
+  current ??= createSession(devices().storage)
   return current
 }
 

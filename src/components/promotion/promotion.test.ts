@@ -4,7 +4,7 @@ import { PANEL } from '@/app/panels'
 import { setLocale } from '@/app/i18n'
 import { NETWORK_LOST } from '@/app/networkLost'
 import { setRequest, TransportError, type Envelope, type RequestFn } from '@/net/request'
-import { createFakeDialogs, setDialogs } from '@/platform/dialogs'
+import { createFakeDialogs } from '@/platform/dialogs'
 import { createTestStore } from '@/testing/testStore'
 import promotion from './promotion.vue'
 
@@ -17,7 +17,6 @@ beforeAll(() => setLocale('en-US'))
 beforeEach(() => {
   vi.useFakeTimers()
   dialogs = createFakeDialogs()
-  setDialogs(dialogs)
   calls = []
   answer = { code: 200, msg: 'ok' }
   setRequest(((path: string, body: unknown) => {
@@ -29,7 +28,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 function open(props: Record<string, unknown>, lang?: string) {
-  const { store } = createTestStore(lang ? { stored: { lang } } : {})
+  const { store } = createTestStore({ ...(lang ? { stored: { lang } } : {}), devices: { dialogs } })
   store.changeBackground(true)
   store.setCurrentPage(PANEL.promotion)
   const w = mount(promotion, { props, attachTo: document.body })

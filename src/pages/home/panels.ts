@@ -2,7 +2,7 @@ import type { Component } from 'vue'
 import type { HotelInfo } from '@contract/index'
 import chunkUrls from 'virtual:chunk-urls'
 import { PANEL } from '@/app/panels'
-import { chunks } from '@/platform/chunks'
+import { devices } from '@/platform/devices'
 import type { TextKey } from './buttons'
 
 /** Dollars per coin, each 1 until the channel reports a price. */
@@ -69,7 +69,7 @@ export const panelModules = import.meta.glob<PanelModule>([
 function loaderOf(source: string): PanelLoader | undefined {
   const load = panelModules[source]
   if (!load) return undefined
-  return (again) => (again ? chunks().fetchAgain<PanelModule>(chunkUrls[source] ?? source) : load())
+  return (again) => (again ? devices().chunks.fetchAgain<PanelModule>(chunkUrls[source] ?? source) : load())
 }
 
 /** The code of each panel by number. */
