@@ -13,7 +13,7 @@ import { createFakeRuntime } from '@/platform/runtime'
 import { createStorage } from '@/platform/storage'
 import EnterPage from '@/pages/enter/enter.vue'
 
-// the page's own storage, over the browser's
+// the page's own storage, so that what it keeps is what localStorage holds
 const storage = createStorage()
 
 export interface Call {
@@ -48,7 +48,6 @@ export async function openEnter(options: OpenOptions = {}) {
   localStorage.clear()
   for (const [k, v] of Object.entries(options.stored ?? {})) localStorage.setItem(k, v)
   await setLocale('en-US')
-  // the page's own storage, so that what it keeps is what localStorage holds
   const dialogs = createFakeDialogs()
   const screen = options.screen ?? { width: 390, height: 844 }
   const afterTap: (() => void)[] = []

@@ -8,7 +8,7 @@ import { createStorage } from '@/platform/storage'
 import { createTestStore } from '@/testing/testStore'
 import achievement from './achievement.vue'
 
-// the page's own storage, over the browser's
+// the app's storage over the browser's, as the app has it
 const storage = createStorage()
 
 type Row = Record<string, unknown>

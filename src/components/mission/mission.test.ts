@@ -8,7 +8,7 @@ import { setRequest, TransportError, type Envelope, type RequestFn } from '@/net
 import { createStorage } from '@/platform/storage'
 import mission from './mission.vue'
 
-// the page's own storage, over the browser's
+// the app's storage over the browser's, as the app has it
 const storage = createStorage()
 
 const AD = (n: number) => `http://127.0.0.1/static/video/ad${n}.webm`

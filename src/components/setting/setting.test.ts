@@ -14,7 +14,7 @@ import { createTestStore } from '@/testing/testStore'
 import type { TextKey } from '@/pages/home/buttons'
 import setting from './setting.vue'
 
-// the page's own storage, over the browser's
+// the app's storage over the browser's, as the app has it
 const storage = createStorage()
 let installer = createFakeInstaller()
 
