@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import { dirname, relative, resolve } from 'node:path'
 
 // Device APIs are reached only through src/platform/: these names fail the lint anywhere else in the client.
 const DEVICE_GLOBALS = [
@@ -19,6 +20,69 @@ const deviceMessage = 'device APIs are reached only through src/platform/'
 const SQL_TEXT =
   '/^\\s*(SELECT|INSERT|UPDATE|DELETE|CREATE|DROP|ALTER|PRAGMA|WITH RECURSIVE)\\s[\\s\\S]*\\b(FROM|INTO|SET|TABLE|INDEX|WHERE)\\b/'
 const sqlMessage = 'SQL lives only in server/repositories/ (and the migrations in server/db/)'
+
+// The schema library is the service's: the client takes the schemas' types only, never their code, which
+// would weigh on the first load.
+const SCHEMAS_AS_TYPES = {
+  group: ['typebox', 'typebox/*', '@contract/answers', '@contract/schemas'],
+  allowTypeImports: true,
+  message: 'the client imports the schemas as types only (import type)',
+}
+
+// A panel's folder (src/components/<panel>/) is imported only by its own files and by the panel table; what two
+// panels use lives in components/shared/ or lib/. The folders below are not panels: any other one is.
+const NOT_PANELS = new Set([
+  'shared',
+  'closePage',
+  'pageBg',
+  'pageBgLittle',
+  'showToast',
+  'turnPhone',
+  'homeCont',
+])
+const PANEL_TABLE = 'pages/home/panels.ts'
+const SRC = resolve(import.meta.dirname, 'src')
+
+/** The path inside src/ an import names, or undefined for a package. */
+function sourcePath(specifier, filename) {
+  if (specifier.startsWith('@/')) return specifier.slice(2)
+  if (!specifier.startsWith('.')) return undefined
+  return relative(SRC, resolve(dirname(filename), specifier))
+    .split('\\')
+    .join('/')
+}
+
+const folderRule = {
+  meta: {
+    type: 'problem',
+    messages: {
+      panel:
+        "'{{specifier}}' is inside the {{panel}} panel's folder: a panel's folder is imported only by its own files and by src/pages/home/panels.ts; what two panels use lives in src/components/shared/ or src/lib/",
+      page: "'{{specifier}}' is a page's module: components import nothing from src/pages/",
+    },
+  },
+  create(context) {
+    const own = relative(SRC, context.filename).split('\\').join('/')
+    const ownPanel = own.match(/^components\/([^/]+)\//)?.[1]
+    function check(node) {
+      const specifier = node.source?.value
+      if (typeof specifier !== 'string') return
+      const target = sourcePath(specifier, context.filename)
+      if (!target) return
+      const panel = target.match(/^components\/([^/]+)\//)?.[1]
+      if (panel && !NOT_PANELS.has(panel) && panel !== ownPanel && own !== PANEL_TABLE)
+        context.report({ node: node.source, messageId: 'panel', data: { specifier, panel } })
+      else if (own.startsWith('components/') && target.startsWith('pages/'))
+        context.report({ node: node.source, messageId: 'page', data: { specifier } })
+    }
+    return {
+      ImportDeclaration: check,
+      ImportExpression: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+    }
+  },
+}
 
 export default tseslint.config(
   {
@@ -121,6 +185,7 @@ export default tseslint.config(
               group: ['**/net/request', '@/net/request', './request'],
               message: 'service calls go through src/net/api.ts; the request layer is src/net/ alone',
             },
+            SCHEMAS_AS_TYPES,
           ],
         },
       ],
@@ -156,10 +221,23 @@ export default tseslint.config(
               message:
                 'src/platform/ is the bottom layer: it imports nothing from app/, net/, pages/ or components/',
             },
+            SCHEMAS_AS_TYPES,
           ],
         },
       ],
     },
+  },
+  {
+    files: ['src/net/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [SCHEMAS_AS_TYPES] }] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    // a panel's tests may feed it as the panel table does
+    ignores: ['src/**/*.test.ts'],
+    plugins: { local: { rules: { 'panel-folders': folderRule } } },
+    rules: { 'local/panel-folders': 'error' },
   },
   {
     files: ['server/**/*.ts'],
@@ -177,15 +255,8 @@ export default tseslint.config(
     },
   },
   {
-    // the two log modules, and the tools and tests, whose output is their report
-    files: [
-      'src/platform/log.ts',
-      'server/log.ts',
-      'server/**/*.test.ts',
-      'scripts/**/*.ts',
-      'art/**/*.ts',
-      'e2e/**/*.ts',
-    ],
+    // the client's log module, and the tools and tests, whose output is their report
+    files: ['src/platform/log.ts', 'server/**/*.test.ts', 'scripts/**/*.ts', 'art/**/*.ts', 'e2e/**/*.ts'],
     rules: { 'no-console': 'off' },
   },
 )

@@ -13,6 +13,7 @@ export default mergeConfig(
             name: 'client',
             include: ['src/**/*.test.ts', 'contract/**/*.test.ts'],
             environment: 'happy-dom',
+            setupFiles: ['src/testing/setup.ts'],
           },
         },
         {
@@ -21,6 +22,8 @@ export default mergeConfig(
             name: 'service',
             include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
             environment: 'node',
+            // a test that registers a dozen players waits on that many password hashes, two at a time
+            testTimeout: 60000,
           },
         },
       ],

@@ -60,67 +60,60 @@ export interface LoginEnvelope {
   token?: string
 }
 
-// ---------- accounts ----------
+// ---------- answers (their schemas are in answers.ts) ----------
+
+export type {
+  AchievementAnswer,
+  AchievementBonusAnswer,
+  AchievementData,
+  AchievementEntry,
+  AchievementState,
+  AddressRow,
+  AnnouncementListAnswer,
+  BuyRoomAnswer,
+  CheckHotelNameAnswer,
+  CoinAccountListAnswer,
+  CoinAccountRow,
+  CoinFromAddressListAnswer,
+  CoinTypeListAnswer,
+  DownloadAndRegister,
+  DownloadAndRegisterAnswer,
+  ExchangeAnswer,
+  FeeRow,
+  FinishPromotionalVideoAnswer,
+  FinishTaskAnswer,
+  GetCaptchaCodeAnswer,
+  GetInfoAnswer,
+  HotelChainRankingAnswer,
+  HotelInfo,
+  HotelInfoAnswer,
+  LoginAnswer,
+  LogoutAnswer,
+  MissionRow,
+  NewVersionAnswer,
+  Notice,
+  PrizePool,
+  PrizePoolAnswer,
+  PromotionalVideoAnswer,
+  RankingRow,
+  RecordRow,
+  Refusal,
+  RegisterAnswer,
+  RetrievePasswordAnswer,
+  RevenueListAnswer,
+  RevenueRow,
+  SharePageInfo,
+  SharePageInfoAnswer,
+  TaskListAnswer,
+  TopHotel,
+  UserInfo,
+  VersionData,
+  WithdrawAnswer,
+  WithdrawRecordListAnswer,
+} from './answers.ts'
 
 /** 1 registration, 2 password recovery. */
 export type CaptchaPurpose = 1 | 2
-
-/** `data` is the code's `uuid`, sent back with the registration or recovery. */
-export type GetCaptchaCodeAnswer = Envelope<string>
-
-export type CheckHotelNameAnswer = Envelope<null>
-
-export type RegisterAnswer = Envelope<null>
-
-export type LoginAnswer = LoginEnvelope
-
-export type LogoutAnswer = Envelope<null>
-
-export type RetrievePasswordAnswer = Envelope<null>
-
-/** `getInfo`: the signed-in account. */
-export interface UserInfo {
-  email: string
-  hotelName: string
-  shareCode: string
-  createTime: string
-}
-export type GetInfoAnswer = Envelope<UserInfo>
-
-// ---------- hotel ----------
-
-/** The player's account record, the `data` of `getHotelInfo`. Money in dollars. */
-export interface HotelInfo {
-  cash: number
-  myRoom: number
-  totalRoom: number
-  star: number
-  roomPrice: number
-  /** Price factor of this month's promotional room; exactly 1 once bought this month. */
-  discount: number
-  hotelName: string
-  shareCode: string
-  totalRevenue: number
-  dayRevenue: number
-  totalChainRoom: number
-  toDayChainRoom: number
-  withdrawalFee: number
-  withdrawalFeeRate: number
-  minCash: number
-}
-export type HotelInfoAnswer = Envelope<HotelInfo>
-
-export type BuyRoomAnswer = Envelope<null>
-
-export interface MissionRow {
-  id: number
-  /** Absolute URL of the advertisement video; empty for the share mission. */
-  adUrl: string
-  ok: boolean
-}
-export type TaskListAnswer = ListEnvelope<MissionRow>
-
-export type FinishTaskAnswer = Envelope<null>
 
 /** The revenue list's kinds; 0 to 4 are income rows, 5 the daily summary over all of them. */
 export const REVENUE_TYPE = {
@@ -132,112 +125,9 @@ export const REVENUE_TYPE = {
   summary: 5,
 } as const
 export type RevenueType = (typeof REVENUE_TYPE)[keyof typeof REVENUE_TYPE]
-export interface RevenueRow {
-  id: number | string
-  dayDate: string
-  memo: string
-  revenue: number
-}
-export type RevenueListAnswer = ListEnvelope<RevenueRow>
-
-export interface RankingRow {
-  hotelName: string
-  star: number
-  roomNum: number
-}
-export type HotelChainRankingAnswer = ListEnvelope<RankingRow>
-
-export interface TopHotel {
-  hotelName: string
-  roomNum: number
-}
-export interface SharePageInfo {
-  shareCode: string
-  top5Hotel: TopHotel[]
-}
-export type SharePageInfoAnswer = Envelope<SharePageInfo>
-
-export interface PrizePool {
-  /** The Grand Revenue pool in dollars. */
-  pool: number
-  /** Shares held by this player. */
-  myShare: number
-  /** Shares held by all players. */
-  totalShare: number
-}
-export type PrizePoolAnswer = Envelope<PrizePool>
-
-/** "0" achieved and not claimed, "1" claimed, "2" not yet achieved. */
-export type AchievementState = '0' | '1' | '2'
-
-export interface AchievementEntry {
-  achievementId: number
-  /** 7 marks the tier's completion bonus. */
-  typeId: number
-  achievementLogo: string
-  achievementName: string
-  currentNum: number
-  claimNum: number
-  bonus: number
-  isGet: AchievementState
-}
-export interface AchievementData {
-  /** Tiers "1" to "6". */
-  AchievementList: Record<string, AchievementEntry[]>
-  userAchievementStar: number
-}
-export type AchievementAnswer = Envelope<AchievementData>
-export type AchievementBonusAnswer = Envelope<null>
-
-/** `data` is the URL of the promotional video. */
-export type PromotionalVideoAnswer = Envelope<string>
-export type FinishPromotionalVideoAnswer = Envelope<null>
-
-// ---------- system ----------
-
-export interface Notice {
-  noticeTitle: string
-  createTime: string
-  noticeContent: string[]
-}
-export type AnnouncementListAnswer = ListEnvelope<Notice>
-
-export interface VersionData {
-  versionVo: { versionNum: string; versionUrl: string }
-  noticeTitle: string
-  noticeContent: string[]
-}
-export type NewVersionAnswer = Envelope<VersionData>
-
-export interface DownloadAndRegister {
-  /** `configValue` is the absolute URL of the web registration page. */
-  register: { configValue: string }
-  /** `configValue` is the absolute URL of the current installable package. */
-  download?: { configValue: string }
-}
-export type DownloadAndRegisterAnswer = Envelope<DownloadAndRegister>
-
-// ---------- money ----------
 
 /** 1 USDT, 2 BTC, 3 ETH. */
 export type CoinId = 1 | 2 | 3
-
-export interface AddressRow {
-  /** The chain's coin: "TRX", "ETH" or "BTC". */
-  mainCoinType: 'TRX' | 'ETH' | 'BTC'
-  coinName: 'USDT' | 'BTC' | 'ETH'
-  address: string
-}
-export type CoinFromAddressListAnswer = ListEnvelope<AddressRow>
-
-export interface CoinAccountRow {
-  coinName: 'BTC' | 'ETH'
-  /** In coin units. */
-  available: number
-}
-export type CoinAccountListAnswer = ListEnvelope<CoinAccountRow>
-
-export type ExchangeAnswer = Envelope<null>
 
 export type RecordKind = 'recharge' | 'withdrawal'
 
@@ -245,36 +135,9 @@ export type RecordKind = 'recharge' | 'withdrawal'
 export const RECORD_STATUS = { success: 1, toAudit: 2, approved: 3, failed: 4 } as const
 export type RecordStatus = (typeof RECORD_STATUS)[keyof typeof RECORD_STATUS]
 
-export interface RecordRow {
-  id: number
-  /** "YYYY-MM-DD HH:mm:ss", GMT+8. */
-  createTime: string
-  status: RecordStatus
-  /** A deposit has `mainType` equal to `sonType`. */
-  mainType: string
-  /** "btcexchange" / "ethexchange" for a conversion. */
-  sonType: string
-  coinName: 'USDT' | 'BTC' | 'ETH'
-  amount: number
-  memo: string
-}
-export type WithdrawRecordListAnswer = ListEnvelope<RecordRow>
-
 /** What a withdrawal pays out: USDT on TRON or Ethereum, BTC, ETH. */
 export const WITHDRAW_COINS = ['TRC20', 'ERC20', 'BTC', 'ETH'] as const
 export type WithdrawCoin = (typeof WITHDRAW_COINS)[number]
-
-/** `data.id` is the booked withdrawal's record id. */
-export type WithdrawAnswer = Envelope<{ id: number }>
-
-export interface FeeRow {
-  /** "USDT" is the TRC20 row. */
-  coinName: 'USDT' | 'ERC20' | 'BTC' | 'ETH'
-  withdrawalMin: number
-  withdrawalFee: number
-  withdrawalFeeRate: number
-}
-export type CoinTypeListAnswer = ListEnvelope<FeeRow>
 
 // ---------- live channel ----------
 
@@ -333,6 +196,9 @@ export type DevWithdrawalAnswer = Envelope<{ id: number; status: 1 | 3 | 4; refu
 
 export type HttpMethod = 'GET' | 'POST'
 
+/** The name of an answer's schema in `answers.ts`. */
+export type AnswerName = Extract<keyof typeof import('./answers.ts'), `${string}Answer`>
+
 export interface Operation {
   name: string
   method: HttpMethod
@@ -342,79 +208,300 @@ export interface Operation {
   param: boolean
   /** Whether the operation needs a sign-in token. */
   auth: boolean
+  /** Whether the loading indicator shows while it runs; `caller`: only when the caller asks for it. */
+  loading: boolean | 'caller'
+  /** A money or reward action: each call carries a key of its own, so a resent request acts once. */
+  keyed: boolean
+  /** Its answer's schema. */
+  answer: AnswerName
 }
 
+const op = <const O extends Operation>(o: O) => o
+
 export const operations = [
-  { name: 'getCaptchaCode', method: 'POST', path: '/user/sendCaptchaCode', param: false, auth: false },
-  { name: 'checkHotelName', method: 'GET', path: '/user/checkHotelName/', param: true, auth: false },
-  { name: 'register', method: 'POST', path: '/user/register', param: false, auth: false },
-  { name: 'login', method: 'POST', path: '/user/login', param: false, auth: false },
-  { name: 'logout', method: 'POST', path: '/logout', param: false, auth: true },
-  { name: 'retrievePassword', method: 'POST', path: '/user/retrievePassword', param: false, auth: false },
-  {
+  op({
+    name: 'getCaptchaCode',
+    method: 'POST',
+    path: '/user/sendCaptchaCode',
+    param: false,
+    auth: false,
+    loading: true,
+    keyed: false,
+    answer: 'GetCaptchaCodeAnswer',
+  }),
+  op({
+    name: 'checkHotelName',
+    method: 'GET',
+    path: '/user/checkHotelName/',
+    param: true,
+    auth: false,
+    loading: true,
+    keyed: false,
+    answer: 'CheckHotelNameAnswer',
+  }),
+  op({
+    name: 'register',
+    method: 'POST',
+    path: '/user/register',
+    param: false,
+    auth: false,
+    loading: true,
+    keyed: false,
+    answer: 'RegisterAnswer',
+  }),
+  op({
+    name: 'login',
+    method: 'POST',
+    path: '/user/login',
+    param: false,
+    auth: false,
+    loading: true,
+    keyed: false,
+    answer: 'LoginAnswer',
+  }),
+  op({
+    name: 'logout',
+    method: 'POST',
+    path: '/logout',
+    param: false,
+    auth: true,
+    loading: true,
+    keyed: false,
+    answer: 'LogoutAnswer',
+  }),
+  op({
+    name: 'retrievePassword',
+    method: 'POST',
+    path: '/user/retrievePassword',
+    param: false,
+    auth: false,
+    loading: true,
+    keyed: false,
+    answer: 'RetrievePasswordAnswer',
+  }),
+  op({
     name: 'coinFromAddressList',
     method: 'GET',
     path: '/coin/app/coinFromAddressList/',
     param: true,
     auth: true,
-  },
-  { name: 'getInfo', method: 'GET', path: '/user/getInfo', param: false, auth: true },
-  { name: 'widthDraw', method: 'POST', path: '/coin/app/withdraw', param: false, auth: true },
-  { name: 'getCoinAccount', method: 'GET', path: '/coin/app/coinAccountList', param: false, auth: true },
-  {
+    loading: false,
+    keyed: false,
+    answer: 'CoinFromAddressListAnswer',
+  }),
+  op({
+    name: 'getInfo',
+    method: 'GET',
+    path: '/user/getInfo',
+    param: false,
+    auth: true,
+    loading: true,
+    keyed: false,
+    answer: 'GetInfoAnswer',
+  }),
+  op({
+    name: 'widthDraw',
+    method: 'POST',
+    path: '/coin/app/withdraw',
+    param: false,
+    auth: true,
+    loading: true,
+    keyed: true,
+    answer: 'WithdrawAnswer',
+  }),
+  op({
+    name: 'getCoinAccount',
+    method: 'GET',
+    path: '/coin/app/coinAccountList',
+    param: false,
+    auth: true,
+    loading: false,
+    keyed: false,
+    answer: 'CoinAccountListAnswer',
+  }),
+  op({
     name: 'getwithdrawRecordList',
     method: 'GET',
     path: '/coin/app/withdrawRecordList/',
     param: true,
     auth: true,
-  },
-  { name: 'getHotelInfo', method: 'GET', path: '/hotal/app/info', param: false, auth: true },
-  { name: 'buyHotelRoom', method: 'POST', path: '/hotal/app/buyRoom', param: false, auth: true },
-  { name: 'taskList', method: 'GET', path: '/hotal/app/taskList', param: false, auth: true },
-  { name: 'getRevenueList', method: 'POST', path: '/hotal/app/revenueList', param: false, auth: true },
-  { name: 'finishTask', method: 'POST', path: '/hotal/app/finishTheTask/', param: true, auth: true },
-  {
+    loading: false,
+    keyed: false,
+    answer: 'WithdrawRecordListAnswer',
+  }),
+  op({
+    name: 'getHotelInfo',
+    method: 'GET',
+    path: '/hotal/app/info',
+    param: false,
+    auth: true,
+    loading: 'caller',
+    keyed: false,
+    answer: 'HotelInfoAnswer',
+  }),
+  op({
+    name: 'buyHotelRoom',
+    method: 'POST',
+    path: '/hotal/app/buyRoom',
+    param: false,
+    auth: true,
+    loading: true,
+    keyed: true,
+    answer: 'BuyRoomAnswer',
+  }),
+  op({
+    name: 'taskList',
+    method: 'GET',
+    path: '/hotal/app/taskList',
+    param: false,
+    auth: true,
+    loading: true,
+    keyed: false,
+    answer: 'TaskListAnswer',
+  }),
+  op({
+    name: 'getRevenueList',
+    method: 'POST',
+    path: '/hotal/app/revenueList',
+    param: false,
+    auth: true,
+    loading: true,
+    keyed: false,
+    answer: 'RevenueListAnswer',
+  }),
+  op({
+    name: 'finishTask',
+    method: 'POST',
+    path: '/hotal/app/finishTheTask/',
+    param: true,
+    auth: true,
+    loading: true,
+    keyed: true,
+    answer: 'FinishTaskAnswer',
+  }),
+  op({
     name: 'getHotelChainRanking',
     method: 'GET',
     path: '/hotal/app/hotelChainRanking',
     param: false,
     auth: true,
-  },
-  { name: 'sharePageInfo', method: 'GET', path: '/hotal/app/sharePageInfo', param: false, auth: true },
-  { name: 'getGrandRevenue', method: 'GET', path: '/hotal/app/getPrizePool', param: false, auth: true },
-  { name: 'getDownload', method: 'GET', path: '/user/getDownloadlAndRegister', param: false, auth: false },
-  { name: 'getNotice', method: 'GET', path: '/system/app/announcementList', param: false, auth: true },
-  { name: 'getVision', method: 'GET', path: '/system/app/getNewVersion', param: false, auth: false },
-  {
+    loading: true,
+    keyed: false,
+    answer: 'HotelChainRankingAnswer',
+  }),
+  op({
+    name: 'sharePageInfo',
+    method: 'GET',
+    path: '/hotal/app/sharePageInfo',
+    param: false,
+    auth: true,
+    loading: true,
+    keyed: false,
+    answer: 'SharePageInfoAnswer',
+  }),
+  op({
+    name: 'getGrandRevenue',
+    method: 'GET',
+    path: '/hotal/app/getPrizePool',
+    param: false,
+    auth: true,
+    loading: false,
+    keyed: false,
+    answer: 'PrizePoolAnswer',
+  }),
+  op({
+    name: 'getDownload',
+    method: 'GET',
+    path: '/user/getDownloadlAndRegister',
+    param: false,
+    auth: false,
+    loading: false,
+    keyed: false,
+    answer: 'DownloadAndRegisterAnswer',
+  }),
+  op({
+    name: 'getNotice',
+    method: 'GET',
+    path: '/system/app/announcementList',
+    param: false,
+    auth: true,
+    loading: false,
+    keyed: false,
+    answer: 'AnnouncementListAnswer',
+  }),
+  op({
+    name: 'getVision',
+    method: 'GET',
+    path: '/system/app/getNewVersion',
+    param: false,
+    auth: false,
+    loading: false,
+    keyed: false,
+    answer: 'NewVersionAnswer',
+  }),
+  op({
     name: 'getAchievement',
     method: 'GET',
     path: '/hotal/app/getHotalAchievementList',
     param: false,
     auth: true,
-  },
-  {
+    loading: false,
+    keyed: false,
+    answer: 'AchievementAnswer',
+  }),
+  op({
     name: 'finishAchievement',
     method: 'POST',
     path: '/hotal/app/getAchievementBonus/',
     param: true,
     auth: true,
-  },
-  {
+    loading: true,
+    keyed: true,
+    answer: 'AchievementBonusAnswer',
+  }),
+  op({
     name: 'getPromotionalVideo',
     method: 'GET',
     path: '/hotal/app/getPromotionalVideo',
     param: false,
     auth: true,
-  },
-  {
+    loading: true,
+    keyed: false,
+    answer: 'PromotionalVideoAnswer',
+  }),
+  op({
     name: 'finishWatchPromotionalVideo',
     method: 'POST',
     path: '/hotal/app/finishWatchPromotionalVideo',
     param: false,
     auth: true,
-  },
-  { name: 'exchangeToCash', method: 'POST', path: '/coin/app/exchangeHotelCash', param: false, auth: true },
-  { name: 'getWithdrawFee', method: 'GET', path: '/coin/app/coinTypeList', param: false, auth: true },
-] as const satisfies readonly Operation[]
+    loading: false,
+    keyed: true,
+    answer: 'FinishPromotionalVideoAnswer',
+  }),
+  op({
+    name: 'exchangeToCash',
+    method: 'POST',
+    path: '/coin/app/exchangeHotelCash',
+    param: false,
+    auth: true,
+    loading: false,
+    keyed: true,
+    answer: 'ExchangeAnswer',
+  }),
+  op({
+    name: 'getWithdrawFee',
+    method: 'GET',
+    path: '/coin/app/coinTypeList',
+    param: false,
+    auth: true,
+    loading: false,
+    keyed: false,
+    answer: 'CoinTypeListAnswer',
+  }),
+]
 
 export type OperationName = (typeof operations)[number]['name']
+
+/** The catalogue's entry of an operation. */
+export type OperationOf<N extends OperationName> = Extract<(typeof operations)[number], { name: N }>

@@ -108,6 +108,34 @@ test.describe('sign-in page', () => {
     await expect(toast).toBeHidden({ timeout: 4000 })
   })
 
+  test('a sign-in that expires while a panel is open leaves no panel over the next home page', async ({
+    page,
+    game,
+  }) => {
+    const player = await game.newPlayer()
+    await openApp(page, { token: player.token })
+    await page.getByRole('button', { name: 'play' }).click()
+    await expect(page).toHaveURL(/\/pages\/home\/home$/)
+    // the home page's first load is in before the service ends the session
+    await page.getByRole('button', { name: 'SETTING' }).click()
+    await expect(page.getByRole('dialog', { name: 'SETTING' }).getByTestId('hotel-name')).toHaveText(
+      player.hotelName,
+    )
+    await page.getByRole('button', { name: 'Close' }).click()
+    await expect(page.getByTestId('panel-layer')).toBeHidden()
+    await game.dev('revoke', { email: player.email })
+
+    // the mission list is the first request to meet the ended session
+    await page.getByRole('button', { name: 'Mission' }).click()
+    await expect(page).toHaveURL(/\/pages\/enter\/enter\?fail=401$/)
+    await expect(page.getByText('Login expired, please login again')).toBeVisible()
+    await signIn(page, player.email, player.password)
+    await expect(page).toHaveURL(/\/pages\/home\/home$/)
+    await expect(page.getByRole('button', { name: 'Mission' })).toBeVisible()
+    await expect(page.getByTestId('panel-layer')).toBeHidden()
+    await expect(page.getByRole('dialog', { name: 'Mission' })).toHaveCount(0)
+  })
+
   test('the recovery form resets the password and the new one signs in', async ({ page, game }) => {
     const player = await game.newPlayer()
     const newPassword = 'fresh.key42'

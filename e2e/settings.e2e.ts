@@ -70,13 +70,18 @@ for (const revoked of [false, true]) {
     const player = await game.newPlayer()
     await enterHome(page, { token: player.token })
     await expect(page.getByTestId('cash')).toHaveText('0.00')
+    await page.getByRole('button', { name: 'SETTING' }).tap()
+    // 0.00 is shown before any load too; the hotel name comes only with the record. Once it is in, the
+    // home page has nothing left to ask, and the sign-out is the first request to meet an ended session.
+    await expect(page.getByRole('dialog', { name: 'SETTING' }).getByTestId('hotel-name')).toHaveText(
+      player.hotelName,
+    )
     if (revoked) expect((await game.dev('revoke', { email: player.email })).code).toBe(200)
     const infoLoads: string[] = []
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/hotal/app/info') infoLoads.push(r.headers()['authorization'] ?? '')
     })
 
-    await page.getByRole('button', { name: 'SETTING' }).tap()
     const logout = page.waitForResponse((r) => new URL(r.url()).pathname === '/logout')
     await page.getByRole('button', { name: 'Logout' }).tap()
     const answer = await logout

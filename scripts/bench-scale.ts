@@ -46,7 +46,7 @@ function start(database: string, offsetMs = 0): Promise<Service> {
     let out = ''
     child.stdout!.on('data', (c: Buffer) => {
       out += c.toString()
-      const m = /listening on (http:\/\/\S+)/.exec(out)
+      const m = /listening on (http:\/\/[^\s"]+)/.exec(out)
       if (m?.[1]) resolve({ base: m[1], child, startMs: performance.now() - begun })
     })
     child.once('exit', (code) => reject(new Error(`service exited with ${code}`)))

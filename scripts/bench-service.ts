@@ -1,6 +1,7 @@
 // Load figures of the local game service: requests per second and p99 latency of getHotelInfo and buyRoom,
 // measured with autocannon against a service started on loopback with a fresh database; then what sign-ins
-// and live-channel sockets do to everyone else. Prints, asserts nothing.
+// and live-channel sockets do to everyone else; the service's CPU time per answer beside a bare Fastify
+// route's. Prints, asserts nothing.
 import autocannon from 'autocannon'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { readFileSync, mkdtempSync, rmSync } from 'node:fs'
@@ -39,13 +40,48 @@ async function startService(name: string, files?: number): Promise<{ child: Chil
     let out = ''
     child.stdout!.on('data', (c: Buffer) => {
       out += c.toString()
-      const m = /listening on (http:\/\/\S+)/.exec(out)
+      const m = /listening on (http:\/\/[^\s"]+)/.exec(out)
       if (m?.[1]) resolve(m[1])
     })
     child.once('exit', (code) => reject(new Error(`service exited with ${code}`)))
   })
   child.stdout!.resume()
   return { child, base }
+}
+
+/** A Fastify with one route answering a fixed envelope: what an answer costs before any work of ours. */
+async function startBare(): Promise<{ child: ChildProcess; base: string }> {
+  const source = `
+    import Fastify from 'fastify'
+    const app = Fastify()
+    app.get('/bare', async () => ({ code: 200, msg: 'ok' }))
+    const at = await app.listen({ port: 0, host: '127.0.0.1' })
+    console.log('listening on ' + at)
+  `
+  const child = spawn(process.execPath, ['--input-type=module', '-e', source], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const base = await new Promise<string>((resolve, reject) => {
+    child.stdout!.once('data', (c: Buffer) => {
+      const m = /listening on (http:\/\/\S+)/.exec(c.toString())
+      if (m?.[1]) resolve(m[1])
+      else reject(new Error('bare service did not start'))
+    })
+    child.once('exit', (code) => reject(new Error(`bare service exited with ${code}`)))
+  })
+  return { child, base }
+}
+
+const TICKS_PER_S = 100
+/** User and system CPU time a process has used, in ms, from /proc; undefined where there is none. */
+function cpuMsOf(pid: number | undefined): number | undefined {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ')
+    // utime and stime, fields 14 and 15 of the line (11 and 12 after the name)
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / TICKS_PER_S
+  } catch {
+    return undefined
+  }
 }
 
 const stopService = (child: ChildProcess) =>
@@ -81,7 +117,12 @@ const player = (email: string, inviteCode: string) =>
     },
   )
 
-function run(title: string, opts: autocannon.Options) {
+/** CPU time per answer of each run, printed together at the end of the load figures. */
+const cpuFigures: [string, string][] = []
+
+/** A load run; with `server`, the CPU time that process used per answer during it is noted too. */
+function run(title: string, opts: autocannon.Options, server?: ChildProcess) {
+  const cpuBefore = cpuMsOf(server?.pid)
   return new Promise<autocannon.Result>((resolve, reject) => {
     autocannon({ connections: CONNECTIONS, duration: DURATION_S, ...opts }, (err, result) =>
       err ? reject(err) : resolve(result),
@@ -92,6 +133,9 @@ function run(title: string, opts: autocannon.Options) {
       `${title.padEnd(34)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p99 ${String(r.latency.p99).padStart(4)} ms   ` +
         `(${ok} answers, ${r.errors} errors, ${r.non2xx} non-2xx)`,
     )
+    const cpuAfter = cpuMsOf(server?.pid)
+    if (cpuBefore !== undefined && cpuAfter !== undefined && ok > 0)
+      cpuFigures.push([title, `${((cpuAfter - cpuBefore) / ok).toFixed(3)} ms`])
     return r
   })
 }
@@ -304,16 +348,31 @@ try {
   for (let i = 0; i < 50; i++) await call('/hotal/app/buyRoom', { num: 10, buyRoomType: '' }, buyer.token)
 
   console.log(`Quorvane game service on ${base}: ${CONNECTIONS} connections, ${DURATION_S} s each`)
-  await run('GET  /hotal/app/info (getHotelInfo)', {
-    url: base + '/hotal/app/info',
-    headers: { 'content-type': JSON_TYPE, authorization: top.token },
-  })
-  await run('POST /hotal/app/buyRoom (1 room)', {
-    url: base + '/hotal/app/buyRoom',
-    method: 'POST',
-    headers: { 'content-type': JSON_TYPE, authorization: buyer.token },
-    body: JSON.stringify({ num: 1, buyRoomType: '' }),
-  })
+  const bare = await startBare()
+  try {
+    await run('GET  bare Fastify route', { url: bare.base + '/bare' }, bare.child)
+  } finally {
+    await stopService(bare.child)
+  }
+  await run(
+    'GET  /hotal/app/info (getHotelInfo)',
+    { url: base + '/hotal/app/info', headers: { 'content-type': JSON_TYPE, authorization: top.token } },
+    child,
+  )
+  await run(
+    'POST /hotal/app/buyRoom (1 room)',
+    {
+      url: base + '/hotal/app/buyRoom',
+      method: 'POST',
+      headers: { 'content-type': JSON_TYPE, authorization: buyer.token },
+      body: JSON.stringify({ num: 1, buyRoomType: '' }),
+    },
+    child,
+  )
+  if (cpuFigures.length > 0) {
+    console.log('\nCPU time of the answering process per answer (user and system, over the run above)')
+    for (const [title, figure] of cpuFigures) console.log(`${title.padEnd(34)} ${figure.padStart(9)}`)
+  }
   const after = (await call('/hotal/app/info', undefined, buyer.token)).data as {
     myRoom: number
     cash: number

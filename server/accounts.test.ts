@@ -286,7 +286,7 @@ describe('password recovery', () => {
 
   it('answers known and unknown addresses alike while mail is slow or down, and retries the mail', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const logged: { level: number; msg: string }[] = []
     const inner = createMailer(undefined, 'test', () => {})
     const held: { to: string; fail(): void }[] = []
     let up = true
@@ -298,7 +298,12 @@ describe('password recovery', () => {
       mailbox: inner.mailbox,
       close() {},
     }
-    const slow = await testApp({ mailer, mailRetryMs: [10_000, 60_000] })
+    const slow = await testApp({
+      mailer,
+      mailRetryMs: [10_000, 60_000],
+      logLevel: 'warn',
+      logStream: { write: (line) => void logged.push(JSON.parse(line)) },
+    })
     try {
       await newPlayer(slow, 'ann@example.com')
       slow.clock.advance(MIN)
@@ -320,7 +325,7 @@ describe('password recovery', () => {
       held.shift()!.fail()
       await vi.advanceTimersByTimeAsync(0)
       expect(held).toEqual([])
-      expect(logged.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect(logged.map((l) => `${l.level} ${l.msg}`)).toEqual([
         expect.stringContaining('try 1'),
         expect.stringContaining('try 2'),
         expect.stringContaining('failed 3 times; given up'),
@@ -335,7 +340,6 @@ describe('password recovery', () => {
       expect((await get(slow, '/dev/mailbox?email=ann@example.com')).rows).toHaveLength(2)
     } finally {
       await slow.close()
-      logged.mockRestore()
       vi.useRealTimers()
     }
   })

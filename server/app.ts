@@ -1,31 +1,22 @@
-import fastifyStatic from '@fastify/static'
-import compress from '@fastify/compress'
-import fastifyHelmet from '@fastify/helmet'
-// the very package @fastify/helmet applies, for the answers that the router gives before any hook runs
-import helmet from 'helmet'
-import { constants as zlibConstants } from 'node:zlib'
-import websocket from '@fastify/websocket'
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify'
-import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
-import { ChannelParams } from '../contract/schemas.ts'
-import { Channel, SocketCaps } from './channel.ts'
-import { log } from './log.ts'
-import { channelMaxFor, defaultHashThreads, packageVersion } from './config.ts'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import { defaultHashThreads, packageVersion } from './config.ts'
 import { repositories, type Ctx } from './context.ts'
+import { Channel } from './channel.ts'
 import { startCheckpoints } from './db/checkpoints.ts'
 import { openDatabase } from './db/index.ts'
-import { Refusal } from './envelope.ts'
-import { clientIp, typed } from './http.ts'
+import { answerLines, loggerOptions, type LogLevel } from './log.ts'
 import { createMailer, createOutbox, type Mailer } from './mail.ts'
 import { createMarket } from './market.ts'
-import { localeOf, message, type MessageKey } from './messages.ts'
+import { message } from './messages.ts'
 import { createPasswords, type Derive } from './passwords.ts'
+import { BODY_LIMIT, jsonBody } from './plugins/body.ts'
+import { channel } from './plugins/channel.ts'
+import { errors, frameworkErrors } from './plugins/errors.ts'
+import { health } from './plugins/health.ts'
+import { requestKeys } from './plugins/request-keys.ts'
+import { settlementSchedule } from './plugins/settlement.ts'
+import { compression, staticClient } from './plugins/static.ts'
+import { sweepSchedule } from './plugins/sweep.ts'
 import { coinRoutes } from './routes/coin.ts'
 import { devRoutes } from './routes/dev.ts'
 import { hotalRoutes } from './routes/hotal.ts'
@@ -35,8 +26,8 @@ import { centsToDollars } from './rules/money.ts'
 import { monthOf } from './rules/time.ts'
 import { SignIns } from './services/accounts.ts'
 import { flagsOf } from './services/hotel.ts'
-import { settleDue } from './services/settlement.ts'
-import { sweep } from './services/sweep.ts'
+
+export { BODY_LIMIT }
 
 export interface AppOptions {
   /** SQLite file, or ":memory:". */
@@ -62,8 +53,6 @@ export interface AppOptions {
    */
   catchUpAfterListen?: boolean
   now?: () => number
-  /** Where console-mode verification codes go (stdout by default). */
-  print?: (line: string) => void
   mailer?: Mailer
   /** The waits before each new attempt at a failed mail. */
   mailRetryMs?: readonly number[]
@@ -80,7 +69,9 @@ export interface AppOptions {
    * listens and then at this period; 0 leaves them (the tests sweep by hand).
    */
   sweepEveryMs?: number
-  logger?: boolean
+  /** The log's level (`silent` unless given: the tests' default), and where its lines go (stdout). */
+  logLevel?: LogLevel
+  logStream?: { write(line: string): void }
   appVersion?: string
   /** Password hashes that run at once (2, one on two cores), and how long one may wait before "busy" (5 s). */
   hashThreads?: number
@@ -103,25 +94,6 @@ declare module 'fastify' {
   }
 }
 
-export const BODY_LIMIT = 16 * 1024
-const API_PREFIXES = [
-  '/user/',
-  '/hotal/',
-  '/coin/',
-  '/system/',
-  '/logout',
-  '/dev/',
-  '/connectWebSocket',
-  '/download/',
-]
-const SHARE_CODE = /^[A-Z0-9]{1,16}$/
-
-// the agreement and registration pages carry their own policies; the client's needs no other here
-const HELMET = { contentSecurityPolicy: false } as const
-const helmetHeaders = helmet(HELMET)
-/** Operation answers are one player's state at one moment: never kept by a cache. */
-const NO_STORE = 'no-store'
-
 const isLoopback = (ip: string | undefined) =>
   !!ip && (ip === '::1' || /^127\./.test(ip) || /^::ffff:127\./i.test(ip))
 
@@ -130,56 +102,15 @@ const FORWARDING =
   /^(forwarded|via|x-forwarded-.*|x-real-ip|x-client-ip|x-cluster-client-ip|true-client-ip|cf-connecting-ip|fastly-client-ip|x-original-forwarded-for)$/
 const forwarded = (req: FastifyRequest) => Object.keys(req.headers).some((h) => FORWARDING.test(h))
 
-/** Validation failures of these fields get a message of their own. */
-const FIELD_MESSAGES: Record<string, MessageKey> = {
-  num: 'roomsNum',
-  amount: 'amountFormat',
-  email: 'emailFormat',
-  hotelName: 'hotelNameLength',
-  name: 'hotelNameLength',
-}
-
-function dropProto(key: string, value: unknown) {
-  return key === '__proto__' || key === 'constructor' ? undefined : value
-}
-
-function validationField(err: FastifyError): string {
-  const v = err.validation?.[0]
-  if (!v) return 'body'
-  const missing = (v.params as { missingProperty?: unknown } | undefined)?.missingProperty
-  if (typeof missing === 'string') return missing
-  const path = v.instancePath.split('/').filter(Boolean)
-  return path[path.length - 1] ?? err.validationContext ?? 'body'
-}
-
-export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+/** The books and the parts every service reaches, opened for one app and closed with it. */
+function openContext(app: FastifyInstance, options: AppOptions): Ctx {
   const now = options.now ?? Date.now
-  const app = Fastify({
-    logger: options.logger ?? false,
-    bodyLimit: BODY_LIMIT,
-    routerOptions: { maxParamLength: 500, ignoreTrailingSlash: false },
-    // a malformed or over-long path still gets an envelope
-    frameworkErrors: (err, req, reply: FastifyReply) => {
-      const locale = localeOf(req.headers['accept-language'])
-      const key: MessageKey = err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 'tooLarge' : 'notFound'
-      // no hook runs for these: the headers every other answer gets are applied here
-      helmetHeaders(req.raw, reply.raw, () => {})
-      void reply
-        .code(200)
-        .header('cache-control', NO_STORE)
-        .send({ code: 500, msg: message(locale, key) })
-    },
-    ajv: {
-      customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
-    },
-  })
-
   const database = options.database ?? ':memory:'
   const db = openDatabase(database)
   const checkpoints =
     database === ':memory:'
       ? undefined
-      : startCheckpoints(db, database, (err) => log.error('background checkpoints stopped', err))
+      : startCheckpoints(db, database, (err) => app.log.error({ err }, 'background checkpoints stopped'))
   const repos = repositories(db)
   const appVersion = options.appVersion ?? packageVersion()
   repos.system.seed(appVersion, now())
@@ -189,17 +120,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     createMailer(
       options.smtpUrl,
       options.mailFrom ?? 'Quorvane <no-reply@quorvane.local>',
-      options.print ?? ((l) => log.info(l)),
+      (line) => app.log.info(line),
       now,
       { connections: options.mailConnections ?? 3, timeoutMs: options.mailTimeoutMs ?? 20_000 },
     )
-
+  // a mail server that is down is expected now and then: its reason, not a stack
   const outbox = createOutbox(
     mailer,
-    (line, err) => {
-      app.log.error({ err }, line)
-      log.error(line, err, true)
-    },
+    (line, err) => app.log.error({ reason: err instanceof Error ? err.message : String(err) }, line),
     options.mailRetryMs,
   )
 
@@ -221,128 +149,60 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       perClient: options.signInsPerClient ?? 100,
     },
     log: app.log,
-    requestKeyLimits: {
-      perPlayer: options.requestKeysPerPlayer ?? 200,
-      refusalMs: options.requestKeyRefusalMs ?? 10 * 60_000,
-    },
     dev: options.dev ?? false,
     devOpen: options.devOpen ?? false,
     siteUrl: options.siteUrl?.replace(/\/+$/, '') || undefined,
     appVersion,
     addressSecret: repos.system.secret('deposit-address-secret'),
-  } as Omit<Ctx, 'channel'> as Ctx
+  } as Omit<Ctx, 'channel' | 'requestKeyLimits'> as Ctx
   ctx.channel = new Channel(
     {
       pool: () => centsToDollars(repos.pool.amount(monthOf(now()))),
       prices: () => ({ BTC: market.price('BTC'), ETH: market.price('ETH') }),
       flags: (userId) => flagsOf(ctx, userId),
     },
-    (msg, err) => log.warn(msg, err),
+    (msg, err) => app.log.warn({ err }, msg),
     now,
   )
-
-  app.decorate('quorvane', ctx)
-  app.decorateRequest('locale', 'en-US')
-  app.decorateRequest('userId', 0)
-  app.addHook('onRequest', async (req) => {
-    req.locale = localeOf(req.headers['accept-language'])
+  // after every plugin's preClose (the settlement and the sweep finish their transaction first)
+  app.addHook('onClose', async () => {
+    outbox.close()
+    mailer.close()
+    await ctx.passwords.close()
+    await checkpoints?.stop()
+    db.close()
   })
-  await app.register(fastifyHelmet, HELMET)
-  // POST bodies may be absent; they count as the empty record
-  app.addHook('preValidation', async (req) => {
-    if (req.method === 'POST' && (req.body === undefined || req.body === null)) req.body = {}
-  })
+  return ctx
+}
 
-  app.removeContentTypeParser('application/json')
-  app.addContentTypeParser(
-    'application/json',
-    { parseAs: 'string', bodyLimit: BODY_LIMIT },
-    (_req, body, done) => {
-      const text = typeof body === 'string' ? body : body.toString('utf8')
-      if (text.trim() === '') return done(null, {})
-      try {
-        done(null, JSON.parse(text, dropProto))
-      } catch {
-        const err = new Error('bad json') as FastifyError
-        err.statusCode = 400
-        err.code = 'QV_BAD_JSON'
-        done(err, undefined)
-      }
+export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    ...loggerOptions(options.logLevel ?? 'silent', options.logStream),
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { maxParamLength: 500, ignoreTrailingSlash: false },
+    frameworkErrors,
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
     },
-  )
+  })
+  const ctx = openContext(app, options)
+  app.decorate('quorvane', ctx)
 
-  const isApi = (req: FastifyRequest) => API_PREFIXES.some((p) => req.url.startsWith(p))
-  app.setErrorHandler((err: FastifyError, req, reply) => {
-    const locale = req.locale ?? localeOf(req.headers['accept-language'])
-    const send = (code: number, key: MessageKey, args?: Record<string, string | number>) =>
-      reply.code(200).send({ code, msg: message(locale, key, args) })
-    if (err instanceof Refusal) return send(err.code, err.key, err.args)
-    if (err.validation) {
-      const field = validationField(err)
-      const key = FIELD_MESSAGES[field]
-      return key ? send(500, key) : send(500, 'invalid', { field })
-    }
-    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return send(500, 'tooLarge')
-    if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || err.code === 'FST_CP_ERR_INVALID_CONTENT_ENCODING')
-      return send(500, 'wrongMedia')
-    if (
-      err.code === 'QV_BAD_JSON' ||
-      err.code === 'FST_CP_ERR_INVALID_CONTENT' ||
-      err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
-      err.code === 'FST_ERR_CTP_INVALID_CONTENT_LENGTH'
-    )
-      return send(500, 'badJson')
-    // the static files refuse odd paths (traversal, NUL) with a 4xx of their own: a plain not found
-    if (!isApi(req) && typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500)
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
-    req.log.error({ err }, 'request failed')
-    if (!reply.sent) log.error(`request ${req.method} ${req.url.split('?')[0]} failed`, err)
-    return send(500, 'internal')
+  await app.register(answerLines)
+  await app.register(errors)
+  await app.register(jsonBody)
+  await app.register(compression)
+  await app.register(requestKeys, {
+    perPlayer: options.requestKeysPerPlayer,
+    refusalMs: options.requestKeyRefusalMs,
   })
-
-  app.addHook('onSend', async (req, reply) => {
-    if (isApi(req)) reply.header('cache-control', NO_STORE)
+  await app.register(channel, {
+    perClient: options.channelPerClient,
+    perCode: options.channelPerCode,
+    max: options.channelMax,
+    priceIntervalMs: options.priceIntervalMs,
   })
-  app.setNotFoundHandler((req, reply) => {
-    if (isApi(req)) return reply.code(404).send({ code: 404, msg: message(req.locale, 'notFound') })
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
-  })
-
-  // the client's scripts and styles travel compressed, as any real host would send them
-  await app.register(compress, {
-    threshold: 1024,
-    encodings: ['br', 'gzip', 'deflate'],
-    // quick settings: the files are compressed at every request
-    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
-    zlibOptions: { level: 6 },
-  })
-  await app.register(websocket, { options: { maxPayload: 64 * 1024 } })
-  const caps = new SocketCaps({
-    perClient: options.channelPerClient ?? 50,
-    perPlayer: options.channelPerCode ?? 8,
-    max: options.channelMax ?? channelMaxFor(),
-  })
-  const socketUser = new WeakMap<FastifyRequest, number | null>()
-  const codeOf = (req: FastifyRequest) => (req.params as { code?: string } | undefined)?.code ?? ''
-  // a place is taken before the upgrade and given back when the connection closes; past a cap, 429
-  const admit = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!req.ws) return
-    const code = codeOf(req)
-    const userId = (SHARE_CODE.test(code) ? repos.accounts.userByShareCode(code)?.id : undefined) ?? null
-    const release = caps.take(clientIp(req), userId)
-    if (!release) return reply.code(429).send({ code: 500, msg: message(req.locale, 'busy') })
-    socketUser.set(req, userId)
-    req.raw.socket.once('close', release)
-  }
-  const onSocket = (socket: import('ws').WebSocket, req: FastifyRequest) =>
-    ctx.channel.attach(socket, socketUser.get(req) ?? null)
-  const typedApp = typed(app)
-  typedApp.get('/connectWebSocket/', { websocket: true, onRequest: admit }, onSocket)
-  typedApp.get(
-    '/connectWebSocket/:code',
-    { websocket: true, onRequest: admit, schema: { params: ChannelParams } },
-    onSocket,
-  )
+  await app.register(health)
 
   userRoutes(app, ctx)
   hotalRoutes(app, ctx)
@@ -360,94 +220,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       devRoutes(scope, ctx)
     })
   }
+  await app.register(staticClient, { distDir: options.distDir, videoDir: options.videoDir })
 
-  // videos straight from public/, so they play before any build
-  const videoDir = resolve(options.videoDir ?? 'public/static/video')
-  await app.register(fastifyStatic, {
-    root: videoDir,
-    prefix: '/static/video/',
-    decorateReply: false,
-    cacheControl: false,
-    setHeaders: (res) => res.header('cache-control', 'public, max-age=3600'),
+  await app.register(settlementSchedule, {
+    checkMs: options.settleCheckMs,
+    afterListen: options.catchUpAfterListen,
   })
-
-  const dist = resolve(options.distDir ?? 'dist')
-  if (existsSync(resolve(dist, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: dist,
-      prefix: '/',
-      cacheControl: false,
-      setHeaders: (res, path) => {
-        if (/[\\/]assets[\\/]/.test(path)) res.header('cache-control', 'public, max-age=31536000, immutable')
-        else if (path.endsWith('.html')) res.header('cache-control', 'no-cache')
-        else res.header('cache-control', 'public, max-age=3600')
-      },
-    })
-    app.get('/pages/*', (_req, reply) =>
-      reply.header('cache-control', 'no-cache').sendFile('index.html', dist),
-    )
-  } else {
-    const notBuilt = 'The Quorvane client is not built yet: run npm run build, then reload.\n'
-    app.get('/', (_req, reply) => reply.type('text/plain; charset=utf-8').send(notBuilt))
-    app.get('/pages/*', (_req, reply) => reply.type('text/plain; charset=utf-8').send(notBuilt))
-  }
-
-  const timers: NodeJS.Timeout[] = []
-  if (options.priceIntervalMs && options.priceIntervalMs > 0) {
-    timers.push(
-      setInterval(() => {
-        market.step()
-        ctx.channel.pushPrices()
-      }, options.priceIntervalMs),
-    )
-  }
-  let settling: Promise<void> | undefined
-  let closing = false
-  if (options.settleCheckMs && options.settleCheckMs > 0) {
-    // one run at a time; a look while one runs has nothing to add
-    const check = () =>
-      (settling ??= settleDue(ctx, () => closing)
-        .then(() => undefined)
-        .catch((err: unknown) => {
-          app.log.error({ err }, 'settlement failed')
-          log.error('settlement failed', err)
-        })
-        .finally(() => (settling = undefined)))
-    // on the next turn, so the service says it listens before the first day's figures are read
-    if (options.catchUpAfterListen) app.addHook('onListen', async () => void setImmediate(check))
-    else await check()
-    timers.push(setInterval(() => void check(), options.settleCheckMs))
-  }
-
-  let sweeping: Promise<void> | undefined
-  if (options.sweepEveryMs && options.sweepEveryMs > 0) {
-    const run = () =>
-      (sweeping ??= sweep(ctx, () => closing)
-        .then(() => undefined)
-        .catch((err: unknown) => {
-          app.log.error({ err }, 'sweep failed')
-          log.error('sweep failed', err)
-        })
-        .finally(() => (sweeping = undefined)))
-    app.addHook('onListen', async () => void setImmediate(run))
-    timers.push(setInterval(() => void run(), options.sweepEveryMs))
-  }
-
-  app.addHook('preClose', async () => {
-    for (const t of timers) clearInterval(t)
-    ctx.channel.closeAll()
-    // a batch in flight commits before the database closes; the rest goes on at the next start
-    closing = true
-    await settling
-    await sweeping
-  })
-  app.addHook('onClose', async () => {
-    outbox.close()
-    mailer.close()
-    await ctx.passwords.close()
-    await checkpoints?.stop()
-    db.close()
-  })
+  await app.register(sweepSchedule, { everyMs: options.sweepEveryMs })
 
   await app.ready()
   return app

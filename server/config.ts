@@ -1,8 +1,11 @@
 import { readFileSync } from 'node:fs'
 import { availableParallelism } from 'node:os'
+import { LOG_LEVELS, type LogLevel } from './log.ts'
 
 /** Settings of the service, read once from the environment. */
 export interface Config {
+  /** The log's level: pino's, `info` by default, `silent` for none. */
+  logLevel: LogLevel
   port: number
   host: string
   database: string
@@ -102,7 +105,11 @@ export function packageVersion(): string {
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = number(env.PORT, 8080, 'PORT')
   if (!Number.isInteger(port) || port > 65535) throw new Error('PORT must be a port number')
+  const level = env.LOG_LEVEL?.trim().toLowerCase() || 'info'
+  if (!(LOG_LEVELS as readonly string[]).includes(level))
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`)
   return {
+    logLevel: level as LogLevel,
     port,
     host: env.HOST?.trim() || '127.0.0.1',
     database: env.DATABASE?.trim() || 'data/quorvane.db',

@@ -28,13 +28,14 @@ export interface SmtpLimits {
 const SMTP_LIMITS: SmtpLimits = { connections: 3, timeoutMs: 20_000 }
 
 /**
- * Verification codes go out by SMTP when a URL is set. Otherwise they are printed on the console and
- * kept in memory for the dev mailbox; the database holds only their hashes either way.
+ * Verification codes go out by SMTP when a URL is set. Otherwise they are kept in memory for the dev mailbox
+ * and `note` says one was made (never the code: it would be a secret in the log); the database holds only
+ * their hashes either way.
  */
 export function createMailer(
   smtpUrl: string | undefined,
   from: string,
-  print: (line: string) => void,
+  note: (line: string) => void,
   now: () => number = Date.now,
   limits: SmtpLimits = SMTP_LIMITS,
 ): Mailer {
@@ -42,8 +43,8 @@ export function createMailer(
     const boxes = new Map<string, MailedCode[]>()
     return {
       async sendCode(to, purpose, code) {
-        print(
-          `Verification code for ${to} (${purpose === 1 ? 'registration' : 'password recovery'}): ${code}`,
+        note(
+          `Verification code for ${to} (${purpose === 1 ? 'registration' : 'password recovery'}) is in the dev mailbox`,
         )
         const key = to.toLowerCase()
         const box = boxes.get(key) ?? []

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { once, REPLAYED_HEADER, REQUEST_KEY_LIFETIME_MS } from './http.ts'
+import { once, REPLAYED_HEADER, REQUEST_KEY_LIFETIME_MS } from './plugins/request-keys.ts'
 import type { Db } from './db/index.ts'
 import { inspect } from './db/books.ts'
 import { sweep } from './services/sweep.ts'

@@ -1,9 +1,9 @@
 import { buildApp } from './app.ts'
 import { readConfig } from './config.ts'
-import { log } from './log.ts'
 
 const config = readConfig()
 const app = await buildApp({
+  logLevel: config.logLevel,
   database: config.database,
   dev: config.dev,
   devOpen: config.devOpen,
@@ -36,24 +36,26 @@ await app.listen({ port: config.port, host: config.host })
 const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : config.port
 const host = config.host.includes(':') ? `[${config.host}]` : config.host
-log.info(`Quorvane game service listening on http://${host}:${port}`)
+app.log.info(`Quorvane game service listening on http://${host}:${port}`)
 if (config.dev && config.devOpen)
-  log.info('Dev routes are on (/dev/...) for every client that reaches this address (DEV=1).')
+  app.log.info('Dev routes are on (/dev/...) for every client that reaches this address (DEV=1).')
 else if (config.dev)
-  log.info('Dev routes are on (/dev/...) for loopback clients only; DEV=1 opens them to every client.')
+  app.log.info('Dev routes are on (/dev/...) for loopback clients only; DEV=1 opens them to every client.')
+if (!config.smtpUrl && !config.dev)
+  app.log.warn('No SMTP_URL and dev routes off: verification codes reach nobody, so nobody can register.')
 
 let closing = false
 async function shutdown(signal: string) {
   if (closing) return
   closing = true
-  log.info(`${signal}: closing the game service`)
+  app.log.info(`${signal}: closing the game service`)
   const force = setTimeout(() => process.exit(1), 5000)
   force.unref()
   try {
     await app.close()
     process.exit(0)
   } catch (err) {
-    log.error('shutdown failed', err)
+    app.log.error({ err }, 'shutdown failed')
     process.exit(1)
   }
 }

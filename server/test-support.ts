@@ -21,7 +21,6 @@ export async function testApp(options: AppOptions = {}): Promise<TestApp> {
     database: ':memory:',
     dev: true,
     distDir: '/nonexistent',
-    print: () => {},
     now: clock.now,
     // tests run side by side on a busy machine: a sign-in waits for its hash rather than be refused
     hashWaitMs: 60_000,

@@ -59,20 +59,24 @@ export async function expectSound(page: Page): Promise<void> {
 
 /**
  * Lets every request the page sent end, moving the clock past the time-out while any is held. A panel may send
- * its request a moment after its close mark shows, so the indicator going is part of the settled state.
+ * its request a moment after its close mark shows, so the indicator going is part of the settled state. Each
+ * look moves the page's clock, which a busy machine makes slow: the wait allows for many looks.
  */
 export async function settle(page: Page, faults: FaultService, open: Set<unknown>): Promise<void> {
   const indicator = page.locator('.van-toast--loading')
   let calm = 0
   await expect
-    .poll(async () => {
-      // a held request is timed out; otherwise the clock moves on a little, so a request a panel sends on its
-      // next timer turn goes out, and the page counts as settled only once it stays calm over two looks
-      if (faults.held() > 0) await page.clock.fastForward(61_000)
-      else await page.clock.runFor(100)
-      calm = open.size === 0 && !(await indicator.isVisible()) ? calm + 1 : 0
-      return calm >= 2
-    })
+    .poll(
+      async () => {
+        // a held request is timed out; otherwise the clock moves on a little, so a request a panel sends on its
+        // next timer turn goes out, and the page counts as settled only once it stays calm over two looks
+        if (faults.held() > 0) await page.clock.fastForward(61_000)
+        else await page.clock.runFor(100)
+        calm = open.size === 0 && !(await indicator.isVisible()) ? calm + 1 : 0
+        return calm >= 2
+      },
+      { timeout: 30_000 },
+    )
     .toBe(true)
 }
 

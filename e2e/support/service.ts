@@ -10,7 +10,7 @@ export interface RunningService {
   restart(changedEnv?: NodeJS.ProcessEnv): Promise<void>
 }
 
-const READY = /Quorvane game service listening on (http:\/\/\S+)/
+const READY = /Quorvane game service listening on (http:\/\/[^\s"]+)/
 
 function launch(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
   return new Promise((resolve, reject) => {

@@ -37,4 +37,18 @@ describe('the journal', () => {
     expect(again.pragma('integrity_check', { simple: true })).toBe('ok')
     again.close()
   })
+
+  it('syncs every commit, on the first start of a database and on every start after it', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quorvane-wal-'))
+    dirs.push(dir)
+    const file = join(dir, 'world.db')
+    // a journal's last commits are lost in a power cut unless each one is synced: FULL (2), not NORMAL (1),
+    // which this SQLite build defaults to once a database already keeps a journal
+    for (let start = 0; start < 2; start++) {
+      const db = openDatabase(file)
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
+      expect(db.pragma('synchronous', { simple: true })).toBe(2)
+      db.close()
+    }
+  })
 })

@@ -10,6 +10,9 @@ export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
   const db = new Database(path)
   if (path !== ':memory:') db.pragma('journal_mode = WAL')
+  // every commit synced before it is answered, so a power cut keeps it: this SQLite build would leave the
+  // journal of a database opened again unsynced until a checkpoint (NORMAL)
+  db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   // a migration may rewrite a large table: its journal is copied before the first answer, not by it
@@ -48,4 +51,15 @@ export function immediate<T>(db: Db, work: () => T): T {
  */
 export function flushJournal(db: Db): void {
   db.pragma('wal_checkpoint(TRUNCATE)')
+}
+
+/** Whether the database answers and has every migration this code knows, neither fewer nor more. */
+export function readiness(db: Db): 'ready' | 'unreachable' | 'migrations' {
+  let version: number
+  try {
+    version = db.pragma('user_version', { simple: true }) as number
+  } catch {
+    return 'unreachable'
+  }
+  return version === migrations.length ? 'ready' : 'migrations'
 }

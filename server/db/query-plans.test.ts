@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { repositories } from '../context.ts'
+import { incomeColumn } from './migrations/007-counters.ts'
 import { openDatabase, type Db } from './index.ts'
 
 /** Tables that hold a handful of rows whatever the number of players and days. */
@@ -61,5 +62,18 @@ describe('the query plans of the repositories', () => {
 
   it.each(sql.map((s) => [oneLine(s)]))('%s reads no growing table whole', (statement) => {
     expect(costlySteps(db, statement)).toEqual([])
+  })
+})
+
+describe('the indexes of the players', () => {
+  it('hold none of the figures a purchase or a payment moves, so neither rewrites an index page', () => {
+    const db = openDatabase(':memory:')
+    const moving = new Set(['cash', 'btc', 'eth', 'rooms', 'promo_month', 'chain_month', 'chain_month_paid'])
+    for (let kind = 0; kind < 5; kind++) moving.add(incomeColumn(kind))
+    const indexed = (db.pragma('index_list(users)') as { name: string }[]).flatMap((i) =>
+      (db.pragma(`index_info(${i.name})`) as { name: string }[]).map((c) => `${i.name}.${c.name}`),
+    )
+    expect(indexed.filter((c) => moving.has(c.split('.')[1]!))).toEqual([])
+    expect(indexed).toContain('users_referrer.referrer_id')
   })
 })

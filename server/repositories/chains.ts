@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.ts'
-import { reachingColumn } from '../db/migrations/007-counters.ts'
+import { incomeColumn, reachingColumn } from '../db/migrations/007-counters.ts'
 import { CHAIN_THRESHOLDS } from '../rules/economy.ts'
 
 /** A player's place in the tree with the counters kept for it. */
@@ -13,6 +13,19 @@ export interface TreeCounters {
   referrals: number
   /** How many chains hold at least CHAIN_THRESHOLDS[i] rooms. */
   reaching: number[]
+}
+
+/** What the player's hotel record shows, read at once: their row, their tree's counters and their income. */
+export interface HotelRecord {
+  counters: TreeCounters
+  cash: number
+  promo_month: string | null
+  hotel_name: string
+  share_code: string
+  /** All income, every kind. */
+  income: number
+  /** Income of the day asked for. */
+  day_income: number
 }
 
 /** The latest month a player was paid hotel-chain revenue for, and how much that month. */
@@ -43,6 +56,22 @@ export function chainsRepo(db: Db) {
     'SELECT referrer_id, hotel_name FROM users WHERE id = ?',
   )
   const countersOf = db.prepare<[number], Row>(`SELECT ${COUNTERS} FROM ${WITH_TREE} WHERE u.id = ?`)
+  const record = db.prepare<
+    [string, number],
+    Row & {
+      cash: number
+      promo_month: string | null
+      hotel_name: string
+      share_code: string
+      income: number
+      day_income: number | null
+    }
+  >(
+    `SELECT ${COUNTERS}, u.cash, u.promo_month, u.hotel_name, u.share_code,
+       ${[0, 1, 2, 3, 4].map((k) => `u.${incomeColumn(k)}`).join(' + ')} AS income,
+       (SELECT SUM(amount) FROM income i WHERE i.day = ? AND i.user_id = u.id) AS day_income
+     FROM ${WITH_TREE} WHERE u.id = ?`,
+  )
   const playersAfter = db.prepare<[number, number], (number | string | null)[]>(
     `SELECT ${COUNTERS}, u.chain_month, u.chain_month_paid FROM ${WITH_TREE} WHERE u.id > ? ORDER BY u.id LIMIT ?`,
   )
@@ -88,6 +117,21 @@ export function chainsRepo(db: Db) {
     countersOf(userId: number): TreeCounters | undefined {
       const r = countersOf.get(userId)
       return r && counters(r)
+    },
+    /** The player's hotel record with `day`'s income; undefined for an unknown player. */
+    recordOf(userId: number, day: string): HotelRecord | undefined {
+      const r = record.get(day, userId)
+      return (
+        r && {
+          counters: counters(r),
+          cash: r.cash,
+          promo_month: r.promo_month,
+          hotel_name: r.hotel_name,
+          share_code: r.share_code,
+          income: r.income,
+          day_income: r.day_income ?? 0,
+        }
+      )
     },
     /** The next `limit` players by id after `afterId`, with their counters and their latest month's chain revenue. */
     playersAfter: (afterId: number, limit: number): (TreeCounters & ChainMonth)[] =>

@@ -45,9 +45,6 @@ export function incomeRepo(db: Db, ledger: LedgerRepo) {
   const totals = db.prepare<[number], Record<string, number>>(
     `SELECT ${KINDS.map(incomeColumn).join(', ')} FROM users WHERE id = ?`,
   )
-  const ofDay = db.prepare<[string, number], { s: number | null }>(
-    'SELECT SUM(amount) AS s FROM income WHERE day = ? AND user_id = ?',
-  )
   const page = db.prepare<[number, number, number, number], IncomeRow>(
     'SELECT id, day, memo_key, memo_args, amount FROM income WHERE user_id = ? AND kind = ? ORDER BY id DESC LIMIT ? OFFSET ?',
   )
@@ -115,8 +112,6 @@ export function incomeRepo(db: Db, ledger: LedgerRepo) {
     bookAll,
     /** The player's income of each kind, all time, from the counters. */
     totals: totalsOf,
-    total: (userId: number) => totalsOf(userId).reduce((a, b) => a + b, 0),
-    ofDay: (userId: number, day: string) => ofDay.get(day, userId)?.s ?? 0,
     page: (userId: number, kind: IncomeKind, pageNum: number, pageSize: number) => ({
       rows: page.all(userId, kind, pageSize, (pageNum - 1) * pageSize),
       total: count.get(userId, kind)?.n ?? 0,

@@ -10,7 +10,8 @@ import type {
 import { CoinIdParams, ExchangeBody, RecordKindParams, WithdrawBody } from '../../contract/schemas.ts'
 import type { Ctx } from '../context.ts'
 import { refuse } from '../envelope.ts'
-import { list, ok, once, requireUser, typed } from '../http.ts'
+import { list, ok, requireUser, typed } from '../http.ts'
+import { once } from '../plugins/request-keys.ts'
 import * as money from '../services/money.ts'
 
 export function coinRoutes(app: FastifyInstance, ctx: Ctx) {

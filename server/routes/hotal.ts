@@ -23,7 +23,8 @@ import {
 } from '../../contract/schemas.ts'
 import type { Ctx } from '../context.ts'
 import { refuse } from '../envelope.ts'
-import { list, ok, once, requestOrigin, requireUser, typed } from '../http.ts'
+import { list, ok, requestOrigin, requireUser, typed } from '../http.ts'
+import { once } from '../plugins/request-keys.ts'
 import { formatDollars } from '../rules/money.ts'
 import * as hotel from '../services/hotel.ts'
 

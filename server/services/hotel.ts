@@ -37,7 +37,7 @@ import { FEES, feeRate } from '../rules/fees.ts'
 import { centsToDollars } from '../rules/money.ts'
 import { SUMMARY_DAYS } from '../repositories/income.ts'
 import { addDays, dayOf, monthOf } from '../rules/time.ts'
-import { allShares, figuresOf, growTree, ranking, sharesOf } from './chains.ts'
+import { allShares, figuresOf, figuresOfCounters, growTree, ranking, sharesOf } from './chains.ts'
 
 /** Referrers up the chain paid from one purchase: the direct one and five above. */
 const MAX_REFERRAL_DEPTH = 6
@@ -50,25 +50,24 @@ function afterChange(ctx: Ctx, userIds: Iterable<number>) {
   for (const id of new Set(userIds)) ctx.channel.refreshUser(id)
 }
 
-/** The player's account record as `getHotelInfo` answers it. */
+/** The player's account record as `getHotelInfo` answers it, from one read of the books. */
 export function hotelInfo(ctx: Ctx, userId: number): HotelInfo | undefined {
-  const { accounts, income } = ctx.repos
-  const u = accounts.userById(userId)
-  if (!u) return undefined
   const now = ctx.now()
-  const f = figuresOf(ctx, userId)
+  const u = ctx.repos.chains.recordOf(userId, addDays(dayOf(now), -1))
+  if (!u) return undefined
+  const f = figuresOfCounters(u.counters)
   const fee = FEES.TRC20
   return {
     cash: centsToDollars(u.cash),
-    myRoom: u.rooms,
-    totalRoom: u.rooms + f.chainRooms,
+    myRoom: u.counters.rooms,
+    totalRoom: u.counters.rooms + f.chainRooms,
     star: f.star,
     roomPrice: centsToDollars(ROOM_PRICE_CENTS),
     discount: u.promo_month === monthOf(now) ? 1 : discountFactor(PROMO_DISCOUNT_BP),
     hotelName: u.hotel_name,
     shareCode: u.share_code,
-    totalRevenue: centsToDollars(income.total(userId)),
-    dayRevenue: centsToDollars(income.ofDay(userId, addDays(dayOf(now), -1))),
+    totalRevenue: centsToDollars(u.income),
+    dayRevenue: centsToDollars(u.day_income),
     totalChainRoom: f.chainRooms,
     toDayChainRoom: f.chains,
     withdrawalFee: centsToDollars(fee.feeCents),

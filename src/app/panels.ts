@@ -19,3 +19,10 @@ export const PANEL = Object.freeze({
 } as const)
 
 export type PanelName = keyof typeof PANEL
+
+/** Dollars per coin, each 1 until the channel reports a price. */
+export interface MarketPrice {
+  USDT: number
+  BTC: number
+  ETH: number
+}

@@ -1,12 +1,13 @@
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
 import type { LocaleCode } from '@contract/rules'
+import type { Mission } from '@/net/answers'
 import type { AudioPlayer } from '@/platform/audio'
 import { createPlayer, musicList, nextIndex, prevIndex, startPlayer, type MusicDeps } from './music'
 import { session } from './session'
 
 /** A row of the mission list whose advertisement is playing; empty until one is chosen. */
-export type VideoInfo = Record<string, unknown>
+export type VideoInfo = Partial<Mission>
 
 export interface StoreDeps {
   music: MusicDeps

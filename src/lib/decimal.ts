@@ -64,33 +64,7 @@ export function text(d: Decimal): string {
   return spell(d, true)
 }
 
-/**
- * Fixed-point text of a number rounded half away from zero on its shortest decimal spelling, so that a figure
- * such as 1.005 shows as 1.01 and not as the 1.00 of its binary neighbour. Not a finite number gives undefined.
- */
-export function toFixedText(value: number, digits: number): string | undefined {
-  const d = decimal(value)
-  if (!d) return undefined
-  const r = round(d, digits)
-  return spell({ units: r.units * TEN ** BigInt(digits - r.scale), scale: digits }, false)
+/** The text with exactly `digits` decimals of a decimal that has at most that many ("615.00"). */
+export function padded(d: Decimal, digits: number): string {
+  return spell({ units: d.units * TEN ** BigInt(digits - d.scale), scale: digits }, false)
 }
-
-/** A figure from the service as a finite number: numbers and numeric text; otherwise undefined. */
-export function readNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value)
-    return Number.isFinite(n) ? n : undefined
-  }
-  return undefined
-}
-
-/** Money and coin figures as shown: exactly `digits` decimals; anything unreadable shows as 0. */
-export function fixedOrZero(value: unknown, digits: number): string {
-  const n = readNumber(value)
-  return (n === undefined ? undefined : toFixedText(n, digits)) ?? toFixedText(0, digits)!
-}
-
-/** A price a figure can be divided by: a positive finite number. */
-export const usablePrice = (price: unknown): price is number =>
-  typeof price === 'number' && Number.isFinite(price) && price > 0

@@ -1,6 +1,6 @@
 // The top-up panel's coins and the lookup of a deposit address among the rows received.
 import type { CoinId } from '@contract/index'
-import { isRecord } from '@contract/rules'
+import type { DepositAddress } from '@/net/answers'
 
 export interface DepositChain {
   title: 'TRC20' | 'ERC20'
@@ -29,23 +29,7 @@ export const DEPOSIT_COINS: readonly DepositCoin[] = [
   { title: 'ETH', value: 'ETH', id: 3, chains: [] },
 ]
 
-export interface AddressRow {
-  mainCoinType: string
-  coinName: string
-  address: string
-}
-
-/** The usable address rows of an answer; undefined when it carries no list. */
-export function addressRows(rows: unknown): AddressRow[] | undefined {
-  if (!Array.isArray(rows)) return undefined
-  return (rows as unknown[])
-    .filter(isRecord)
-    .flatMap((r) =>
-      typeof r.mainCoinType === 'string' && typeof r.coinName === 'string' && typeof r.address === 'string'
-        ? [{ mainCoinType: r.mainCoinType, coinName: r.coinName, address: r.address }]
-        : [],
-    )
-}
+export type AddressRow = DepositAddress
 
 /** The address of the last row of that chain and coin; empty when there is none. */
 export function lookUpAddress(rows: readonly AddressRow[], chain: string, coin: string): string {

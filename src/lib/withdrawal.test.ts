@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { feeRow } from '@/net/answers'
+import { list } from '@/net/read'
+import { readAs } from '@/testing/answers'
 import { addressOf, toChecksumAddress } from '@contract/addresses'
 import type { WithdrawCoin } from '@contract/index'
 import {
@@ -80,20 +83,25 @@ describe('input filters', () => {
 
 describe('fee rows', () => {
   it('files the rows by what they price and ignores the rest', () => {
-    const filed = fileFees([
-      { coinName: 'USDT', withdrawalMin: 10, withdrawalFee: 1, withdrawalFeeRate: 0 },
-      { coinName: 'ERC20', withdrawalMin: '20', withdrawalFee: '5', withdrawalFeeRate: '0' },
-      { coinName: 'BTC', withdrawalMin: 50, withdrawalFee: 5, withdrawalFeeRate: 0.01 },
-      { coinName: 'TRC20', withdrawalMin: 1, withdrawalFee: 0, withdrawalFeeRate: 0 },
-      { coinName: 'ETH', withdrawalMin: null, withdrawalFee: 3, withdrawalFeeRate: 0.01 },
-      'nonsense',
-    ])
+    // the rows as the fee list's answer reads them
+    const rows = (raw: unknown) => readAs(list(feeRow), raw)
+    const filed = fileFees(
+      rows([
+        { coinName: 'USDT', withdrawalMin: 10, withdrawalFee: 1, withdrawalFeeRate: 0 },
+        { coinName: 'ERC20', withdrawalMin: '20', withdrawalFee: '5', withdrawalFeeRate: '0' },
+        { coinName: 'BTC', withdrawalMin: 50, withdrawalFee: 5, withdrawalFeeRate: 0.01 },
+        { coinName: 'TRC20', withdrawalMin: 1, withdrawalFee: 0, withdrawalFeeRate: 0 },
+        { coinName: 'ETH', withdrawalMin: null, withdrawalFee: 3, withdrawalFeeRate: 0.01 },
+        { coinName: 'constructor', withdrawalMin: 1, withdrawalFee: 0, withdrawalFeeRate: 0 },
+        'nonsense',
+      ]),
+    )
     expect(filed).toEqual({
       TRC20: { fee: 1, rate: 0, min: 10, minText: '10' },
       ERC20: { fee: 5, rate: 0, min: 20, minText: '20' },
       BTC: { fee: 5, rate: 0.01, min: 50, minText: '50' },
     })
-    expect(fileFees(undefined)).toEqual({})
+    expect(fileFees([])).toEqual({})
   })
 })
 

@@ -2,7 +2,8 @@
 // game writes them, in floating point, then written with a fixed number of decimals.
 import type { WithdrawCoin } from '@contract/index'
 import { isWithdrawalAddress } from '@contract/addresses'
-import { readNumber, toFixedText, usablePrice } from './decimal'
+import type { Fee } from '@/net/answers'
+import { fixed, plain, usablePrice } from './figures'
 
 export { usablePrice }
 
@@ -14,22 +15,21 @@ export interface FeeTerms {
   minText: string
 }
 
+const FILED_UNDER: Partial<Record<string, WithdrawCoin>> = {
+  USDT: 'TRC20',
+  ERC20: 'ERC20',
+  BTC: 'BTC',
+  ETH: 'ETH',
+}
+
 /** The fee rows filed by the withdrawal they price: the "USDT" row is TRC20's; other names are ignored. */
-export function fileFees(rows: unknown): Partial<Record<WithdrawCoin, FeeTerms>> {
+export function fileFees(rows: readonly Fee[]): Partial<Record<WithdrawCoin, FeeTerms>> {
   const filed: Partial<Record<WithdrawCoin, FeeTerms>> = {}
-  if (!Array.isArray(rows)) return filed
-  const under: Record<string, WithdrawCoin> = { USDT: 'TRC20', ERC20: 'ERC20', BTC: 'BTC', ETH: 'ETH' }
-  for (const row of rows as unknown[]) {
-    if (typeof row !== 'object' || row === null) continue
-    const r = row as Record<string, unknown>
-    const key = typeof r.coinName === 'string' ? under[r.coinName] : undefined
+  for (const r of rows) {
+    const key = Object.hasOwn(FILED_UNDER, r.coinName) ? FILED_UNDER[r.coinName] : undefined
     if (!key) continue
-    const fee = readNumber(r.withdrawalFee)
-    const rate = readNumber(r.withdrawalFeeRate)
-    const min = readNumber(r.withdrawalMin)
-    // a row whose terms cannot be read prices nothing
-    if (fee === undefined || rate === undefined || min === undefined) continue
-    filed[key] = { fee, rate, min, minText: String(r.withdrawalMin) }
+    const min = r.withdrawalMin
+    filed[key] = { fee: r.withdrawalFee, rate: r.withdrawalFeeRate, min, minText: plain(min) }
   }
   return filed
 }
@@ -59,8 +59,6 @@ export const NO_FIGURES: Figures = Object.freeze({
   totalDeduction: '0',
 })
 
-const text = (n: number, digits: number) => toFixedText(n, digits) ?? toFixedText(0, digits)!
-
 /**
  * The figures of an amount: for USDT the dollar sums, for BTC and ETH the coin sums at price P.
  * Undefined when they cannot be computed (no fee row, or no usable price): the panel keeps what it shows.
@@ -76,17 +74,17 @@ export function figuresOf(
   if (!terms) return undefined
   const { fee: Fee, rate: Rate } = terms
   if (coin === 'TRC20' || coin === 'ERC20') {
-    const total = text(Rate * A + A + Fee, 2)
-    return { exchangeAmount: text(A, 2), totalDeduction: total, usdtAmount: total }
+    const total = fixed(Rate * A + A + Fee, 2)
+    return { exchangeAmount: fixed(A, 2), totalDeduction: total, usdtAmount: total }
   }
   if (!usablePrice(price)) return undefined
-  return { usdtAmount: text(Rate * A + A + Fee, 2), ...coinFigures(A, terms, price) }
+  return { usdtAmount: fixed(Rate * A + A + Fee, 2), ...coinFigures(A, terms, price) }
 }
 
 /** The coin side of a BTC or ETH amount at price P; what a price change recomputes. */
 export function coinFigures(A: number, { fee: Fee, rate: Rate }: FeeTerms, P: number) {
   const C = A / P
-  return { exchangeAmount: text(C, 5), totalDeduction: text(Fee / P + C * Rate + C, 5) }
+  return { exchangeAmount: fixed(C, 5), totalDeduction: fixed(Fee / P + C * Rate + C, 5) }
 }
 
 export type ConfirmCheck =

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createSession } from '@/app/session'
 import { createFakeDialogs } from '@/platform/dialogs'
 import { createMemoryKeyValue, createStorage } from '@/platform/storage'
-import type { RegisterBody, WithdrawBody } from '@contract/index'
+import { operations, type OperationName, type RegisterBody, type WithdrawBody } from '@contract/index'
 import * as api from './api'
 import { createRequest, setRequest, TransportError } from './request'
 
@@ -152,6 +152,29 @@ describe('answers', () => {
     pending?.end()
   })
 
+  it.each([
+    ['a list where its record goes', { code: 200, msg: 'ok', data: [[1, 'a']] }],
+    ['no record at all', { code: 200, msg: 'ok' }],
+    ['a text where its record goes', { code: 200, msg: 'ok', data: 'cash' }],
+  ])('an answer it cannot read (%s) fails as a lost connection would', async (_name, body) => {
+    const { dialogs } = setup()
+    reply = (_req, res) => res.end(JSON.stringify(body))
+    const failed = api.getHotelInfo(true)
+    await expect(failed).rejects.toBeInstanceOf(TransportError)
+    await expect(failed).rejects.toBeInstanceOf(api.AnswerError)
+    expect(dialogs.loadingVisible()).toBe(false)
+  })
+
+  it('reads the rest of an answer into figures: numbers sent as text, missing ones as their fallback', async () => {
+    setup()
+    reply = (_req, res) => res.end(JSON.stringify({ code: 200, msg: 7, data: { cash: '12.5', star: null } }))
+    await expect(api.getHotelInfo()).resolves.toMatchObject({
+      ok: true,
+      msg: '7',
+      data: { cash: 12.5, star: 0, roomPrice: undefined, shareCode: '' },
+    })
+  })
+
   it('never lets a 401 reach the caller, from any operation', async () => {
     const { onUnauthorized } = setup({ token: 'old' })
     reply = (_req, res) => res.end(JSON.stringify({ code: 401, msg: 'expired' }))
@@ -223,276 +246,103 @@ const REGISTRATION: RegisterBody = {
 const RECOVERY = { email: 'e@x.io', newPassword: 'hotel1234', uuid: 'u', code: '1' }
 const WITHDRAWAL: WithdrawBody = { coinName: 'TRC20', amount: '10', toAddress: 'T1', confirmAddress: 'T1' }
 
-type Op = {
-  name: string
+interface Case {
   call: () => Promise<unknown>
-  method: string
-  path: string
-  body: unknown
-  indicator: boolean
-  /** A money or reward action: sent with a key of its own. */
-  keyed?: true
+  /** What the call appends to the path of an operation that takes a parameter. */
+  param?: string
+  /** The JSON body a POST sends; GETs send none. */
+  body?: unknown
+  /** For an operation whose caller decides on the indicator: what this call asked for. */
+  loading?: boolean
 }
 
-const OPERATIONS: Op[] = [
-  {
-    name: 'getCaptchaCode',
-    call: () => api.getCaptchaCode('a@b.cd', 2),
-    method: 'POST',
-    path: '/user/sendCaptchaCode',
-    body: { captchaType: 'email', email: 'a@b.cd', type: 2 },
-    indicator: true,
-  },
-  {
-    name: 'checkHotelName',
-    call: () => api.checkHotelName('a/b?c d'),
-    method: 'GET',
-    path: '/user/checkHotelName/a%2Fb%3Fc%20d',
-    body: '',
-    indicator: true,
-  },
-  {
-    name: 'checkHotelName empty',
-    call: () => api.checkHotelName(''),
-    method: 'GET',
-    path: '/user/checkHotelName/',
-    body: '',
-    indicator: true,
-  },
-  {
-    name: 'register',
-    call: () => api.register(REGISTRATION),
-    method: 'POST',
-    path: '/user/register',
-    body: REGISTRATION,
-    indicator: true,
-  },
-  {
-    name: 'login',
-    call: () => api.login({ username: 'u', password: 'p' }),
-    method: 'POST',
-    path: '/user/login',
-    body: { username: 'u', password: 'p' },
-    indicator: true,
-  },
-  { name: 'logout', call: () => api.logout(), method: 'POST', path: '/logout', body: {}, indicator: true },
-  {
-    name: 'retrievePassword',
-    // a caller's own channel is replaced, whatever a loosely typed caller put there
-    call: () => api.retrievePassword({ ...RECOVERY, captchaType: 'sms' } as api.RecoveryRecord),
-    method: 'POST',
-    path: '/user/retrievePassword',
-    body: { ...RECOVERY, captchaType: 'email' },
-    indicator: true,
-  },
-  {
-    name: 'coinFromAddressList',
-    call: () => api.coinFromAddressList(2),
-    method: 'GET',
-    path: '/coin/app/coinFromAddressList/2',
-    body: '',
-    indicator: false,
-  },
-  {
-    name: 'getInfo',
-    call: () => api.getInfo(),
-    method: 'GET',
-    path: '/user/getInfo',
-    body: '',
-    indicator: true,
-  },
-  {
-    name: 'widthDraw',
-    call: () => api.widthDraw(WITHDRAWAL),
-    method: 'POST',
-    path: '/coin/app/withdraw',
-    body: WITHDRAWAL,
-    indicator: true,
-    keyed: true,
-  },
-  {
-    name: 'getCoinAccount',
-    call: () => api.getCoinAccount(),
-    method: 'GET',
-    path: '/coin/app/coinAccountList',
-    body: '',
-    indicator: false,
-  },
-  {
-    name: 'getwithdrawRecordList',
-    call: () => api.getwithdrawRecordList('recharge'),
-    method: 'GET',
-    path: '/coin/app/withdrawRecordList/recharge',
-    body: '',
-    indicator: false,
-  },
-  {
-    name: 'getHotelInfo',
-    call: () => api.getHotelInfo(),
-    method: 'GET',
-    path: '/hotal/app/info',
-    body: '',
-    indicator: false,
-  },
-  {
-    name: 'getHotelInfo shown',
-    call: () => api.getHotelInfo(true),
-    method: 'GET',
-    path: '/hotal/app/info',
-    body: '',
-    indicator: true,
-  },
-  {
-    name: 'buyHotelRoom',
-    call: () => api.buyHotelRoom({ num: 2, buyRoomType: '' }),
-    method: 'POST',
-    path: '/hotal/app/buyRoom',
-    body: { num: 2, buyRoomType: '' },
-    indicator: true,
-    keyed: true,
-  },
-  {
-    name: 'taskList',
-    call: () => api.taskList(),
-    method: 'GET',
-    path: '/hotal/app/taskList',
-    body: '',
-    indicator: true,
-  },
-  {
-    name: 'getRevenueList',
-    call: () => api.getRevenueList(),
-    method: 'POST',
-    path: '/hotal/app/revenueList',
-    body: {},
-    indicator: true,
-  },
-  {
-    name: 'getRevenueList with a query',
-    call: () => api.getRevenueList({ params: { type: 2, pageNum: 3, pageSize: 10 } }),
-    method: 'POST',
-    path: '/hotal/app/revenueList',
-    body: { params: { type: 2, pageNum: 3, pageSize: 10 } },
-    indicator: true,
-  },
-  {
-    name: 'finishTask',
-    call: () => api.finishTask(6),
-    method: 'POST',
-    path: '/hotal/app/finishTheTask/6',
-    body: {},
-    indicator: true,
-    keyed: true,
-  },
-  {
-    name: 'getHotelChainRanking',
-    call: () => api.getHotelChainRanking(),
-    method: 'GET',
-    path: '/hotal/app/hotelChainRanking',
-    body: '',
-    indicator: true,
-  },
-  {
-    name: 'sharePageInfo',
-    call: () => api.sharePageInfo(),
-    method: 'GET',
-    path: '/hotal/app/sharePageInfo',
-    body: '',
-    indicator: true,
-  },
-  {
-    name: 'getGrandRevenue',
-    call: () => api.getGrandRevenue(),
-    method: 'GET',
-    path: '/hotal/app/getPrizePool',
-    body: '',
-    indicator: false,
-  },
-  {
-    name: 'getDownload',
-    call: () => api.getDownload(),
-    method: 'GET',
-    path: '/user/getDownloadlAndRegister',
-    body: '',
-    indicator: false,
-  },
-  {
-    name: 'getNotice',
-    call: () => api.getNotice(),
-    method: 'GET',
-    path: '/system/app/announcementList',
-    body: '',
-    indicator: false,
-  },
-  {
-    name: 'getVision',
-    call: () => api.getVision(),
-    method: 'GET',
-    path: '/system/app/getNewVersion',
-    body: '',
-    indicator: false,
-  },
-  {
-    name: 'getAchievement',
-    call: () => api.getAchievement(),
-    method: 'GET',
-    path: '/hotal/app/getHotalAchievementList',
-    body: '',
-    indicator: false,
-  },
-  {
-    name: 'finishAchievement',
-    call: () => api.finishAchievement(17),
-    method: 'POST',
-    path: '/hotal/app/getAchievementBonus/17',
-    body: {},
-    indicator: true,
-    keyed: true,
-  },
-  {
-    name: 'getPromotionalVideo',
-    call: () => api.getPromotionalVideo(),
-    method: 'GET',
-    path: '/hotal/app/getPromotionalVideo',
-    body: '',
-    indicator: true,
-  },
-  {
-    name: 'finishWatchPromotionalVideo',
-    call: () => api.finishWatchPromotionalVideo(),
-    method: 'POST',
-    path: '/hotal/app/finishWatchPromotionalVideo',
-    body: {},
-    indicator: false,
-    keyed: true,
-  },
-  {
-    name: 'exchangeToCash',
-    call: () => api.exchangeToCash({ coinId: 2, address: 'x' }),
-    method: 'POST',
-    path: '/coin/app/exchangeHotelCash',
-    body: { coinId: 2, address: 'x' },
-    indicator: false,
-    keyed: true,
-  },
-  {
-    name: 'getWithdrawFee',
-    call: () => api.getWithdrawFee(),
-    method: 'GET',
-    path: '/coin/app/coinTypeList',
-    body: '',
-    indicator: false,
-  },
-]
+/** How each operation of the catalogue is called here; a new operation without a case fails the type check. */
+const CASES: Record<OperationName, Case[]> = {
+  getCaptchaCode: [
+    { call: () => api.getCaptchaCode('a@b.cd', 2), body: { captchaType: 'email', email: 'a@b.cd', type: 2 } },
+  ],
+  checkHotelName: [
+    { call: () => api.checkHotelName('a/b?c d'), param: 'a%2Fb%3Fc%20d' },
+    { call: () => api.checkHotelName(''), param: '' },
+  ],
+  register: [{ call: () => api.register(REGISTRATION), body: REGISTRATION }],
+  login: [
+    { call: () => api.login({ username: 'u', password: 'p' }), body: { username: 'u', password: 'p' } },
+  ],
+  logout: [{ call: () => api.logout(), body: {} }],
+  retrievePassword: [
+    {
+      // a caller's own channel is replaced, whatever a loosely typed caller put there
+      call: () => api.retrievePassword({ ...RECOVERY, captchaType: 'sms' } as api.RecoveryRecord),
+      body: { ...RECOVERY, captchaType: 'email' },
+    },
+  ],
+  coinFromAddressList: [{ call: () => api.coinFromAddressList(2), param: '2' }],
+  getInfo: [{ call: () => api.getInfo() }],
+  widthDraw: [{ call: () => api.widthDraw(WITHDRAWAL), body: WITHDRAWAL }],
+  getCoinAccount: [{ call: () => api.getCoinAccount() }],
+  getwithdrawRecordList: [{ call: () => api.getwithdrawRecordList('recharge'), param: 'recharge' }],
+  getHotelInfo: [
+    { call: () => api.getHotelInfo(), loading: false },
+    { call: () => api.getHotelInfo(true), loading: true },
+  ],
+  buyHotelRoom: [
+    { call: () => api.buyHotelRoom({ num: 2, buyRoomType: '' }), body: { num: 2, buyRoomType: '' } },
+  ],
+  taskList: [{ call: () => api.taskList() }],
+  getRevenueList: [
+    { call: () => api.getRevenueList(), body: {} },
+    {
+      call: () => api.getRevenueList({ params: { type: 2, pageNum: 3, pageSize: 10 } }),
+      body: { params: { type: 2, pageNum: 3, pageSize: 10 } },
+    },
+  ],
+  finishTask: [{ call: () => api.finishTask(6), param: '6', body: {} }],
+  getHotelChainRanking: [{ call: () => api.getHotelChainRanking() }],
+  sharePageInfo: [{ call: () => api.sharePageInfo() }],
+  getGrandRevenue: [{ call: () => api.getGrandRevenue() }],
+  getDownload: [{ call: () => api.getDownload() }],
+  getNotice: [{ call: () => api.getNotice() }],
+  getVision: [{ call: () => api.getVision() }],
+  getAchievement: [{ call: () => api.getAchievement() }],
+  finishAchievement: [{ call: () => api.finishAchievement(17), param: '17', body: {} }],
+  getPromotionalVideo: [{ call: () => api.getPromotionalVideo() }],
+  finishWatchPromotionalVideo: [{ call: () => api.finishWatchPromotionalVideo(), body: {} }],
+  exchangeToCash: [
+    { call: () => api.exchangeToCash({ coinId: 2, address: 'x' }), body: { coinId: 2, address: 'x' } },
+  ],
+  getWithdrawFee: [{ call: () => api.getWithdrawFee() }],
+}
+
+/** Every call of every operation, with what the catalogue says it sends. */
+const OPERATIONS = operations.flatMap((op) =>
+  CASES[op.name].map((c, i) => ({
+    ...c,
+    name: i === 0 ? op.name : `${op.name} (${i + 1})`,
+    method: op.method,
+    path: op.path + (c.param ?? ''),
+    indicator: op.loading === 'caller' ? c.loading === true : op.loading,
+    keyed: op.keyed,
+    takesParam: op.param,
+  })),
+)
 
 describe('operations', () => {
-  it.each(OPERATIONS)('$name: method, path, body and indicator', async (op) => {
+  // a refusal carries no payload that must be read: what is sent is the point here
+  beforeEach(() => {
+    reply = (_req, res) => res.end(JSON.stringify({ code: 500, msg: 'no' }))
+  })
+
+  it.each(OPERATIONS)('$name: method, path, body and indicator as the catalogue has them', async (op) => {
     const { dialogs } = setup()
     await op.call()
     const [req] = seen
     expect(req!.method).toBe(op.method)
     expect(req!.url).toBe(op.path)
-    expect(op.body === '' ? req!.body : JSON.parse(req!.body)).toEqual(op.body)
+    expect(op.param !== undefined).toBe(op.takesParam)
+    expect(op.method === 'GET' ? req!.body : JSON.parse(req!.body)).toEqual(
+      op.method === 'GET' ? '' : (op.body ?? {}),
+    )
     expect(dialogs.events.some((e) => e.kind === 'showLoading')).toBe(op.indicator)
     expect(req!.headers['idempotency-key']).toEqual(
       op.keyed ? expect.stringMatching(/^[0-9a-f]{32}$/) : undefined,

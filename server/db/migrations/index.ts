@@ -9,6 +9,7 @@ import counters from './007-counters.ts'
 import treeCounters from './008-tree-counters.ts'
 import signInClients from './009-sign-in-clients.ts'
 import expiringRows from './010-expiring-rows.ts'
+import referrerIndex from './011-referrer-index.ts'
 
 /** A migration is SQL, or a step that also fills what it adds from the books already there. */
 export type Migration = string | ((db: Db) => void)
@@ -25,4 +26,5 @@ export const migrations: readonly Migration[] = [
   treeCounters,
   signInClients,
   expiringRows,
+  referrerIndex,
 ]

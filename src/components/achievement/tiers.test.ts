@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { achievementData } from '@/net/answers'
+import { UNREADABLE } from '@/net/read'
+import { readAs } from '@/testing/answers'
 import {
   activeLengthOf,
   addMarks,
@@ -11,6 +14,9 @@ import {
   titleOf,
   type Entry,
 } from './tiers'
+
+/** The tiers of an answer's `data`, as the panel reads them. */
+const tiersIn = (data: unknown) => readTiers(readAs(achievementData, data))
 
 const entry = (over: Partial<Entry> = {}): Entry => ({
   id: 11,
@@ -48,18 +54,18 @@ describe('open and locked tiers', () => {
     [-2, 1],
     [2.7, 2],
   ])('a level sent as %j opens %i tiers', (star, open) => {
-    expect(activeLengthOf(star)).toBe(open)
+    expect(tiersIn({ AchievementList: {}, userAchievementStar: star }).activeLength).toBe(open)
   })
 })
 
 describe('marks', () => {
   const tiersOf = (states: (string | number)[][], star: number) =>
-    readTiers({
+    tiersIn({
       AchievementList: Object.fromEntries(
         states.map((s, i) => [String(i + 1), s.map((isGet, j) => ({ achievementId: i * 10 + j, isGet }))]),
       ),
       userAchievementStar: star,
-    })!
+    })
 
   it.each([
     { states: [['1', '1', 1]], finished: [1], active: [] },
@@ -110,7 +116,7 @@ describe('claim guard', () => {
 
 describe('reading the answer', () => {
   it('accepts isGet as text or number and never shows NaN, undefined or Infinity', () => {
-    const read = readTiers({
+    const read = tiersIn({
       AchievementList: {
         '1': [
           {
@@ -130,7 +136,7 @@ describe('reading the answer', () => {
         '2': 'not a list',
       },
       userAchievementStar: 1,
-    })!
+    })
     const [a, b, c] = read.tiers[0]!
     expect(read.tiers[0]).toHaveLength(3)
     expect(read.tiers[1]).toBeUndefined()
@@ -147,6 +153,6 @@ describe('reading the answer', () => {
   })
 
   it.each([null, 'x', {}, { AchievementList: [] }])('no list in %j changes nothing', (data) => {
-    expect(readTiers(data)).toBeUndefined()
+    expect(achievementData(data)).toBe(UNREADABLE)
   })
 })

@@ -1,5 +1,6 @@
-import { isRecord } from '@contract/rules'
 import type { AchievementState } from '@contract/index'
+import { plain } from '@/lib/figures'
+import type { Achievement, AchievementTiers } from '@/net/answers'
 
 export const TIER_COUNT = 6
 /** `typeId` of a tier's completion bonus. */
@@ -25,58 +26,31 @@ export interface Tiers {
   activeLength: number
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
-function numberOf(v: unknown): number {
-  if (typeof v === 'number') return v
-  if (typeof v === 'string' && v.trim() !== '') return Number(v)
-  return NaN
-}
-
-/** A figure as it comes; missing or unreadable gives 0, never NaN or Infinity. */
-function figure(v: unknown): string {
-  const n = numberOf(v)
-  return Number.isFinite(n) ? String(n) : '0'
-}
-
-/** `isGet` comes as text or as a number; anything but 0, 1 or 2 is no known state. */
-export function stateOf(v: unknown): AchievementState | undefined {
-  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
-  return t === '0' || t === '1' || t === '2' ? t : undefined
-}
-
-function entryOf(raw: Record<string, unknown>): Entry {
-  const id = numberOf(raw.achievementId)
-  return {
-    id: Number.isInteger(id) && id >= 0 ? id : undefined,
-    completion: numberOf(raw.typeId) === COMPLETION_TYPE,
-    logo: text(raw.achievementLogo),
-    name: text(raw.achievementName),
-    current: figure(raw.currentNum),
-    claim: figure(raw.claimNum),
-    bonus: figure(raw.bonus),
-    state: stateOf(raw.isGet),
-  }
-}
+const entryOf = (a: Achievement): Entry => ({
+  id: a.achievementId,
+  completion: a.typeId === COMPLETION_TYPE,
+  logo: a.achievementLogo,
+  name: a.achievementName,
+  current: plain(a.currentNum),
+  claim: plain(a.claimNum),
+  bonus: plain(a.bonus),
+  state: a.isGet,
+})
 
 /** Tiers open to the player: the level, and tier 2 is open from the start (0 → 1, 1 → 2, 2 → 2). */
-export function activeLengthOf(star: unknown): number {
-  const n = numberOf(star)
-  const level = Number.isFinite(n) ? Math.max(0, Math.trunc(n)) : 0
+export function activeLengthOf(star: number): number {
+  const level = Math.max(0, Math.trunc(star))
   return level < 2 ? level + 1 : level
 }
 
 /** Tiers 1 and 2 are never shown locked, even when tier 2 is not open yet. */
 export const isLocked = (tier: number, activeLength: number): boolean => activeLength < tier && tier > 2
 
-/** The answer's `data`, or undefined when it holds no achievement list at all. */
-export function readTiers(data: unknown): Tiers | undefined {
-  if (!isRecord(data) || !isRecord(data.AchievementList)) return undefined
-  const list = data.AchievementList
-  const tiers = Array.from({ length: TIER_COUNT }, (_, i) => {
-    const rows = list[String(i + 1)]
-    return Array.isArray(rows) ? rows.filter(isRecord).map(entryOf) : undefined
-  })
+/** The tiers of the answer's `data`. */
+export function readTiers(data: AchievementTiers): Tiers {
+  const tiers = Array.from({ length: TIER_COUNT }, (_, i) =>
+    data.AchievementList[String(i + 1)]?.map(entryOf),
+  )
   return { tiers, activeLength: activeLengthOf(data.userAchievementStar) }
 }
 

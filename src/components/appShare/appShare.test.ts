@@ -1,5 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { hotelFigures } from '@/testing/answers'
 import { PANEL } from '@/app/panels'
 import { setLocale } from '@/app/i18n'
 import { createTestStore } from '@/testing/testStore'
@@ -52,7 +53,7 @@ async function open(options: { page?: number; pictures?: Record<string, boolean>
   t.store.changeBackground(true)
   t.store.changeShareStatus()
   wrapper = mount(appShare, {
-    props: { hotelInfo: { shareCode: 'ABC123', totalRevenue: 3, totalChainRoom: 2 } },
+    props: { hotelInfo: hotelFigures({ shareCode: 'ABC123', totalRevenue: 3, totalChainRoom: 2 }) },
     global: { plugins: [t.pinia] },
   })
   await flushPromises()

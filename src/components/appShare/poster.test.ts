@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
+import { hotelFigures } from '@/testing/answers'
 import { createFakeCanvas, type Pen } from '@/platform/canvas'
 import { drawPoster, POSTER_BACKGROUND, POSTER_TITLE, type PosterInput } from './poster'
 
@@ -78,11 +79,12 @@ describe('the poster', () => {
   it.each([
     [{}, '0.0', '0'],
     [{ totalRevenue: 0, totalChainRoom: 0 }, '0.0', '0'],
-    [{ totalRevenue: '5.55', totalChainRoom: '12' }, '5.5', '12'],
+    [{ totalRevenue: '5.55', totalChainRoom: '12' }, '5.6', '12'],
+    [{ totalRevenue: 12.25, totalChainRoom: 1e21 }, '12.3', '1000000000000000000000'],
     [{ totalRevenue: null, totalChainRoom: 'x' }, '0.0', '0'],
   ])('record %j prints %s and %s', async (record, revenue, rooms) => {
     const { pen, ops } = recordingPen()
-    await drawPoster(pen, createFakeCanvas(), input({ record }))
+    await drawPoster(pen, createFakeCanvas(), input({ record: hotelFigures(record) }))
     const lines = ops.filter((o) => o[0] === 'text').map((o) => o[1])
     expect([lines[5], lines[7]]).toEqual([revenue, rooms])
     expect(lines[3]).toBe('')

@@ -1,7 +1,7 @@
 // The referral poster, drawn top to bottom over its background: invitation, referral code, QR code,
 // total income and rooms clinched, and the title plate. Lengths are screen units (1/750 of the width).
-import { count } from '@/components/homeCont/figures'
-import { fixed } from '@/lib/format'
+import { fixed, plain } from '@/lib/figures'
+import type { HotelFigures } from '@/net/answers'
 import type { Canvas, Pen } from '@/platform/canvas'
 
 export const POSTER = { width: 619, height: 1300 } as const
@@ -25,7 +25,7 @@ export interface PosterTexts {
 
 export interface PosterInput {
   /** The player's record; only `shareCode`, `totalRevenue` and `totalChainRoom` are read. */
-  record: Record<string, unknown>
+  record: Pick<HotelFigures, 'shareCode' | 'totalRevenue' | 'totalChainRoom'>
   /** The referral QR code's picture (a data URL); empty until the home page has made it. */
   imgSrc: string
   /** The stored language code, as read for this drawing. */
@@ -40,19 +40,18 @@ export function posterLines(input: Pick<PosterInput, 'record' | 'storedLang' | '
   const { record, texts } = input
   // the Malay table's longer words need a smaller size in the referral block
   const block = input.storedLang === 'en-MY' ? 14 : 16
-  const code = record.shareCode
   return {
     head: [
       { text: texts.scanCode, y: 140, size: 15 },
       { text: texts.withMe, y: 180, size: block },
       { text: texts.myInviteCode, y: 280, size: block },
-      { text: typeof code === 'string' || typeof code === 'number' ? String(code) : '', y: 320, size: block },
+      { text: record.shareCode, y: 320, size: block },
     ],
     figures: [
       { text: texts.total + ':', y: 900, size: 16 },
       { text: fixed(record.totalRevenue, 1), y: 950, size: 16 },
       { text: texts.totalChain + ':', y: 1000, size: 16 },
-      { text: count(record.totalChainRoom), y: 1050, size: 16 },
+      { text: plain(record.totalChainRoom), y: 1050, size: 16 },
     ],
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { hotelFigures } from '@/testing/answers'
 import { myShare, roomShares, shareWord, starShares } from './shares'
 
 describe('grand revenue shares', () => {
@@ -14,10 +15,14 @@ describe('grand revenue shares', () => {
     ['abc', 7, 0, 100, 100],
     [-10, -1, 0, 0, 0],
   ])('%j rooms and %j stars: %i room shares, %i star shares, %i in all', (rooms, stars, r, s, total) => {
-    expect(roomShares(rooms)).toBe(r)
-    expect(starShares(stars)).toBe(s)
-    expect(myShare(rooms, stars)).toBe(total)
+    // as the record reads them
+    const { myRoom, star } = hotelFigures({ myRoom: rooms, star: stars })
+    expect(roomShares(myRoom)).toBe(r)
+    expect(starShares(star)).toBe(s)
+    expect(myShare(myRoom, star)).toBe(total)
   })
+
+  it('an unknown record owns no shares', () => expect(myShare(undefined, undefined)).toBe(0))
 
   it.each([
     ['zh-CN', '股份'],

@@ -1,5 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { hotelFigures } from '@/testing/answers'
 import { PANEL } from '@/app/panels'
 import { setLocale } from '@/app/i18n'
 import { createTestStore } from '@/testing/testStore'
@@ -32,7 +33,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(props: { totalRoom?: unknown } = { totalRoom: 31 }) {
+async function open(props: { totalRoom?: number } = { totalRoom: 31 }) {
   const t = createTestStore()
   t.store.changeBackground(true)
   t.store.setCurrentPage(PANEL.hotelInformation)
@@ -98,7 +99,7 @@ describe('hotel information', () => {
 
   it.each([null, undefined, 'x', NaN, '12'])('rooms %j never show as NaN or undefined', async (rooms) => {
     answer = info({ shareCode: null, top5Hotel: [{ hotelName: null, roomNum: 'many' }, null] })
-    const p = await open({ totalRoom: rooms })
+    const p = await open({ totalRoom: hotelFigures({ totalRoom: rooms }).totalRoom })
     await p.answered()
     expect(p.w.text()).not.toMatch(/NaN|undefined|null|Infinity/)
     expect(p.w.get('[data-testid="total-room"]').text()).toBe(rooms === '12' ? '12' : '0')

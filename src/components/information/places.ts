@@ -1,5 +1,5 @@
-import { isRecord } from '@contract/rules'
-import { count } from '@/components/homeCont/figures'
+import { plain } from '@/lib/figures'
+import type { SharePage } from '@/net/answers'
 
 export const PLACES = 5
 /** Places 1 to 5 in reading order on three rows: two, one, two. */
@@ -14,26 +14,15 @@ export interface Place {
   chain?: { rooms: string; hotelName: string }
 }
 
-/** The five places of the ranking; `top5Hotel` missing or not a list gives none at all. */
-export function rankPlaces(top5Hotel: unknown): Place[] | undefined {
-  if (!Array.isArray(top5Hotel)) return undefined
+/** The five places of the ranking; no ranking at all until the answer has one. */
+export function rankPlaces(top5Hotel: SharePage['top5Hotel']): Place[] | undefined {
+  if (!top5Hotel) return undefined
   return Array.from({ length: PLACES }, (_, place) => {
-    const entry: unknown = top5Hotel[place]
-    const name = isRecord(entry) ? entry.hotelName : undefined
+    const entry = top5Hotel[place]
     return {
       place,
       picture: placePicture(place),
-      chain: isRecord(entry)
-        ? {
-            rooms: count(entry.roomNum),
-            hotelName: typeof name === 'string' || typeof name === 'number' ? String(name) : '',
-          }
-        : undefined,
+      chain: entry ? { rooms: plain(entry.roomNum), hotelName: entry.hotelName } : undefined,
     }
   })
-}
-
-/** The referral code as text; none until the answer is there. */
-export function codeText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }

@@ -1,8 +1,8 @@
 // The daily missions by position in the service's list: five advertisements, then the share.
-import { isRecord } from '@contract/rules'
 import type { Messages } from '@/locale/types'
+import type { Mission } from '@/net/answers'
 
-export type MissionRecord = Record<string, unknown>
+export type MissionRecord = Mission
 
 /** The name of each position's mission, in the message catalogue. */
 export const MISSION_NAMES = [
@@ -23,24 +23,11 @@ export const COUNTDOWN_S = 15
 
 export const missionPicture = (position: number) => `/static/img/mission-${position + 1}.png`
 
-/** The rows of a `taskList` answer; undefined when it carries none, so that the list stays as it was. */
-export function readRows(answer: unknown): MissionRecord[] | undefined {
-  if (!isRecord(answer) || !Array.isArray(answer.rows)) return undefined
-  return answer.rows.filter(isRecord)
-}
-
-/** Done today: `ok` true (a service that sends 1 or "true" means the same). */
-export const isDone = (row: MissionRecord) => row.ok === true || row.ok === 1 || row.ok === 'true'
+/** Done today. */
+export const isDone = (row: MissionRecord) => row.ok
 
 /** Done rows, those past the sixth included. */
 export const countDone = (rows: readonly MissionRecord[]) => rows.filter(isDone).length
-
-/** The identifier `finishTask` takes; undefined when the row has none that can be sent. */
-export function missionId(row: MissionRecord): number | undefined {
-  const id = row.id
-  const n = typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id) : NaN
-  return Number.isSafeInteger(n) && n >= 0 ? n : undefined
-}
 
 export interface ListedMission {
   position: number

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { LOCALE_CODES } from '@contract/rules'
+import { hotelFigures } from '@/testing/answers'
 import { bought, boughtNotice, discountFigure, figureText, payText } from './figures'
+
+// the figures as the record reads them
+const read = (discount: unknown, roomPrice?: unknown) => hotelFigures({ discount, roomPrice })
 
 describe('the promotion figures', () => {
   it.each([
@@ -21,7 +25,7 @@ describe('the promotion figures', () => {
     [1.2, 'en-US', ''],
     [-0.5, 'en-US', ''],
   ])('a discount of %j in %s reads %j', (discount, lang, want) =>
-    expect(discountFigure(discount, lang)).toBe(want),
+    expect(discountFigure(read(discount).discount, lang)).toBe(want),
   )
 
   it.each([
@@ -33,21 +37,29 @@ describe('the promotion figures', () => {
     [0.95, undefined, ''],
     [undefined, 200, ''],
     [0.95, 'abc', ''],
-  ])('%j × %j is paid as %j', (discount, price, want) => expect(payText(discount, price)).toBe(want))
+  ])('%j × %j is paid as %j', (discount, price, want) => {
+    const { discount: d, roomPrice } = read(discount, price)
+    expect(payText(d, roomPrice)).toBe(want)
+  })
 
   it.each([
     [200, '200'],
     [0.95, '0.95'],
     [12.345, '12.35'],
+    ['199.999', '200'],
     [undefined, ''],
-  ])('the figure %j shows as %j', (value, want) => expect(figureText(value)).toBe(want))
+    [null, ''],
+    ['abc', ''],
+  ])('the figure %j shows as %j', (value, want) => expect(figureText(read(1, value).roomPrice)).toBe(want))
 
   it.each([
     [1, true],
     ['1', true],
     [0.95, false],
     [undefined, false],
-  ])('a discount of %j means bought: %s', (discount, want) => expect(bought(discount)).toBe(want))
+  ])('a discount of %j means bought: %s', (discount, want) =>
+    expect(bought(read(discount).discount)).toBe(want),
+  )
 
   it('the notice exists in each language, English for any other', () => {
     const notices = LOCALE_CODES.map(boughtNotice)

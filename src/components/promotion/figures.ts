@@ -1,24 +1,24 @@
 import type { LocaleCode } from '@contract/rules'
 import { decimal, minus, round, text, times } from '@/lib/decimal'
-import { figureOf, roomPriceOf } from '@/components/shop/count'
+import { upTo } from '@/lib/figures'
+import { roomPriceOf } from '@/lib/count'
 
 /** Languages that state a discount as the share paid ("95折") rather than the share taken off ("5%"). */
 const SHARE_PAID = new Set<string>(['zh-CN', 'zh-TW'])
 
-/** The discount as the service sent it: a fraction of the price greater than 0 and at most 1; else null. */
-export function discountOf(value: unknown): number | null {
-  const n = figureOf(value)
-  return n !== null && n > 0 && n <= 1 ? n : null
+/** The discount as a fraction of the price greater than 0 and at most 1; null for any other. */
+export function discountOf(value: number | undefined): number | null {
+  return value !== undefined && value > 0 && value <= 1 ? value : null
 }
 
 /** This month's promotional room is bought once the service reports a discount of exactly 1. */
-export const bought = (value: unknown): boolean => discountOf(value) === 1
+export const bought = (value: number | undefined): boolean => discountOf(value) === 1
 
 /** At most two decimals, no trailing zeros. */
 const shown = (d: NonNullable<ReturnType<typeof decimal>>) => text(round(d, 2))
 
 /** "5%" or "95折" for a discount of 0.95; "" when the discount is unusable. */
-export function discountFigure(value: unknown, lang: string): string {
+export function discountFigure(value: number | undefined, lang: string): string {
   const n = discountOf(value)
   const d = n === null ? null : decimal(n)
   if (!d) return ''
@@ -28,18 +28,16 @@ export function discountFigure(value: unknown, lang: string): string {
 }
 
 /** The price to pay, `discount` × `roomPrice`; "" while either is unusable. */
-export function payText(discount: unknown, roomPrice: unknown): string {
+export function payText(discount: number | undefined, roomPrice: number | undefined): string {
   const n = discountOf(discount)
   const d = n === null ? null : decimal(n)
   const price = roomPriceOf(roomPrice)
   return d && price ? shown(times(d, price)) : ''
 }
 
-/** A figure as the panel shows it: at most two decimals; "" when unusable. */
-export function figureText(value: unknown): string {
-  const n = figureOf(value)
-  const d = n === null ? null : decimal(n)
-  return d ? shown(d) : ''
+/** A figure as the panel shows it: at most two decimals; "" while unknown. */
+export function figureText(value: number | undefined): string {
+  return value === undefined ? '' : upTo(value, 2)
 }
 
 /** The notice once the promotional room is bought, by language; English for any other. */
@@ -59,7 +57,7 @@ export function boughtNotice(lang: string): string {
 }
 
 /** The discount as the factor beside the room price, exactly as sent ("0.95"); "" when unusable. */
-export function factorText(value: unknown): string {
+export function factorText(value: number | undefined): string {
   const n = discountOf(value)
   const d = n === null ? null : decimal(n)
   return d ? text(d) : ''

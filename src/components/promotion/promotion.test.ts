@@ -5,6 +5,8 @@ import { setLocale } from '@/app/i18n'
 import { NETWORK_LOST } from '@/app/networkLost'
 import { setRequest, TransportError, type Envelope, type RequestFn } from '@/net/request'
 import { createFakeDialogs } from '@/platform/dialogs'
+import { panelProps } from '@/pages/home/panels'
+import { hotelFigures } from '@/testing/answers'
 import { createTestStore } from '@/testing/testStore'
 import promotion from './promotion.vue'
 
@@ -27,10 +29,15 @@ beforeEach(() => {
 
 afterEach(() => vi.useRealTimers())
 
-function open(props: Record<string, unknown>, lang?: string) {
+/** The panel given the record's `discount` and `roomPrice` as the service sent them, as the home page gives them. */
+function open(record: Record<string, unknown>, lang?: string) {
   const { store } = createTestStore({ ...(lang ? { stored: { lang } } : {}), devices: { dialogs } })
   store.changeBackground(true)
   store.setCurrentPage(PANEL.promotion)
+  const props = panelProps[PANEL.promotion]({
+    hotelInfo: hotelFigures(record),
+    market: { USDT: 1, BTC: 1, ETH: 1 },
+  })
   const w = mount(promotion, { props, attachTo: document.body })
   const text = (id: string) => w.get(`[data-testid="${id}"]`).text()
   const toast = () => (w.find('.show-toast').exists() ? w.get('.show-toast').text() : '')

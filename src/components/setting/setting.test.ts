@@ -10,8 +10,10 @@ import { createFakeAudioFactory } from '@/platform/audio'
 import { createFakeDialogs } from '@/platform/dialogs'
 import { createStorage } from '@/platform/storage'
 import { createFakeInstaller } from '@/platform/install'
+import { hotelFigures } from '@/testing/answers'
 import { createTestStore } from '@/testing/testStore'
-import type { TextKey } from '@/pages/home/buttons'
+import type { TextKey } from '@/locale/types'
+import { panelProps } from '@/pages/home/panels'
 import setting from './setting.vue'
 
 // the app's storage over the browser's, as the app has it
@@ -22,14 +24,15 @@ const page = defineComponent({ render: () => h('main') })
 
 interface Options {
   stored?: Record<string, string>
-  props?: Record<string, unknown>
+  /** the record's referral code and hotel name, as the service sent them */
+  record?: { shareCode?: unknown; hotelName?: unknown }
   /** how the service answers the sign-out: a code, or no answer at all */
   logout?: number | 'unreachable'
 }
 
 async function open({
   stored = {},
-  props = { referralCode: 'ABC123', hotelName: 'Seaside' },
+  record = { shareCode: 'ABC123', hotelName: 'Seaside' },
   logout = 200,
 }: Options = {}) {
   localStorage.clear()
@@ -66,6 +69,11 @@ async function open({
   store.createInnerAudio()
   store.changeBackground(true)
   store.setCurrentPage(PANEL.settings)
+  // given as the home page gives them, from the record as read
+  const props = panelProps[PANEL.settings]({
+    hotelInfo: hotelFigures(record),
+    market: { USDT: 1, BTC: 1, ETH: 1 },
+  })
   const w = mount(setting, { props, global: { plugins: [pinia, router] } })
   // a control found by its accessible name in the language shown at the time
   const tap = async (name: TextKey | 'logout') => {
@@ -97,11 +105,11 @@ describe('opening', () => {
   })
 
   it.each([
-    [{ referralCode: 778899, hotelName: null }, ['778899', '']],
-    [{ referralCode: undefined, hotelName: Number.NaN }, ['', '']],
-    [{ referralCode: { code: 1 }, hotelName: Infinity }, ['', '']],
-  ])('account figures %j show as %j, never as NaN, null or undefined', async (props, shown) => {
-    const { w } = await open({ props })
+    [{ shareCode: 778899, hotelName: null }, ['778899', '']],
+    [{ shareCode: undefined, hotelName: Number.NaN }, ['', '']],
+    [{ shareCode: { code: 1 }, hotelName: Infinity }, ['', '']],
+  ])('account figures %j show as %j, never as NaN, null or undefined', async (record, shown) => {
+    const { w } = await open({ record })
     expect([text(w, 'referral-code'), text(w, 'hotel-name')]).toEqual(shown)
   })
 

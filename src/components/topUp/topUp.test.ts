@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import type { MarketPrice } from '@/pages/home/panels'
+import type { MarketPrice } from '@/app/panels'
 import { deferred, mountPanel } from '@/testing/panelHarness'
 import { NETWORK_LOST } from '@/app/networkLost'
 import { TransportError } from '@/net/request'

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { addressOf } from '@contract/addresses'
 import { NETWORK_LOST } from '@/app/networkLost'
+import { hotelFigures } from '@/testing/answers'
 import { deferred, mountPanel } from '@/testing/panelHarness'
 import wallet from './wallet.vue'
 
@@ -17,7 +18,8 @@ const ETH = addressOf('ETH', new Uint8Array(20).fill(6))
 
 async function open(fees: unknown = { code: 200, msg: '', rows: FEES }, available: unknown = 250) {
   const market = reactive({ USDT: 1, BTC: 1, ETH: 1 })
-  const h = await mountPanel(wallet, { props: { market, available } })
+  // the balance as the record reads it
+  const h = await mountPanel(wallet, { props: { market, available: hotelFigures({ cash: available }).cash } })
   h.answer('/coin/app/coinTypeList', fees as never)
   const wrapper = await h.mount()
   const button = (name: string) => {

@@ -1,8 +1,5 @@
 import { PANEL } from '@/app/panels'
-import type { Messages } from '@/locale/types'
-
-/** A catalogue key whose entry is one text. */
-export type TextKey = { [K in keyof Messages]: Messages[K] extends string ? K : never }[keyof Messages]
+import type { TextKey } from '@/locale/types'
 
 export interface HomeButton {
   panel: number

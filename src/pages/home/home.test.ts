@@ -607,6 +607,24 @@ describe('refresh and unload', () => {
     expect(sockets.map((s) => s.url.replace(/^.*\/connectWebSocket\//, ''))).toEqual(['0'])
   })
 
+  it('leaving with a panel and the share overlay open (a 401) takes both along and loads nothing', async () => {
+    const { w, store } = await mountHome()
+    store.changeBackground(true)
+    store.setCurrentPage(PANEL.settings)
+    store.changeShareStatus()
+    await flushPromises()
+    expect(w.find('[data-testid="panel-layer"]').exists()).toBe(true)
+    w.unmount()
+    wrapper = undefined
+    await flushPromises()
+    expect([store.currentPage, store.bgStatus, store.shareStatus]).toEqual([PANEL.none, false, false])
+    expect(infoCalls()).toBe(1)
+
+    // whoever signs in next gets the bare home page
+    const next = await mountHome()
+    expect(next.w.find('[data-testid="panel-layer"]').exists()).toBe(false)
+  })
+
   it('the unload writes its line, closes the channel, and a late answer opens nothing', async () => {
     let answer: (e: Envelope) => void = () => undefined
     const { w, store } = await mountHome()

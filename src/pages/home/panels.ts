@@ -1,25 +1,13 @@
 import type { Component } from 'vue'
-import type { HotelInfo } from '@contract/index'
 import chunkUrls from 'virtual:chunk-urls'
-import { PANEL } from '@/app/panels'
+import { PANEL, type MarketPrice } from '@/app/panels'
+import type { HotelFigures } from '@/net/answers'
 import { devices } from '@/platform/devices'
-import type { TextKey } from './buttons'
-
-/** Dollars per coin, each 1 until the channel reports a price. */
-export interface MarketPrice {
-  USDT: number
-  BTC: number
-  ETH: number
-}
-
-/**
- * The record as the last load gave it: the protocol's fields, though any of them may be missing or of
- * another type, and whatever else the service sent. Each figure is checked where it is shown.
- */
-export type HotelRecord = Partial<HotelInfo> & Record<string, unknown>
+import type { TextKey } from '@/locale/types'
 
 export interface PanelContext {
-  hotelInfo: HotelRecord
+  /** The record as the last load read it (zeros before the first). */
+  hotelInfo: HotelFigures
   market: MarketPrice
 }
 
@@ -80,21 +68,71 @@ export const panelLoaders: Partial<Record<number, PanelLoader>> = Object.fromEnt
   }),
 )
 
-/** What each panel is given, taken from the record at each redraw; numbers not listed get nothing. */
-export const panelProps: Partial<Record<number, (c: PanelContext) => Record<string, unknown>>> = {
-  [PANEL.withdrawal]: ({ hotelInfo: h, market }) => ({
+// the share overlay, its poster and the canvas work are a chunk of their own, fetched at the first share
+const SHARE_SOURCE = '/src/components/appShare/appShare.vue'
+
+/** The share overlay's code; `again` as for a panel. */
+export const shareLoader: PanelLoader = (again) =>
+  again
+    ? devices().chunks.fetchAgain<PanelModule>(chunkUrls[SHARE_SOURCE] ?? SHARE_SOURCE)
+    : import('@/components/appShare/appShare.vue')
+
+/** A panel module's own props, as its component declares them. */
+type PropsOf<M> = M extends { default: abstract new (...args: never) => { $props: infer P } } ? P : never
+
+/** The panels that are given figures, by number. */
+interface Given {
+  [PANEL.withdrawal]: typeof import('@/components/wallet/wallet.vue')
+  [PANEL.promotion]: typeof import('@/components/promotion/promotion.vue')
+  [PANEL.settings]: typeof import('@/components/setting/setting.vue')
+  [PANEL.topUp]: typeof import('@/components/topUp/topUp.vue')
+  [PANEL.shop]: typeof import('@/components/shop/shop.vue')
+  [PANEL.hotelInformation]: typeof import('@/components/information/information.vue')
+  [PANEL.grandRevenue]: typeof import('@/components/grandRevenue/grandRevenue.vue')
+}
+
+/** The props panel `N` declares. */
+type Props<N extends keyof Given> = PropsOf<Given[N]>
+
+/**
+ * What each panel is given, taken from the record at each redraw, typed by the panel's own props (each entry's
+ * return type is written out, so that a prop a panel renames or retypes fails the type check here). Numbers
+ * not listed get nothing.
+ */
+export const panelProps: { [N in keyof Given]: (c: PanelContext) => Props<N> } = {
+  [PANEL.withdrawal]: ({ hotelInfo: h, market }): Props<typeof PANEL.withdrawal> => ({
     withdrawalFee: h.withdrawalFee,
     withdrawalFeeRate: h.withdrawalFeeRate,
     minCash: h.minCash,
     available: h.cash,
     market,
   }),
-  [PANEL.promotion]: ({ hotelInfo: h }) => ({ discount: h.discount, roomPrice: h.roomPrice }),
-  [PANEL.settings]: ({ hotelInfo: h }) => ({ hotelName: h.hotelName, referralCode: h.shareCode }),
-  [PANEL.topUp]: ({ market }) => ({ market }),
-  [PANEL.shop]: ({ hotelInfo: h }) => ({ hotelStar: h.star, roomPrice: h.roomPrice }),
-  [PANEL.hotelInformation]: ({ hotelInfo: h }) => ({ totalRoom: h.totalRoom }),
-  [PANEL.grandRevenue]: ({ hotelInfo: h }) => ({ hotelStar: h.star, myRoom: h.myRoom }),
+  [PANEL.promotion]: ({ hotelInfo: h }): Props<typeof PANEL.promotion> => ({
+    discount: h.discount,
+    roomPrice: h.roomPrice,
+  }),
+  [PANEL.settings]: ({ hotelInfo: h }): Props<typeof PANEL.settings> => ({
+    hotelName: h.hotelName,
+    referralCode: h.shareCode,
+  }),
+  [PANEL.topUp]: ({ market }): Props<typeof PANEL.topUp> => ({ market }),
+  [PANEL.shop]: ({ hotelInfo: h }): Props<typeof PANEL.shop> => ({
+    hotelStar: h.star,
+    roomPrice: h.roomPrice,
+  }),
+  [PANEL.hotelInformation]: ({ hotelInfo: h }): Props<typeof PANEL.hotelInformation> => ({
+    totalRoom: h.totalRoom,
+  }),
+  [PANEL.grandRevenue]: ({ hotelInfo: h }): Props<typeof PANEL.grandRevenue> => ({
+    hotelStar: h.star,
+    myRoom: h.myRoom,
+  }),
+}
+
+/** The props of panel `n` from the record; none for a panel that is given nothing. */
+export function propsOfPanel(n: number, c: PanelContext): object {
+  const table: Partial<Record<number, (c: PanelContext) => object>> = panelProps
+  return table[n]?.(c) ?? {}
 }
 
 /** The panels that follow live prices through their `setMarket(coin, price)`, by the ref they are held in. */

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { answered } from '@/testing/answers'
 import { createFakeDialogs } from '@/platform/dialogs'
 import type { Download } from '@/platform/runtime'
 import { useUpdateCheck, type UpdateDeps } from './update'
@@ -14,9 +15,10 @@ function setup(answer: unknown, options: { platform?: 'ios' | 'android' | 'web';
   }
   const onPrompt = vi.fn()
   const deps: UpdateDeps = {
+    // the service's answer as the phone reads it
     getVision: async () => {
       if (answer instanceof Error) throw answer
-      return answer as never
+      return answered('getVision', answer)
     },
     runtime,
     dialogs,

@@ -1,18 +1,14 @@
 import { reactive } from 'vue'
 import type { Dialogs } from '@/platform/dialogs'
 import type { Runtime } from '@/platform/runtime'
-import type { NewVersionAnswer, VersionData } from '@contract/index'
-import { isRecord } from '@contract/rules'
+import type { Answered } from '@/net/api'
+import type { Version } from '@/net/answers'
 
-/** The version record as it arrived: only `versionNum` is known to be text, the rest is checked where shown. */
-export interface VersionRecord {
-  versionVo: Pick<VersionData['versionVo'], 'versionNum'> & { versionUrl?: unknown }
-  noticeTitle?: unknown
-  noticeContent?: unknown
-}
+/** The version record as read. */
+export type VersionRecord = Version
 
 export interface UpdateDeps {
-  getVision: () => Promise<NewVersionAnswer>
+  getVision: () => Promise<Answered<'getVision'>>
   runtime: Pick<Runtime, 'versionName' | 'platform' | 'openUrl' | 'download' | 'install'>
   dialogs: Pick<Dialogs, 'showLoading' | 'hideLoading' | 'alert'>
   siteUrl: string
@@ -24,15 +20,9 @@ export interface UpdateDeps {
   onPrompt: () => void
 }
 
-function versionOf(data: unknown): VersionRecord | undefined {
-  if (!isRecord(data) || !isRecord(data.versionVo)) return undefined
-  const num = data.versionVo.versionNum
-  return typeof num === 'string' ? (data as unknown as VersionRecord) : undefined
-}
-
 /** Only http and https packages are ever downloaded. */
-export function packageUrl(raw: unknown, base: string): URL | undefined {
-  if (typeof raw !== 'string' || raw.trim() === '') return undefined
+export function packageUrl(raw: string | undefined, base: string): URL | undefined {
+  if (raw === undefined || raw.trim() === '') return undefined
   try {
     const url = new URL(raw, base + '/')
     return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined
@@ -50,14 +40,14 @@ export function useUpdateCheck(deps: UpdateDeps) {
   const state = reactive({ upDate: undefined as VersionRecord | undefined, upDateStatus: false })
 
   async function check(): Promise<void> {
-    let answer: NewVersionAnswer
+    let answer
     try {
       answer = await deps.getVision()
     } catch {
       return // no connection: the start page stays as it is
     }
     // the code is not examined: any version record that differs brings up the prompt
-    const record = versionOf(answer?.data)
+    const record = answer.data
     if (!record || record.versionVo.versionNum === deps.runtime.versionName()) return
     state.upDate = record
     deps.onPrompt()
@@ -82,10 +72,5 @@ export function useUpdateCheck(deps: UpdateDeps) {
   return { state, check, confirm, close: () => (state.upDateStatus = false) }
 }
 
-/** The prompt's lines: only texts are shown. */
-export function promptLines(record: VersionRecord | undefined): string[] {
-  const content = record?.noticeContent
-  if (Array.isArray(content))
-    return content.map((line) => (typeof line === 'string' ? line : String(line ?? '')))
-  return typeof content === 'string' ? [content] : []
-}
+/** The prompt's lines. */
+export const promptLines = (record: VersionRecord | undefined): string[] => record?.noticeContent ?? []

@@ -1,26 +1,9 @@
-import { fixed } from '@/lib/format'
-
-/** Money with exactly 2 decimals; missing, zero or unreadable gives 0.00. Numeric text is accepted. */
-export const money = (value: unknown): string => fixed(value, 2)
-
-/** A count shown as it comes; missing or unreadable gives 0. */
-export function count(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '0'
-  if (typeof value === 'string') {
-    const text = value.trim()
-    return text !== '' && Number.isFinite(Number(text)) ? text : '0'
-  }
-  return '0'
-}
-
 export const MAX_STARS = 5
 
 /** How many stars the plaque shows: whole stars from 0 to 5, none when unknown. */
-export function starCount(value: unknown): number {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  if (!Number.isFinite(n)) return 0
-  return Math.min(MAX_STARS, Math.max(0, Math.trunc(n)))
+export function starCount(stars: number | undefined): number {
+  if (stars === undefined || !Number.isFinite(stars)) return 0
+  return Math.min(MAX_STARS, Math.max(0, Math.trunc(stars)))
 }
 
 /** The hotel picture, in units of the 484 × 640 drawing. */

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { count, money, starCount, starPlaces, STAR_SPOTS } from './figures'
+import { fixed, plain } from '@/lib/figures'
+import { hotelFigures } from '@/testing/answers'
+import { starCount, starPlaces, STAR_SPOTS } from './stars'
+
+// each figure as the record reads it and the home page shows it
+const money = (value: unknown) => fixed(hotelFigures({ totalRevenue: value }).totalRevenue, 2)
+const count = (value: unknown) => plain(hotelFigures({ totalChainRoom: value }).totalChainRoom)
+const stars = (value: unknown) => starCount(hotelFigures({ star: value }).star)
 
 describe('money: income lines, the balance box and the pool', () => {
   it.each([
@@ -8,7 +15,10 @@ describe('money: income lines, the balance box and the pool', () => {
     [123.4, '123.40'],
     [812.5, '812.50'],
     [0, '0.00'],
-    [1.005, '1.00'],
+    [1.005, '1.01'],
+    [2.675, '2.68'],
+    [1e21, '1000000000000000000000.00'],
+    ['1e-7', '0.00'],
     [-2, '-2.00'],
     [undefined, '0.00'],
     [null, '0.00'],
@@ -35,6 +45,8 @@ describe('count: rooms box, chain badge and the chain lines', () => {
     ['abc', '0'],
     ['', '0'],
     [[3], '0'],
+    [1e21, '1000000000000000000000'],
+    ['007', '7'],
   ])('%j → %s', (value, text) => {
     expect(count(value)).toBe(text)
   })
@@ -55,9 +67,15 @@ describe('stars', () => {
     [NaN, 0],
     ['abc', 0],
   ])('%j → %i stars', (value, n) => {
-    expect(starCount(value)).toBe(n)
-    expect(starPlaces(value as number)).toHaveLength(n)
+    expect(stars(value)).toBe(n)
+    expect(starPlaces(stars(value))).toHaveLength(n)
   })
+
+  it.each([
+    [undefined, 0],
+    [NaN, 0],
+    [Infinity, 0],
+  ])('%s → %i stars', (value, n) => expect(starCount(value)).toBe(n))
 
   it('fills the plaque from the left and stays inside the picture', () => {
     const places = starPlaces(5)

@@ -26,22 +26,14 @@ export const raise = (count: number): number => count + 1
 export const canBuy = (count: number): boolean => Number.isSafeInteger(count) && count >= 1
 
 /** The price of `count` rooms as a plain number; "" while the room price is unknown. */
-export function priceText(count: number, roomPrice: unknown): string {
+export function priceText(count: number, roomPrice: number | undefined): string {
   const price = roomPriceOf(roomPrice)
   const rooms = decimal(count)
   if (price === null || !rooms) return ''
   return text(times(rooms, price))
 }
 
-/** The room price as the service sent it (numeric text accepted); null when missing or unusable. */
-export function roomPriceOf(value: unknown): Decimal | null {
-  const n = figureOf(value)
-  return n === null || n < 0 ? null : decimal(n)
-}
-
-/** A figure the service sent as a number or numeric text; null for anything else. */
-export function figureOf(value: unknown): number | null {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : null
+/** The room price as an exact decimal; null while it is unknown or unusable (below 0). */
+export function roomPriceOf(value: number | undefined): Decimal | null {
+  return value === undefined || value < 0 ? null : decimal(value)
 }
