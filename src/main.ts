@@ -10,41 +10,48 @@ import { $i18nMsg, prefetchOtherTables, setLocale } from './app/i18n'
 import { launch } from './app/launch'
 import { session } from './app/session'
 import type { MusicDeps } from './app/music'
-import { createWebAudioFactory } from './platform/audio'
+import { DEVICES, setDevices } from './platform/devices'
 import { log } from './platform/log'
-import { createVantDialogs, dialogs, setDialogs } from './platform/dialogs'
-import { runtime } from './platform/runtime'
-import { installer } from './platform/install'
-import { storage } from './platform/storage'
+import { createWebDevices } from './platform/webDevices'
 import { connectService } from './net/connect'
 
 async function start() {
-  // the app always starts at its entry page, whatever address it was opened at
-  runtime().showAddress(LOADING_PAGE)
-  // the browser's install offer may come at any time from now on; the settings offer it when asked
-  installer()
-  // a loading indicator without text is named in the player's language
-  setDialogs(createVantDialogs({ loadingName: () => $i18nMsg().m.loading }))
-
   // what the first screen does not need waits until the start page is on screen (step 6)
   let firstScreenShown = () => {}
   const afterFirstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve))
 
+  // the devices, made once; the browser's install offer may come at any time from now on, and a loading
+  // indicator without text is named in the player's language
+  const devices = createWebDevices({
+    audioAfter: afterFirstScreen,
+    loadingName: () => $i18nMsg().m.loading,
+  })
+  setDevices(devices)
+  const { runtime, dialogs } = devices
+  // the app always starts at its entry page, whatever address it was opened at
+  runtime.showAddress(LOADING_PAGE)
+
   // 1. the global record, from the stored token and language; the mute flag is read once here
   const music: MusicDeps = {
-    audio: createWebAudioFactory(undefined, { after: afterFirstScreen }),
-    storage,
-    startMuted: storage.musicMuted(),
+    audio: devices.audio,
+    session: session(),
+    startMuted: session().musicMuted(),
   }
   provideStoreDeps({ music })
   const pinia = createPinia()
   const app = createApp(App)
   app.use(pinia)
+  app.provide(DEVICES, devices)
   // 2. the widgets every routed screen may use by name come with the router (app/routing.ts)
   const navigation = createNavigation({
     app,
-    load: () => import('./app/routing'),
-    showAddress: (path) => runtime().showAddress(path),
+    // the devices only the later pages use come with the router
+    load: () =>
+      import('./app/routing').then((routing) => {
+        devices.arrive(routing.createLaterWebDevices())
+        return routing
+      }),
+    showAddress: (path) => runtime.showAddress(path),
   })
   app.provide(NAVIGATION, navigation)
 
@@ -59,7 +66,7 @@ async function start() {
 
   // 4. launch: music, full screen, portrait, the network-loss toast, show and hide
   const store = useStore(pinia)
-  launch({ store, runtime: runtime(), dialogs: dialogs(), music })
+  launch({ store, runtime, dialogs, music })
 
   // 5. the entry page
   app.mount('#app')
@@ -73,12 +80,12 @@ async function start() {
     if (page === 'loading') return
     stop()
     // the dialogs at once: a network-lost toast shown before they are fetched would need the network
-    dialogs().prepare?.()
+    dialogs.prepare?.()
     later(() => {
       firstScreenShown()
       navigation.prepare()
       prefetchOtherTables()
-      if (import.meta.env.PROD) void runtime().keepOffline('/sw.js')
+      if (import.meta.env.PROD) void runtime.keepOffline('/sw.js')
     })
   })
 }

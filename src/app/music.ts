@@ -1,5 +1,5 @@
 import type { AudioFactory, AudioPlayer } from '@/platform/audio'
-import type { AppStorage } from '@/platform/storage'
+import type { Session } from './session'
 
 export interface Track {
   name: string
@@ -14,7 +14,8 @@ export const musicList: readonly Track[] = Object.freeze([
 
 export interface MusicDeps {
   audio: AudioFactory
-  storage: AppStorage
+  /** Where the player's mute switch is read. */
+  session: Pick<Session, 'musicMuted'>
   /** The `musicStatus` read once at start-up: whether a newly created player starts by itself. */
   startMuted: boolean
   /** Called when the browser refused to start the sound, so it can be retried at the first tap. */
@@ -36,11 +37,11 @@ export function startPlayer(deps: MusicDeps, player: AudioPlayer): void {
 
 /** Resume and pause of the music are allowed only while the player has not muted it. */
 export function resumeUnlessMuted(deps: MusicDeps, player: AudioPlayer | undefined): void {
-  if (player && !deps.storage.musicMuted()) startPlayer(deps, player)
+  if (player && !deps.session.musicMuted()) startPlayer(deps, player)
 }
 
 export function pauseUnlessMuted(deps: MusicDeps, player: AudioPlayer | undefined): void {
-  if (player && !deps.storage.musicMuted()) player.pause()
+  if (player && !deps.session.musicMuted()) player.pause()
 }
 
 export const nextIndex = (i: number) => (i + 1) % musicList.length

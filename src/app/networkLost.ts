@@ -1,4 +1,5 @@
-import { dialogs, type Dialogs } from '@/platform/dialogs'
+import { devices } from '@/platform/devices'
+import type { Dialogs } from '@/platform/dialogs'
 
 /** The app's notice of a lost connection: English in every language. */
 export const NETWORK_LOST = 'The network is disconnected, Please check the network Settings'
@@ -9,6 +10,6 @@ const NETWORK_LOST_MS = 4000
  * and when a player's action gets no answer (no connection, or a request the browser refused to send), so that
  * a tap that reached nothing is never met with silence.
  */
-export function showNetworkLost(d: Pick<Dialogs, 'toast'> = dialogs()): void {
+export function showNetworkLost(d: Pick<Dialogs, 'toast'> = devices().dialogs): void {
   d.toast(NETWORK_LOST, { icon: 'none', duration: NETWORK_LOST_MS })
 }

@@ -8,6 +8,7 @@ import showToast from '@/components/showToast/showToast.vue'
 
 export { createAppRouter } from './router'
 export { default as RoutedView } from './RoutedView.vue'
+export { createLaterWebDevices } from '@/platform/laterDevices'
 
 /**
  * The router, and the widgets every routed screen may use by name (the panels of the home page); the two

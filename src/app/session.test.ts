@@ -57,4 +57,18 @@ describe('session', () => {
     const next = createTestStore({ storage })
     expect([next.store.lang, next.session.locale()]).toEqual(['vi', 'vi'])
   })
+
+  it.each([
+    [{}, false],
+    [{ musicStatus: 'true' }, true],
+    [{ musicStatus: 'false' }, false],
+    // anything else counts as sound on
+    [{ musicStatus: 'yes' }, false],
+  ])('stored %j: the music is muted %s, and a switch is kept under musicStatus', (stored, muted) => {
+    const keys = createMemoryKeyValue(stored)
+    const { session } = createTestStore({ storage: createStorage(keys) })
+    expect(session.musicMuted()).toBe(muted)
+    session.setMusicMuted(!muted)
+    expect([session.musicMuted(), keys.getItem('musicStatus')]).toEqual([!muted, String(!muted)])
+  })
 })

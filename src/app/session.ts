@@ -1,7 +1,8 @@
-// The one owner of the stored sign-in token and locale: the store, the request layer and the pages all
-// read and change them through here, so that storage keys and their order of writing live in one place.
+// The one owner of the stored sign-in token, locale and mute flag: the store, the request layer, the music
+// and the screens read and change them through here, so that storage keys and their order of writing live in one place.
 import { isLocaleCode, type LocaleCode } from '@contract/rules'
-import { storage as deviceStorage, type AppStorage } from '@/platform/storage'
+import { devices } from '@/platform/devices'
+import type { AppStorage } from '@/platform/storage'
 import { DEFAULT_LOCALE, setLocale } from './i18n'
 
 /** The mutations a sign-in and a language switch commit. */
@@ -27,9 +28,14 @@ export interface Session {
   signOut(store: Pick<SessionCommits, 'setToken'>): void
   /** Commits `setLang`, then makes the code the lookup's locale; resolves once its table is shown. */
   switchLanguage(store: Pick<SessionCommits, 'setLang'>, code: LocaleCode): Promise<void>
+  /** The player's mute switch of the music, as stored: not muted until first switched. */
+  musicMuted(): boolean
+  setMusicMuted(muted: boolean): void
 }
 
-export function createSession(storage: Pick<AppStorage, 'get' | 'set' | 'remove'>): Session {
+export function createSession(
+  storage: Pick<AppStorage, 'get' | 'set' | 'remove' | 'musicMuted' | 'setMusicMuted'>,
+): Session {
   return {
     token: () => storage.get('token') ?? '',
     savedLang: () => storage.get('lang'),
@@ -53,6 +59,8 @@ export function createSession(storage: Pick<AppStorage, 'get' | 'set' | 'remove'
       store.setLang(code)
       await setLocale(code)
     },
+    musicMuted: () => storage.musicMuted(),
+    setMusicMuted: (muted) => storage.setMusicMuted(muted),
   }
 }
 
@@ -60,7 +68,7 @@ let current: Session | undefined
 
 /** The session over the device's storage; tests install one over memory first. */
 export function session(): Session {
-  current ??= createSession(deviceStorage)
+  current ??= createSession(devices().storage)
   return current
 }
 

@@ -1,4 +1,4 @@
-import { runtime } from '@/platform/runtime'
+import { devices } from '@/platform/devices'
 
 /** The three settings, fixed when the app is built; each defaults to the origin the app is served from. */
 export interface Settings {
@@ -60,12 +60,22 @@ export function resolveRequestKeys(env: SettingsEnv, baseUrl: string, location: 
 }
 
 const env = import.meta.env as SettingsEnv
-const servedFrom = runtime().servedFrom()
+let decided: { settings: Settings; requestKeys: boolean } | undefined
 
-export const settings: Settings = resolveSettings(env, servedFrom)
+// decided at first use, once start-up has set the devices that say where the app was served from
+function decide() {
+  if (!decided) {
+    const servedFrom = devices().runtime.servedFrom()
+    const resolved = resolveSettings(env, servedFrom)
+    decided = { settings: resolved, requestKeys: resolveRequestKeys(env, resolved.baseUrl, servedFrom) }
+  }
+  return decided
+}
+
+export const settings = (): Settings => decide().settings
 
 /** Decided once, with the settings. */
-export const requestKeys: boolean = resolveRequestKeys(env, settings.baseUrl, servedFrom)
+export const requestKeys = (): boolean => decide().requestKeys
 
 /** Requests, sockets and downloads give up after this long. */
 export const NETWORK_TIMEOUT_MS = 60_000

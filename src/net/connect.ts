@@ -1,5 +1,5 @@
 import { session } from '@/app/session'
-import { dialogs } from '@/platform/dialogs'
+import { devices } from '@/platform/devices'
 import { requestKeys, settings, NETWORK_TIMEOUT_MS } from './config'
 import { createRequest, setRequest } from './request'
 
@@ -10,12 +10,15 @@ import { createRequest, setRequest } from './request'
 export function connectService(onUnauthorized: () => void): void {
   setRequest(
     createRequest({
-      baseUrl: settings.baseUrl,
+      baseUrl: settings().baseUrl,
       session: session(),
-      dialogs: { showLoading: () => dialogs().showLoading(), hideLoading: () => dialogs().hideLoading() },
+      dialogs: {
+        showLoading: () => devices().dialogs.showLoading(),
+        hideLoading: () => devices().dialogs.hideLoading(),
+      },
       onUnauthorized,
       timeoutMs: NETWORK_TIMEOUT_MS,
-      requestKeys,
+      requestKeys: requestKeys(),
     }),
   )
 }

@@ -84,14 +84,3 @@ export function createFakeAlbum(outcome: SaveOutcome = { ok: true, via: 'downloa
     },
   }
 }
-
-let current: Album | undefined
-
-export function album(): Album {
-  current ??= createWebAlbum({ window })
-  return current
-}
-
-export function setAlbum(a: Album): void {
-  current = a
-}

@@ -109,14 +109,3 @@ export function createFakeCanvas(
     },
   } satisfies Canvas & Record<string, unknown>
 }
-
-let current: Canvas | undefined
-
-export function canvas(): Canvas {
-  current ??= createWebCanvas({ window })
-  return current
-}
-
-export function setCanvas(c: Canvas): void {
-  current = c
-}

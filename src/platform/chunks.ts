@@ -65,13 +65,14 @@ export function createWebChunks({
   }
 }
 
-let current: Chunks | undefined
-
-export function chunks(): Chunks {
-  current ??= createWebChunks({ document })
-  return current
-}
-
-export function setChunks(c: Chunks): void {
-  current = c
+/** A fake that records what it was asked for and fails, as a fetch does offline. */
+export function createFakeChunks() {
+  const asked: string[] = []
+  return {
+    asked,
+    fetchAgain<T>(url: string): Promise<T> {
+      asked.push(url)
+      return Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+    },
+  } satisfies Chunks & Record<string, unknown>
 }

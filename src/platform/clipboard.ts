@@ -60,14 +60,3 @@ export function createFakeClipboard(fail = false) {
     },
   }
 }
-
-let current: Clipboard | undefined
-
-export function clipboard(): Clipboard {
-  current ??= createWebClipboard({ navigator, document })
-  return current
-}
-
-export function setClipboard(c: Clipboard): void {
-  current = c
-}

@@ -95,15 +95,3 @@ export function createFakeDialogs(): Dialogs & { events: DialogEvent[]; loadingV
     },
   }
 }
-
-let current: Dialogs | undefined
-
-/** The app's dialogs: start-up installs them with the player's texts; until then Vant's with English names. */
-export function dialogs(): Dialogs {
-  current ??= createVantDialogs()
-  return current
-}
-
-export function setDialogs(d: Dialogs): void {
-  current = d
-}

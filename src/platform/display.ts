@@ -15,14 +15,3 @@ export function createWebDisplay({ window: w }: { window: Pick<Window, 'devicePi
 }
 
 export const createFakeDisplay = (ratio = 3): Display => ({ pixelRatio: () => ratio })
-
-let current: Display | undefined
-
-export function display(): Display {
-  current ??= createWebDisplay({ window })
-  return current
-}
-
-export function setDisplay(d: Display): void {
-  current = d
-}

@@ -98,15 +98,3 @@ export function createFakeInstaller(answer: InstallOutcome = 'accepted') {
   }
   return fake
 }
-
-let current: Installer | undefined
-
-/** The one installer; made at start-up, before the browser's offer may arrive. */
-export function installer(): Installer {
-  current ??= createWebInstaller({ window })
-  return current
-}
-
-export function setInstaller(i: Installer): void {
-  current = i
-}

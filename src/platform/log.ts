@@ -8,3 +8,9 @@ export function createLog(target: Pick<Console, 'info'> = console): Log {
 }
 
 export const log: Log = createLog()
+
+/** A log for tests that keeps its lines. */
+export function createFakeLog(): Log & { lines: string[] } {
+  const lines: string[] = []
+  return { lines, line: (text) => void lines.push(text) }
+}

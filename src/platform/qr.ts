@@ -129,14 +129,3 @@ export function createFakeQr(fail = false): QrGenerator & { made: { text: string
     },
   }
 }
-
-let current: QrGenerator | undefined
-
-export function qr(): QrGenerator {
-  current ??= createWebQr()
-  return current
-}
-
-export function setQr(q: QrGenerator): void {
-  current = q
-}

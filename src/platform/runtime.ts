@@ -204,14 +204,29 @@ export function createWebRuntime({ window: w, version }: RuntimeDeps = { window 
   }
 }
 
-let current: Runtime | undefined
-
-/** The runtime of this window, created on first use so that tests can install a fake first. */
-export function runtime(): Runtime {
-  current ??= createWebRuntime({ window })
-  return current
-}
-
-export function setRuntime(r: Runtime): void {
-  current = r
+/** A quiet runtime for tests: a phone-sized column, every request granted, no events unless a test sends them. */
+export function createFakeRuntime(overrides: Partial<Runtime> = {}): Runtime {
+  const ok = async (): Promise<Outcome> => ({ ok: true })
+  const none = () => () => undefined
+  return {
+    versionName: () => '',
+    platform: () => 'web',
+    screen: () => ({ width: 390, height: 844 }),
+    enterFullScreen: ok,
+    exitFullScreen: ok,
+    isFullScreen: () => false,
+    lockPortrait: ok,
+    onNetworkChange: none,
+    onShow: none,
+    onHide: none,
+    onFirstGesture: none,
+    afterTap: (task) => task(),
+    openUrl: () => undefined,
+    servedFrom: () => ({ origin: 'http://127.0.0.1:8080', protocol: 'http:', host: '127.0.0.1:8080' }),
+    showAddress: () => undefined,
+    keepOffline: ok,
+    download: async () => ({ status: 0 }),
+    install: () => ({ ok: true }),
+    ...overrides,
+  }
 }

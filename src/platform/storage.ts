@@ -54,5 +54,3 @@ export function createStorage(backend: KeyValue = defaultBackend()): AppStorage 
     setMusicMuted: (muted) => safe(() => backend.setItem('musicStatus', String(muted)), undefined),
   }
 }
-
-export const storage: AppStorage = createStorage()

@@ -8,10 +8,13 @@ import RoutedView from '@/app/RoutedView.vue'
 import { setLocale } from '@/app/i18n'
 import { createTestStore } from '@/testing/testStore'
 import { setRequest, type Envelope, type RequestFn } from '@/net/request'
-import { createFakeDialogs, setDialogs } from '@/platform/dialogs'
-import { setRuntime, type Runtime } from '@/platform/runtime'
-import { storage } from '@/platform/storage'
+import { createFakeDialogs } from '@/platform/dialogs'
+import { createFakeRuntime } from '@/platform/runtime'
+import { createStorage } from '@/platform/storage'
 import EnterPage from '@/pages/enter/enter.vue'
+
+// the page's own storage, so that what it keeps is what localStorage holds
+const storage = createStorage()
 
 export interface Call {
   path: string
@@ -45,20 +48,14 @@ export async function openEnter(options: OpenOptions = {}) {
   localStorage.clear()
   for (const [k, v] of Object.entries(options.stored ?? {})) localStorage.setItem(k, v)
   await setLocale('en-US')
-  // the page's own storage, so that what it keeps is what localStorage holds
-  const { pinia, store } = createTestStore({ storage, startMuted: true })
   const dialogs = createFakeDialogs()
-  setDialogs(dialogs)
   const screen = options.screen ?? { width: 390, height: 844 }
-  const ok = async () => ({ ok: true }) as const
   const afterTap: (() => void)[] = []
-  setRuntime({
+  const runtime = createFakeRuntime({
     screen: () => screen,
-    exitFullScreen: ok,
-    enterFullScreen: ok,
-    lockPortrait: ok,
     afterTap: (task: () => void) => (options.tapUnderWay ? void afterTap.push(task) : task()),
-  } as unknown as Runtime)
+  })
+  const { pinia, store } = createTestStore({ storage, startMuted: true, devices: { dialogs, runtime } })
 
   const calls: Call[] = []
   // by default every operation is accepted; a test sets its own answers per path

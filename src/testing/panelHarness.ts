@@ -4,12 +4,12 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { setLocale } from '@/app/i18n'
 import { setRequest, type Envelope, type RequestFn } from '@/net/request'
-import { createFakeAlbum, setAlbum, type SaveOutcome } from '@/platform/album'
-import { createFakeClipboard, setClipboard } from '@/platform/clipboard'
-import { createFakeDialogs, setDialogs } from '@/platform/dialogs'
-import { createFakeDisplay, setDisplay } from '@/platform/display'
-import { createFakeQr, setQr } from '@/platform/qr'
-import { setRuntime, type Runtime } from '@/platform/runtime'
+import { createFakeAlbum, type SaveOutcome } from '@/platform/album'
+import { createFakeClipboard } from '@/platform/clipboard'
+import { createFakeDialogs } from '@/platform/dialogs'
+import { createFakeDisplay } from '@/platform/display'
+import { createFakeQr } from '@/platform/qr'
+import { createFakeRuntime } from '@/platform/runtime'
 import { createTestStore } from './testStore'
 
 export interface ServiceCall {
@@ -31,19 +31,16 @@ export interface PanelHarnessOptions {
 }
 
 export async function mountPanel(panel: Component, options: PanelHarnessOptions = {}) {
-  const { pinia, store } = createTestStore()
-  await setLocale('en-US')
   const dialogs = createFakeDialogs()
-  setDialogs(dialogs)
   const qr = createFakeQr(options.qrFails)
-  setQr(qr)
   const clipboard = createFakeClipboard(options.clipboardFails)
-  setClipboard(clipboard)
   const album = createFakeAlbum(options.albumOutcome)
-  setAlbum(album)
-  setDisplay(createFakeDisplay(3))
   const width = options.width ?? 375
-  setRuntime({ screen: () => ({ width, height: width * 2 }) } as unknown as Runtime)
+  const runtime = createFakeRuntime({ screen: () => ({ width, height: width * 2 }) })
+  const { pinia, store } = createTestStore({
+    devices: { dialogs, qr, clipboard, album, display: createFakeDisplay(3), runtime },
+  })
+  await setLocale('en-US')
 
   const calls: ServiceCall[] = []
   /** Answers by path prefix; the longest matching prefix wins. A function may answer each call afresh. */

@@ -3,10 +3,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { setLocale } from '@/app/i18n'
 import { NETWORK_LOST } from '@/app/networkLost'
 import { setRequest, TransportError, type Envelope, type RequestFn } from '@/net/request'
-import { createFakeDialogs, setDialogs } from '@/platform/dialogs'
-import { storage } from '@/platform/storage'
+import { createFakeDialogs } from '@/platform/dialogs'
+import { createStorage } from '@/platform/storage'
 import { createTestStore } from '@/testing/testStore'
 import achievement from './achievement.vue'
+
+// the app's storage over the browser's, as the app has it
+const storage = createStorage()
 
 type Row = Record<string, unknown>
 const row = (id: number, isGet: string | number, over: Row = {}): Row => ({
@@ -65,7 +68,6 @@ beforeEach(() => {
     return answer()
   }) as RequestFn)
   dialogs = createFakeDialogs()
-  setDialogs(dialogs)
 })
 
 let wrapper: VueWrapper | undefined
@@ -76,7 +78,7 @@ afterEach(() => {
 })
 
 async function open() {
-  const t = createTestStore({ storage, startMuted: false })
+  const t = createTestStore({ storage, startMuted: false, devices: { dialogs } })
   t.store.createInnerAudio()
   wrapper = mount(achievement, { global: { plugins: [t.pinia] }, attachTo: document.body })
   await flushPromises()

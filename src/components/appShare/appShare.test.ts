@@ -4,10 +4,10 @@ import { hotelFigures } from '@/testing/answers'
 import { PANEL } from '@/app/panels'
 import { setLocale } from '@/app/i18n'
 import { createTestStore } from '@/testing/testStore'
-import { createFakeAlbum, setAlbum, type SaveOutcome } from '@/platform/album'
-import { createFakeCanvas, setCanvas } from '@/platform/canvas'
-import { createFakeDialogs, setDialogs } from '@/platform/dialogs'
-import { setRuntime, type Runtime } from '@/platform/runtime'
+import { createFakeAlbum, type SaveOutcome } from '@/platform/album'
+import { createFakeCanvas } from '@/platform/canvas'
+import { createFakeDialogs } from '@/platform/dialogs'
+import { createFakeRuntime } from '@/platform/runtime'
 import appShare from './appShare.vue'
 import { POSTER_TITLE } from './poster'
 
@@ -19,8 +19,6 @@ beforeAll(() => setLocale('en-US'))
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   dialogs = createFakeDialogs()
-  setDialogs(dialogs)
-  setRuntime({ screen: () => ({ width: 375, height: 812 }) } as Runtime)
   drawn = []
   // happy-dom has no 2D context: a recording one stands in
   const pen = {
@@ -46,15 +44,14 @@ afterEach(() => {
 })
 
 async function open(options: { page?: number; pictures?: Record<string, boolean>; save?: SaveOutcome } = {}) {
-  const t = createTestStore()
+  const device = createFakeCanvas({ pictures: options.pictures })
+  const album = createFakeAlbum(options.save)
+  const runtime = createFakeRuntime({ screen: () => ({ width: 375, height: 812 }) })
+  const t = createTestStore({ devices: { dialogs, runtime, canvas: device, album } })
   t.store.changeImgSrc('data:image/png;base64,QR')
   t.store.changePage(options.page ?? PANEL.missions)
   t.store.changeBackground(true)
   t.store.changeShareStatus()
-  const device = createFakeCanvas({ pictures: options.pictures })
-  setCanvas(device)
-  const album = createFakeAlbum(options.save)
-  setAlbum(album)
   wrapper = mount(appShare, {
     props: { hotelInfo: hotelFigures({ shareCode: 'ABC123', totalRevenue: 3, totalChainRoom: 2 }) },
     global: { plugins: [t.pinia] },

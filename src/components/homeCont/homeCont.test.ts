@@ -5,14 +5,16 @@ import { PANEL } from '@/app/panels'
 import { useStore } from '@/app/store'
 import { createTestStore } from '@/testing/testStore'
 import { setLocale } from '@/app/i18n'
-import { setRuntime, type Runtime } from '@/platform/runtime'
+import { devices } from '@/platform/devices'
+import type { Runtime } from '@/platform/runtime'
 import homeCont from './homeCont.vue'
 
 beforeAll(() => setLocale('en-US'))
 
 beforeEach(() => void createTestStore())
 
-const screen = (width: number, height: number) => setRuntime({ screen: () => ({ width, height }) } as Runtime)
+const screen = (width: number, height: number) =>
+  void (devices().runtime = { screen: () => ({ width, height }) } as Runtime)
 
 describe('home content', () => {
   it('shows the pool with "$" and 2 decimals, and its box opens the grand revenue panel', async () => {

@@ -5,14 +5,15 @@ import { setLocale } from '@/app/i18n'
 import enHelp from '@/locale/help/en-US'
 import koHelp from '@/locale/help/ko-KR'
 import viHelp from '@/locale/help/vi'
-import { setRuntime, type Runtime } from '@/platform/runtime'
+import { devices } from '@/platform/devices'
+import type { Runtime } from '@/platform/runtime'
 import { createTestStore } from '@/testing/testStore'
 import info from './info.vue'
 
 async function openPanel(stored: Record<string, string> = {}, screen = { width: 390, height: 844 }) {
   const { pinia } = createTestStore({ stored })
   await setLocale(session().locale())
-  setRuntime({ screen: () => screen } as Runtime)
+  devices().runtime = { screen: () => screen } as Runtime
   const w = mount(info, { global: { plugins: [pinia] } })
   await vi.waitFor(() => expect(w.find('[data-testid="help-list"]').exists()).toBe(true))
   const items = () => w.findAll('.item')

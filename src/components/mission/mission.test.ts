@@ -5,8 +5,11 @@ import { setLocale } from '@/app/i18n'
 import { NETWORK_LOST } from '@/app/networkLost'
 import { createTestStore } from '@/testing/testStore'
 import { setRequest, TransportError, type Envelope, type RequestFn } from '@/net/request'
-import { storage } from '@/platform/storage'
+import { createStorage } from '@/platform/storage'
 import mission from './mission.vue'
+
+// the app's storage over the browser's, as the app has it
+const storage = createStorage()
 
 const AD = (n: number) => `http://127.0.0.1/static/video/ad${n}.webm`
 const row = (id: number, ok = false) => ({ id, adUrl: id <= 5 ? AD(id) : '', ok })

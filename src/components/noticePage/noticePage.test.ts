@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { setLocale } from '@/app/i18n'
 import { setRequest, TransportError, type Envelope, type RequestFn } from '@/net/request'
-import { setRuntime, type Runtime } from '@/platform/runtime'
+import { createFakeRuntime } from '@/platform/runtime'
 import { createTestStore } from '@/testing/testStore'
 import noticePage from './noticePage.vue'
 
@@ -28,14 +28,15 @@ beforeEach(() => {
     if (path !== '/system/app/announcementList') throw new TransportError(path)
     return answer()
   }) as RequestFn)
-  setRuntime({ screen: () => ({ width: 390, height: 844 }) } as Runtime)
+  screen = { width: 390, height: 844 }
 })
 
+let screen = { width: 390, height: 844 }
 let unmount: (() => void) | undefined
 afterEach(() => unmount?.())
 
 async function open() {
-  const { pinia } = createTestStore()
+  const { pinia } = createTestStore({ devices: { runtime: createFakeRuntime({ screen: () => screen }) } })
   const w = mount(noticePage, { global: { plugins: [pinia] } })
   unmount = () => w.unmount()
   await flushPromises()
@@ -95,7 +96,7 @@ describe('notice board', () => {
     [360, 640, true],
     [390, 844, false],
   ])('a %i×%i screen has the short board: %s', async (width, height, short) => {
-    setRuntime({ screen: () => ({ width, height }) } as Runtime)
+    screen = { width, height }
     const { w } = await open()
     expect(w.get('section').classes('short')).toBe(short)
     expect(w.get('img.frame').attributes('src')).toBe(

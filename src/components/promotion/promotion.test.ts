@@ -4,7 +4,7 @@ import { PANEL } from '@/app/panels'
 import { setLocale } from '@/app/i18n'
 import { NETWORK_LOST } from '@/app/networkLost'
 import { setRequest, TransportError, type Envelope, type RequestFn } from '@/net/request'
-import { createFakeDialogs, setDialogs } from '@/platform/dialogs'
+import { createFakeDialogs } from '@/platform/dialogs'
 import { panelProps } from '@/pages/home/panels'
 import { hotelFigures } from '@/testing/answers'
 import { createTestStore } from '@/testing/testStore'
@@ -19,7 +19,6 @@ beforeAll(() => setLocale('en-US'))
 beforeEach(() => {
   vi.useFakeTimers()
   dialogs = createFakeDialogs()
-  setDialogs(dialogs)
   calls = []
   answer = { code: 200, msg: 'ok' }
   setRequest(((path: string, body: unknown) => {
@@ -32,7 +31,7 @@ afterEach(() => vi.useRealTimers())
 
 /** The panel given the record's `discount` and `roomPrice` as the service sent them, as the home page gives them. */
 function open(record: Record<string, unknown>, lang?: string) {
-  const { store } = createTestStore(lang ? { stored: { lang } } : {})
+  const { store } = createTestStore({ ...(lang ? { stored: { lang } } : {}), devices: { dialogs } })
   store.changeBackground(true)
   store.setCurrentPage(PANEL.promotion)
   const props = panelProps[PANEL.promotion]({

@@ -8,13 +8,17 @@ import { $i18nMsg, currentLocale, setLocale } from '@/app/i18n'
 import { createRequest, setRequest } from '@/net/request'
 import { createFakeAudioFactory } from '@/platform/audio'
 import { createFakeDialogs } from '@/platform/dialogs'
-import { storage } from '@/platform/storage'
-import { createFakeInstaller, setInstaller } from '@/platform/install'
+import { createStorage } from '@/platform/storage'
+import { createFakeInstaller } from '@/platform/install'
 import { hotelFigures } from '@/testing/answers'
 import { createTestStore } from '@/testing/testStore'
 import type { TextKey } from '@/locale/types'
 import { panelProps } from '@/pages/home/panels'
 import setting from './setting.vue'
+
+// the app's storage over the browser's, as the app has it
+const storage = createStorage()
+let installer = createFakeInstaller()
 
 const page = defineComponent({ render: () => h('main') })
 
@@ -34,7 +38,7 @@ async function open({
   localStorage.clear()
   for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v)
   const audio = createFakeAudioFactory()
-  const { pinia, store } = createTestStore({ storage, audio })
+  const { pinia, store } = createTestStore({ storage, audio, devices: { installer } })
   await setLocale(session().locale())
   const sent: { path: string; token: string }[] = []
   const onUnauthorized = vi.fn()
@@ -240,11 +244,11 @@ describe('install row', () => {
   const row = (w: ReturnType<typeof mount>) =>
     w.findAll('button').find((b) => b.text() === $i18nMsg().m.installApp)
 
-  afterEach(() => setInstaller(createFakeInstaller()))
+  afterEach(() => void (installer = createFakeInstaller()))
 
   it('shows only while the browser offers to install, and hands the tap to the browser', async () => {
     const fake = createFakeInstaller()
-    setInstaller(fake)
+    installer = fake
     const { w } = await open()
     expect(row(w)).toBeUndefined()
 
@@ -262,7 +266,7 @@ describe('install row', () => {
     ['is installed meanwhile', (f: ReturnType<typeof createFakeInstaller>) => f.installed(), false],
   ])('the app %s', async (_, after, shown) => {
     const fake = createFakeInstaller()
-    setInstaller(fake)
+    installer = fake
     fake.offer()
     const { w } = await open()
     after(fake)

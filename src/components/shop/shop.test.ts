@@ -3,7 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { $i18nMsg, setLocale } from '@/app/i18n'
 import { NETWORK_LOST } from '@/app/networkLost'
 import { setRequest, TransportError, type Envelope, type RequestFn } from '@/net/request'
-import { createFakeDialogs, setDialogs } from '@/platform/dialogs'
+import { devices } from '@/platform/devices'
+import { createFakeDialogs } from '@/platform/dialogs'
 import { createTestStore } from '@/testing/testStore'
 import shop from './shop.vue'
 
@@ -19,7 +20,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   createTestStore()
   dialogs = createFakeDialogs()
-  setDialogs(dialogs)
+  devices().dialogs = dialogs
   calls = []
   answers = {
     '/hotal/app/hotelChainRanking': {

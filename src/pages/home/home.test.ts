@@ -9,9 +9,9 @@ import { createTestStore } from '@/testing/testStore'
 import { setLocale } from '@/app/i18n'
 import { setSocketFactory, type ChannelSocket } from '@/net/channel'
 import { setRequest, TransportError, type Envelope, type RequestFn } from '@/net/request'
-import { log } from '@/platform/log'
-import { createFakeQr, setQr } from '@/platform/qr'
-import { setRuntime, type Runtime } from '@/platform/runtime'
+import { devices } from '@/platform/devices'
+import { createFakeQr } from '@/platform/qr'
+import { createFakeRuntime } from '@/platform/runtime'
 import closePage from '@/components/closePage/closePage.vue'
 import { NETWORK_LOST } from '@/app/launch'
 import home from './home.vue'
@@ -72,13 +72,13 @@ beforeEach(() => {
   sockets = []
   calls = []
   logged = []
-  vi.spyOn(log, 'line').mockImplementation((t) => void logged.push(t))
   qr = createFakeQr()
   answers = {
     '/hotal/app/info': ok(RECORD),
     '/user/getDownloadlAndRegister': ok({ register: { configValue: REGISTER } }),
   }
   createTestStore({ startMuted: false, stored: { token: 'tok' } })
+  vi.spyOn(devices().log, 'line').mockImplementation((t) => void logged.push(t))
   setRequest((async (path: string) => {
     calls.push(path)
     const answer = answers[path]
@@ -86,11 +86,8 @@ beforeEach(() => {
     return answer()
   }) as RequestFn)
   setSocketFactory((url) => new FakeSocket(url))
-  setQr(qr)
-  setRuntime({
-    screen: () => ({ width: 390, height: 844 }),
-    onNetworkChange: () => () => undefined,
-  } as Partial<Runtime> as Runtime)
+  devices().qr = qr
+  devices().runtime = createFakeRuntime({ screen: () => ({ width: 390, height: 844 }) })
 })
 
 let wrapper: VueWrapper | undefined
@@ -203,7 +200,7 @@ describe('the record', () => {
   })
 
   it('a QR generator that rejects is handled and leaves the picture as it was', async () => {
-    setQr({ make: () => Promise.reject(new Error('encoder crashed')) })
+    devices().qr = { make: () => Promise.reject(new Error('encoder crashed')) }
     const { store } = await mountHome()
     vi.advanceTimersByTime(0)
     await flushPromises()
@@ -437,13 +434,13 @@ describe('panels', () => {
 
   it('the network coming back fetches the unreached panel again; Escape closes its frame', async () => {
     const network: ((connected: boolean) => void)[] = []
-    setRuntime({
+    devices().runtime = createFakeRuntime({
       screen: () => ({ width: 390, height: 844 }),
       onNetworkChange(listener) {
         network.push(listener)
         return () => void network.splice(network.indexOf(listener), 1)
       },
-    } as Runtime)
+    })
     let reachable = false
     const tries: boolean[] = []
     panelLoaders[PANEL.settings] = async (again) => {

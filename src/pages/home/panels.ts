@@ -2,7 +2,7 @@ import type { Component } from 'vue'
 import chunkUrls from 'virtual:chunk-urls'
 import { PANEL, type MarketPrice } from '@/app/panels'
 import type { HotelFigures } from '@/net/answers'
-import { chunks } from '@/platform/chunks'
+import { devices } from '@/platform/devices'
 import type { TextKey } from '@/locale/types'
 
 export interface PanelContext {
@@ -57,7 +57,7 @@ export const panelModules = import.meta.glob<PanelModule>([
 function loaderOf(source: string): PanelLoader | undefined {
   const load = panelModules[source]
   if (!load) return undefined
-  return (again) => (again ? chunks().fetchAgain<PanelModule>(chunkUrls[source] ?? source) : load())
+  return (again) => (again ? devices().chunks.fetchAgain<PanelModule>(chunkUrls[source] ?? source) : load())
 }
 
 /** The code of each panel by number. */
@@ -74,7 +74,7 @@ const SHARE_SOURCE = '/src/components/appShare/appShare.vue'
 /** The share overlay's code; `again` as for a panel. */
 export const shareLoader: PanelLoader = (again) =>
   again
-    ? chunks().fetchAgain<PanelModule>(chunkUrls[SHARE_SOURCE] ?? SHARE_SOURCE)
+    ? devices().chunks.fetchAgain<PanelModule>(chunkUrls[SHARE_SOURCE] ?? SHARE_SOURCE)
     : import('@/components/appShare/appShare.vue')
 
 /** A panel module's own props, as its component declares them. */

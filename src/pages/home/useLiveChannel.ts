@@ -14,7 +14,7 @@ export function useLiveChannel(onPrice: (coin: Coin, price: number) => void) {
   const market = reactive<MarketPrice>({ USDT: 1, BTC: 1, ETH: 1 })
 
   const channel = createChannel({
-    socketUrl: settings.socketUrl,
+    socketUrl: settings().socketUrl,
     createSocket: socketFactory(),
     connectTimeoutMs: NETWORK_TIMEOUT_MS,
     events: {

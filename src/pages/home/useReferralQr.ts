@@ -1,6 +1,6 @@
 import { onBeforeUnmount } from 'vue'
 import { useStore } from '@/app/store'
-import { qr } from '@/platform/qr'
+import { useDevices } from '@/platform/devices'
 
 const QR_SIZE = 300
 const QR_BACKGROUND = 'rgba(255,255,255,0)'
@@ -8,6 +8,7 @@ const QR_BACKGROUND = 'rgba(255,255,255,0)'
 /** The referral link's QR picture, drawn after the load that gave the link and kept in the store. */
 export function useReferralQr() {
   const store = useStore()
+  const { qr } = useDevices()
   let text = ''
   let timer: ReturnType<typeof setTimeout> | undefined
   let unloaded = false
@@ -17,7 +18,7 @@ export function useReferralQr() {
     const asked = text
     let made
     try {
-      made = await qr().make(asked, { size: QR_SIZE, background: QR_BACKGROUND })
+      made = await qr.make(asked, { size: QR_SIZE, background: QR_BACKGROUND })
     } catch {
       // no new picture; the next load tries again
       return
