@@ -34,10 +34,15 @@ export const TRANSPORT = new Set<HttpFault>([
 
 export const layer = (page: Page) => page.getByTestId('panel-layer')
 
-/** Requests the page has sent and not yet seen end. */
+/**
+ * Requests the page has sent and not yet seen end. The music and the videos are left out: the browser reads
+ * them as they play and may leave a read open for as long as it buffers, which is no request left unanswered.
+ */
 export function inflight(page: Page): Set<unknown> {
   const open = new Set<unknown>()
-  page.on('request', (r) => open.add(r))
+  page.on('request', (r) => {
+    if (r.resourceType() !== 'media') open.add(r)
+  })
   page.on('requestfinished', (r) => open.delete(r))
   page.on('requestfailed', (r) => open.delete(r))
   return open
