@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance } from 'fastify'
 import { defaultHashThreads, packageVersion } from './config.ts'
 import { repositories, type Ctx } from './context.ts'
 import { Channel } from './channel.ts'

@@ -4,7 +4,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/../.."
 root=$PWD
-work=${NODE24_WORK:-$root/.cache/node24}
+work=${NODE24_WORK:-${TMPDIR:-/tmp}/quorvane-node24}
 version=${NODE24_VERSION:-24}
 started=$(date +%s)
 step() { echo "node24: $1 ($(($(date +%s) - started)) s)"; }
