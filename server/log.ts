@@ -68,7 +68,8 @@ export function requestId(raw: IncomingMessage): string {
   return typeof given === 'string' && REQUEST_ID.test(given) ? given : randomUUID()
 }
 
-const requestLog = new AsyncLocalStorage<FastifyBaseLogger>()
+/** The request at work: its logger, and the app's logger it was made from (a test process holds many apps). */
+const requestLog = new AsyncLocalStorage<{ app: FastifyBaseLogger; log: FastifyBaseLogger }>()
 
 /**
  * The logger the services and their parts write to: the request's own (with its `reqId`) while they work for
@@ -77,7 +78,8 @@ const requestLog = new AsyncLocalStorage<FastifyBaseLogger>()
 export function scopedLogger(base: FastifyBaseLogger): FastifyBaseLogger {
   return new Proxy(base, {
     get(target, prop) {
-      const log = requestLog.getStore() ?? target
+      const at = requestLog.getStore()
+      const log = at?.app === target ? at.log : target
       const value: unknown = Reflect.get(log, prop, log)
       return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(log) : value
     },
@@ -88,8 +90,7 @@ export function scopedLogger(base: FastifyBaseLogger): FastifyBaseLogger {
 export const requestIds = shared('quorvane-request-ids', async (app) => {
   app.addHook('onRequest', (req, reply, done) => {
     reply.header('x-request-id', req.id)
-    requestLog.run(req.log, done)
+    // every later hook, the body's reading and the handler run inside: Fastify carries the context through
+    requestLog.run({ app: app.log, log: req.log }, done)
   })
-  // the body is read in the socket's async context: the request's is entered again once it is in
-  app.addHook('preValidation', (req, _reply, done) => requestLog.run(req.log, done))
 })
