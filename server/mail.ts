@@ -121,29 +121,30 @@ export function createOutbox(
   const waiting = new Set<NodeJS.Timeout>()
   let closed = false
   const counts = { sending: 0, sent: 0, failed: 0, givenUp: 0 }
+  const sentOne = () => {
+    counts.sending--
+    counts.sent++
+  }
   const attempt = (to: string, purpose: 1 | 2, code: string, locale: Locale, tries: number) => {
     counts.sending++
-    const sent = mailer.sendCode(to, purpose, code, locale).finally(() => counts.sending--)
-    sent.then(
-      () => counts.sent++,
-      (err: unknown) => {
-        if (closed) return
-        counts.failed++
-        const wait = retryMs[tries - 1]
-        if (wait === undefined) {
-          counts.givenUp++
-          log(`verification mail to ${to} failed ${tries} times; given up`, err)
-          return
-        }
-        log(`verification mail to ${to} failed (try ${tries}); trying again in ${wait / 1000} s`, err)
-        const timer = setTimeout(() => {
-          waiting.delete(timer)
-          attempt(to, purpose, code, locale, tries + 1)
-        }, wait)
-        timer.unref()
-        waiting.add(timer)
-      },
-    )
+    mailer.sendCode(to, purpose, code, locale).then(sentOne, (err: unknown) => {
+      counts.sending--
+      if (closed) return
+      counts.failed++
+      const wait = retryMs[tries - 1]
+      if (wait === undefined) {
+        counts.givenUp++
+        log(`verification mail to ${to} failed ${tries} times; given up`, err)
+        return
+      }
+      log(`verification mail to ${to} failed (try ${tries}); trying again in ${wait / 1000} s`, err)
+      const timer = setTimeout(() => {
+        waiting.delete(timer)
+        attempt(to, purpose, code, locale, tries + 1)
+      }, wait)
+      timer.unref()
+      waiting.add(timer)
+    })
   }
   return {
     push: (to, purpose, code, locale) => attempt(to, purpose, code, locale, 1),

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import type { Mailer } from './mail.ts'
+import { populate } from './services/populate.ts'
+import { SETTLEMENT_BATCH, settleWhole, settleSliced, settlementFigures } from './services/settlement.ts'
 import { newPlayer, post, testApp, type TestApp } from './test-support.ts'
 
 const opened: TestApp[] = []
@@ -186,5 +188,25 @@ describe('the figures at /metrics', () => {
     expect(value(samples, 'quorvane_settlement_last_duration_seconds')).toBe(
       value(samples, 'quorvane_settlement_seconds_total'),
     )
+  })
+  it('follow a day being settled commit by commit', async () => {
+    const app = await open()
+    const ctx = app.quorvane
+    const players = 2 * SETTLEMENT_BATCH + 300
+    await populate(ctx, { players, days: 1, seed: 3 }, async (c, day) => settleWhole(c, day))
+    const seen: (number | undefined)[] = []
+    // between its transactions: what the figures say the run has paid so far
+    const result = await settleSliced(ctx, '2026-03-10', () => {
+      seen.push(settlementFigures(ctx).running?.players)
+      return false
+    })
+    expect(result).toMatchObject({ already: false, players })
+    expect(seen[0]).toBeGreaterThan(0)
+    expect(seen[0]).toBeLessThan(players)
+    expect(seen.at(-1)).toBe(players)
+    expect([...seen].sort((a, b) => a! - b!)).toEqual(seen)
+    const samples = await scrape(app)
+    expect(value(samples, 'quorvane_settlement_running')).toBe(0)
+    expect(value(samples, 'quorvane_settlement_players_paid')).toBe(0)
   })
 })

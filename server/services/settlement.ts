@@ -319,6 +319,7 @@ export async function settleSliced(
   }
 }
 
+/** The batches of `settleSliced`, each committed batch counted in `run`. */
 async function payDay(
   ctx: Ctx,
   day: string,
