@@ -23,7 +23,7 @@ const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('to
 const uniqueHotel = () => 'Inn ' + Math.random().toString(36).slice(2, 10)
 
 test.describe('sign-in page', () => {
-  test('a new player registers with the mailed code, lands at home, signs out and signs in again', async ({
+  test('a new player registers with the mailed code, lands at home, signs out and signs in again @smoke', async ({
     page,
     game,
   }) => {

@@ -59,7 +59,10 @@ function decodeQr(dataUrl: string): string | undefined {
   return jsQR(rgba, png.width, png.height)?.data
 }
 
-test('a signed-in player sees the service figures, live pool, prices and notices', async ({ page, game }) => {
+test('a signed-in player sees the service figures, live pool, prices and notices @smoke', async ({
+  page,
+  game,
+}) => {
   const player = await game.newPlayer()
   expect((await game.dev('credit', { email: player.email, coinName: 'USDT', amount: 123.4 })).code).toBe(200)
   const sockets = countSockets(page)

@@ -132,7 +132,10 @@ test('a BTC deposit shows at the live price and converts to Hotel Cash with EXCH
   expect(Number((info.data as { cash: number }).cash)).toBeGreaterThan(0)
 })
 
-test('a withdrawal with the right fee is booked, and shows To Audit in History', async ({ page, game }) => {
+test('a withdrawal with the right fee is booked, and shows To Audit in History @smoke', async ({
+  page,
+  game,
+}) => {
   const player = await game.newPlayer()
   expect((await game.dev('credit', { email: player.email, coinName: 'USDT', amount: 250 })).code).toBe(200)
   await enterHome(page, player.token)

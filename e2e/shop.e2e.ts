@@ -14,7 +14,7 @@ function countPurchases(page: Page) {
   return bodies
 }
 
-test('a player buys 3 rooms in the shop and sees the balance and rooms move once the shop is closed', async ({
+test('a player buys 3 rooms in the shop and sees the balance and rooms move once the shop is closed @smoke', async ({
   page,
   game,
 }) => {

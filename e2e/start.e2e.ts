@@ -1,7 +1,7 @@
 import { expectAccessible, openApp, test, expect } from './support/fixtures'
 
 test.describe('start screens', () => {
-  test('a fresh start counts loading...0% to loading...100% in steps of ten, then shows the start page', async ({
+  test('a fresh start counts loading...0% to loading...100% in steps of ten, then shows the start page @smoke', async ({
     page,
   }) => {
     // the clock stands still unless the test moves it

@@ -1,18 +1,20 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance } from 'fastify'
 import { defaultHashThreads, packageVersion } from './config.ts'
 import { repositories, type Ctx } from './context.ts'
 import { Channel } from './channel.ts'
 import { startCheckpoints } from './db/checkpoints.ts'
 import { openDatabase } from './db/index.ts'
-import { answerLines, loggerOptions, type LogLevel } from './log.ts'
+import { answerLines, loggerOptions, requestIds, scopedLogger, type LogLevel } from './log.ts'
 import { createMailer, createOutbox, type Mailer } from './mail.ts'
 import { createMarket } from './market.ts'
 import { message } from './messages.ts'
 import { createPasswords, type Derive } from './passwords.ts'
+import { forwarded, isLoopback } from './http.ts'
 import { BODY_LIMIT, jsonBody } from './plugins/body.ts'
 import { channel } from './plugins/channel.ts'
 import { errors, frameworkErrors } from './plugins/errors.ts'
 import { health } from './plugins/health.ts'
+import { metrics } from './plugins/metrics.ts'
 import { requestKeys } from './plugins/request-keys.ts'
 import { settlementSchedule } from './plugins/settlement.ts'
 import { compression, staticClient } from './plugins/static.ts'
@@ -94,23 +96,16 @@ declare module 'fastify' {
   }
 }
 
-const isLoopback = (ip: string | undefined) =>
-  !!ip && (ip === '::1' || /^127\./.test(ip) || /^::ffff:127\./i.test(ip))
-
-/** Headers a proxy adds: behind one, the loopback address is the proxy's and says nothing of the client. */
-const FORWARDING =
-  /^(forwarded|via|x-forwarded-.*|x-real-ip|x-client-ip|x-cluster-client-ip|true-client-ip|cf-connecting-ip|fastly-client-ip|x-original-forwarded-for)$/
-const forwarded = (req: FastifyRequest) => Object.keys(req.headers).some((h) => FORWARDING.test(h))
-
 /** The books and the parts every service reaches, opened for one app and closed with it. */
 function openContext(app: FastifyInstance, options: AppOptions): Ctx {
   const now = options.now ?? Date.now
+  const log = scopedLogger(app.log)
   const database = options.database ?? ':memory:'
   const db = openDatabase(database)
   const checkpoints =
     database === ':memory:'
       ? undefined
-      : startCheckpoints(db, database, (err) => app.log.error({ err }, 'background checkpoints stopped'))
+      : startCheckpoints(db, database, (err) => log.error({ err }, 'background checkpoints stopped'))
   const repos = repositories(db)
   const appVersion = options.appVersion ?? packageVersion()
   repos.system.seed(appVersion, now())
@@ -120,14 +115,14 @@ function openContext(app: FastifyInstance, options: AppOptions): Ctx {
     createMailer(
       options.smtpUrl,
       options.mailFrom ?? 'Quorvane <no-reply@quorvane.local>',
-      (line) => app.log.info(line),
+      (line) => log.info(line),
       now,
       { connections: options.mailConnections ?? 3, timeoutMs: options.mailTimeoutMs ?? 20_000 },
     )
   // a mail server that is down is expected now and then: its reason, not a stack
   const outbox = createOutbox(
     mailer,
-    (line, err) => app.log.error({ reason: err instanceof Error ? err.message : String(err) }, line),
+    (line, err) => log.error({ reason: err instanceof Error ? err.message : String(err) }, line),
     options.mailRetryMs,
   )
 
@@ -148,7 +143,7 @@ function openContext(app: FastifyInstance, options: AppOptions): Ctx {
       perAddress: options.signInsPerAddress ?? 20,
       perClient: options.signInsPerClient ?? 100,
     },
-    log: app.log,
+    log,
     dev: options.dev ?? false,
     devOpen: options.devOpen ?? false,
     siteUrl: options.siteUrl?.replace(/\/+$/, '') || undefined,
@@ -161,7 +156,7 @@ function openContext(app: FastifyInstance, options: AppOptions): Ctx {
       prices: () => ({ BTC: market.price('BTC'), ETH: market.price('ETH') }),
       flags: (userId) => flagsOf(ctx, userId),
     },
-    (msg, err) => app.log.warn({ err }, msg),
+    (msg, err) => log.warn({ err }, msg),
     now,
   )
   // after every plugin's preClose (the settlement and the sweep finish their transaction first)
@@ -188,6 +183,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const ctx = openContext(app, options)
   app.decorate('quorvane', ctx)
 
+  await app.register(requestIds)
   await app.register(answerLines)
   await app.register(errors)
   await app.register(jsonBody)
@@ -203,6 +199,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     priceIntervalMs: options.priceIntervalMs,
   })
   await app.register(health)
+  await app.register(metrics)
 
   userRoutes(app, ctx)
   hotalRoutes(app, ctx)

@@ -155,6 +155,8 @@ async function rawSocket(code: string) {
   const { port } = app.server.address() as AddressInfo
   const sock = connectTcp(port, '127.0.0.1')
   await new Promise((resolve) => sock.once('connect', resolve))
+  // a socket the service closes while this side still writes may end in a reset: closed all the same
+  sock.on('error', () => {})
   sock.write(
     `GET /connectWebSocket/${code} HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
       'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',

@@ -65,6 +65,14 @@ export const tokenOf = (req: FastifyRequest) => {
 /** The client's address, which the rate limits count by. */
 export const clientIp = (req: FastifyRequest) => req.ip || 'unknown'
 
+export const isLoopback = (ip: string | undefined) =>
+  !!ip && (ip === '::1' || /^127\./.test(ip) || /^::ffff:127\./i.test(ip))
+
+/** Headers a proxy adds: behind one, the loopback address is the proxy's and says nothing of the client. */
+const FORWARDING =
+  /^(forwarded|via|x-forwarded-.*|x-real-ip|x-client-ip|x-cluster-client-ip|true-client-ip|cf-connecting-ip|fastly-client-ip|x-original-forwarded-for)$/
+export const forwarded = (req: FastifyRequest) => Object.keys(req.headers).some((h) => FORWARDING.test(h))
+
 /** Signed-in routes: the raw token in Authorization, a live session, else code 401. */
 export function requireUser(ctx: Ctx) {
   return async (req: FastifyRequest, reply: FastifyReply) => {

@@ -1,4 +1,7 @@
-import { LogController, type FastifyServerOptions } from 'fastify'
+import { AsyncLocalStorage } from 'node:async_hooks'
+import { randomUUID } from 'node:crypto'
+import type { IncomingMessage } from 'node:http'
+import { LogController, type FastifyBaseLogger, type FastifyServerOptions } from 'fastify'
 import { shared } from './plugins/shared.ts'
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
@@ -30,8 +33,9 @@ export const REDACTED = [
 export function loggerOptions(
   level: LogLevel,
   stream?: { write(line: string): void },
-): Pick<FastifyServerOptions, 'logger' | 'logController'> {
+): Pick<FastifyServerOptions, 'logger' | 'logController' | 'genReqId'> {
   return {
+    genReqId: requestId,
     logger: { level, redact: { paths: REDACTED, censor: '[redacted]' }, ...(stream ? { stream } : {}) },
     // Fastify's own two lines per request are off: the answer lines below say the same, and only at debug
     logController: new LogController({ disableRequestLogging: true }),
@@ -52,5 +56,41 @@ export const answerLines = shared('quorvane-answer-lines', async (app) => {
       },
       'answered',
     )
+  })
+})
+
+/** A request id a caller may bring: a short token of safe characters, nothing that could forge a log line. */
+const REQUEST_ID = /^[A-Za-z0-9._:-]{1,64}$/
+
+/** The id every log line of a request carries (`reqId`): the caller's `X-Request-Id` when it is safe, else a new one. */
+export function requestId(raw: IncomingMessage): string {
+  const given = raw.headers['x-request-id']
+  return typeof given === 'string' && REQUEST_ID.test(given) ? given : randomUUID()
+}
+
+/** The request at work: its logger, and the app's logger it was made from (a test process holds many apps). */
+const requestLog = new AsyncLocalStorage<{ app: FastifyBaseLogger; log: FastifyBaseLogger }>()
+
+/**
+ * The logger the services and their parts write to: the request's own (with its `reqId`) while they work for
+ * a request, including what runs after the answer on its behalf (a mail and its retries), else the app's.
+ */
+export function scopedLogger(base: FastifyBaseLogger): FastifyBaseLogger {
+  return new Proxy(base, {
+    get(target, prop) {
+      const at = requestLog.getStore()
+      const log = at?.app === target ? at.log : target
+      const value: unknown = Reflect.get(log, prop, log)
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(log) : value
+    },
+  })
+}
+
+/** Each request runs with its logger at hand, and its answer names its id (`X-Request-Id`). */
+export const requestIds = shared('quorvane-request-ids', async (app) => {
+  app.addHook('onRequest', (req, reply, done) => {
+    reply.header('x-request-id', req.id)
+    // every later hook, the body's reading and the handler run inside: Fastify carries the context through
+    requestLog.run({ app: app.log, log: req.log }, done)
   })
 })

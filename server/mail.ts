@@ -96,6 +96,16 @@ export interface Outbox {
   push(to: string, purpose: 1 | 2, code: string, locale: Locale): void
   /** Drops the retries still waiting. */
   close(): void
+  /** Mails being sent and waiting for another try now; mails sent, attempts failed and mails given up so far. */
+  figures(): OutboxFigures
+}
+
+export interface OutboxFigures {
+  sending: number
+  retrying: number
+  sent: number
+  failed: number
+  givenUp: number
 }
 
 /**
@@ -110,11 +120,20 @@ export function createOutbox(
 ): Outbox {
   const waiting = new Set<NodeJS.Timeout>()
   let closed = false
+  const counts = { sending: 0, sent: 0, failed: 0, givenUp: 0 }
+  const sentOne = () => {
+    counts.sending--
+    counts.sent++
+  }
   const attempt = (to: string, purpose: 1 | 2, code: string, locale: Locale, tries: number) => {
-    mailer.sendCode(to, purpose, code, locale).catch((err: unknown) => {
+    counts.sending++
+    mailer.sendCode(to, purpose, code, locale).then(sentOne, (err: unknown) => {
+      counts.sending--
       if (closed) return
+      counts.failed++
       const wait = retryMs[tries - 1]
       if (wait === undefined) {
+        counts.givenUp++
         log(`verification mail to ${to} failed ${tries} times; given up`, err)
         return
       }
@@ -134,5 +153,6 @@ export function createOutbox(
       for (const t of waiting) clearTimeout(t)
       waiting.clear()
     },
+    figures: () => ({ ...counts, retrying: waiting.size }),
   }
 }

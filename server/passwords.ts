@@ -144,6 +144,7 @@ export class HashQueue {
   private readonly waiting: Waiting[] = []
   /** How long a hash takes lately; unknown until one has run. */
   private typicalMs: number | undefined
+  private busy = 0
 
   constructor(
     private readonly derive: Derive,
@@ -156,18 +157,26 @@ export class HashQueue {
     return { running: this.running, waiting: this.waiting.length }
   }
 
+  /** Hashes refused as busy so far. */
+  get refused() {
+    return this.busy
+  }
+
   readonly run: Derive = (password, salt, cost) => {
     const go = () => this.start(password, salt, cost)
     if (this.running < this.concurrency) return go()
     const rounds = Math.ceil((this.waiting.length + 1) / this.concurrency)
-    if (this.typicalMs !== undefined && rounds * this.typicalMs > this.waitMs)
+    if (this.typicalMs !== undefined && rounds * this.typicalMs > this.waitMs) {
+      this.busy++
       return Promise.reject(new Refusal('busy'))
+    }
     return new Promise<Buffer>((resolve, reject) => {
       const entry: Waiting = {
         run: () => go().then(resolve, reject),
         timer: setTimeout(() => {
           const at = this.waiting.indexOf(entry)
           if (at >= 0) this.waiting.splice(at, 1)
+          this.busy++
           reject(new Refusal('busy'))
         }, this.waitMs),
       }

@@ -6,6 +6,13 @@ import { Refusal } from '../envelope.ts'
 import { localeOf, message, type MessageKey } from '../messages.ts'
 import { shared } from './shared.ts'
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The service failed this request (an unexpected error, not a refusal). */
+    failed: boolean
+  }
+}
+
 const API_PREFIXES = [
   '/user/',
   '/hotal/',
@@ -63,6 +70,7 @@ export function frameworkErrors(err: FastifyError, req: FastifyRequest, reply: F
 export const errors = shared('quorvane-errors', async (app) => {
   app.decorateRequest('locale', 'en-US')
   app.decorateRequest('userId', 0)
+  app.decorateRequest('failed', false)
   app.addHook('onRequest', async (req) => {
     req.locale = localeOf(req.headers['accept-language'])
   })
@@ -92,6 +100,7 @@ export const errors = shared('quorvane-errors', async (app) => {
     if (!isApi(req) && typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500)
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
     req.log.error({ err, method: req.method, path: req.url.split('?')[0] }, 'request failed')
+    req.failed = true
     return send(500, 'internal')
   })
 

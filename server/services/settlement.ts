@@ -272,6 +272,24 @@ export function settleWhole(ctx: Ctx, day: string): { already: boolean; players:
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve))
 
+/** What the settlement of one app is doing and has done, for its figures. */
+export interface SettlementFigures {
+  /** The day being paid now and its players paid so far (committed), while a run goes on. */
+  running: { day: string; players: number } | undefined
+  /** Days this process settled, the seconds they took in all, and the latest one's. */
+  days: number
+  seconds: number
+  last: { day: string; seconds: number } | undefined
+}
+
+const figuresOf = new WeakMap<Ctx, SettlementFigures>()
+
+export function settlementFigures(ctx: Ctx): SettlementFigures {
+  let figures = figuresOf.get(ctx)
+  if (!figures) figuresOf.set(ctx, (figures = { running: undefined, days: 0, seconds: 0, last: undefined }))
+  return figures
+}
+
 /**
  * The same settlement in batches of players by id, each its own short transaction that reads the batch's
  * counters, pays it and moves the day's progress on, with the event loop free between them. A run stopped
@@ -282,8 +300,33 @@ export async function settleSliced(
   day: string,
   stopping: () => boolean = () => false,
 ): Promise<{ already: boolean; players: number; paid: number } | undefined> {
+  if (ctx.repos.settlements.isSettled(day)) return { already: true, players: 0, paid: 0 }
+  const figures = settlementFigures(ctx)
+  const run = { day, players: 0 }
+  const began = performance.now()
+  figures.running = run
+  try {
+    const result = await payDay(ctx, day, stopping, run)
+    if (result && !result.already && result.players > 0) {
+      const seconds = (performance.now() - began) / 1000
+      figures.days++
+      figures.seconds += seconds
+      figures.last = { day, seconds }
+    }
+    return result
+  } finally {
+    if (figures.running === run) figures.running = undefined
+  }
+}
+
+/** The batches of `settleSliced`, each committed batch counted in `run`. */
+async function payDay(
+  ctx: Ctx,
+  day: string,
+  stopping: () => boolean,
+  run: { players: number },
+): Promise<{ already: boolean; players: number; paid: number } | undefined> {
   const { settlements, chains, missions } = ctx.repos
-  if (settlements.isSettled(day)) return { already: true, players: 0, paid: 0 }
   const now = ctx.now()
   const later = new LaterRooms(day)
   while (later.takeIn(ctx, LATER_CHUNK)) {
@@ -325,6 +368,7 @@ export async function settleSliced(
         after = last
       } while (++batches < SLICE_BATCHES && performance.now() < until)
       settlements.saveProgress(day, { after_id: after, players, paid, pool_paid: fromPool })
+      run.players = players
       return false
     })
     if (done) break
