@@ -25,7 +25,7 @@ function fakeService() {
 }
 
 /** The composable in a scope of its own (stopping it is the component's unmount), every outcome recorded. */
-function setUp(turns: Turns = 'latest', failed: CallHandling<Answer>['failed'] = 'notice') {
+function setUp(turns: Turns = 'latest', failed: CallHandling<Answer, [string]>['failed'] = 'notice') {
   const dialogs = createFakeDialogs()
   createTestStore({ devices: { dialogs } })
   const seen: string[] = []

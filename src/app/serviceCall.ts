@@ -29,13 +29,14 @@ export type Outcome<A extends AnyAnswer> =
  */
 export type Turns = 'latest' | 'each' | 'single'
 
-export interface CallHandling<A extends AnyAnswer> {
+/** What the screen does on each outcome; each handler also gets what the call was made with. */
+export interface CallHandling<A extends AnyAnswer, P extends unknown[] = unknown[]> {
   turns?: Turns
-  ok?: (answer: Accepted<A>) => void
+  ok?: (answer: Accepted<A>, ...args: P) => void
   /** Said at every call: `quiet` shows nothing. */
-  refused: 'quiet' | ((refusal: Refusal<A>) => void)
+  refused: 'quiet' | ((refusal: Refusal<A>, ...args: P) => void)
   /** Said at every call: `notice` shows the network-lost notice, `quiet` nothing. */
-  failed: 'quiet' | 'notice' | ((error: unknown) => void)
+  failed: 'quiet' | 'notice' | ((error: unknown, ...args: P) => void)
 }
 
 export interface ServiceCall<P extends unknown[], A extends AnyAnswer> {
@@ -51,60 +52,55 @@ export interface ServiceCall<P extends unknown[], A extends AnyAnswer> {
   drop: () => void
 }
 
-function outcomeOf<A extends AnyAnswer>(answer: A): Outcome<A> {
-  return answer.ok
-    ? { kind: 'ok', answer: answer as Accepted<A> }
-    : { kind: 'refused', code: answer.code, msg: answer.msg, answer: answer as Refusal<A> }
+/** How a piece of work ended, when it still counts. */
+export type Settled<T> = { done: true; value: T } | { done: false; error: unknown }
+
+export interface ScreenWork<P extends unknown[], T> {
+  /** Starts the work. Resolves to how it ended, or undefined when that no longer counts (or it did not start). */
+  run: (...args: P) => Promise<Settled<T> | undefined>
+  /** Work that counts is under way. */
+  loading: Readonly<Ref<boolean>>
+  /** Lets go of the work under way: how it ends will not count, and loading ends. */
+  drop: () => void
 }
 
 /**
- * A service call for the component (or effect scope) that calls this in its setup; `call` is the operation
- * of `net/api.ts`, or any function that gives its answer.
+ * Asynchronous work of the component (or effect scope) that calls this in its setup, dropped once the screen
+ * is gone or, by `turns`, once newer work of the same kind started. Service calls take `useServiceCall`;
+ * this is for the device work beside them (a QR picture, a saved file, a copied text).
  */
-export function useServiceCall<P extends unknown[], A extends AnyAnswer>(
-  call: (...args: P) => Promise<A>,
-  handling: CallHandling<A>,
-): ServiceCall<P, A> {
-  const turns = handling.turns ?? 'latest'
+export function useScreenWork<P extends unknown[], T>(
+  work: (...args: P) => Promise<T>,
+  turns: Turns = 'latest',
+): ScreenWork<P, T> {
   const loading = ref(false)
-  // the screen is gone: nothing is sent, written or shown from then on
+  // the screen is gone: nothing is started, written or shown from then on
   let ended = false
-  // the calls under way that still count; `latest` keeps at most one
+  // the work under way that still counts; `latest` keeps at most one
   const counting = new Set<object>()
 
   if (getCurrentScope()) onScopeDispose(() => (ended = true))
 
-  /** Ends the call's turn; true when its outcome still counts. */
+  /** Ends the work's turn; true when how it ended still counts. */
   function stop(turn: object): boolean {
     if (ended || !counting.delete(turn)) return false
     loading.value = counting.size > 0
     return true
   }
 
-  function handle(outcome: Outcome<A>): void {
-    if (outcome.kind === 'ok') handling.ok?.(outcome.answer)
-    else if (outcome.kind === 'refused') {
-      if (handling.refused !== 'quiet') handling.refused(outcome.answer)
-    } else if (handling.failed === 'notice') showNetworkLost()
-    else if (handling.failed !== 'quiet') handling.failed(outcome.error)
-  }
-
-  async function run(...args: P): Promise<Outcome<A> | undefined> {
+  async function run(...args: P): Promise<Settled<T> | undefined> {
     if (ended || (turns === 'single' && counting.size > 0)) return undefined
     const turn = {}
     if (turns === 'latest') counting.clear()
     counting.add(turn)
     loading.value = true
-    let outcome: Outcome<A>
+    let settled: Settled<T>
     try {
-      outcome = outcomeOf(await call(...args))
+      settled = { done: true, value: await work(...args) }
     } catch (error) {
-      // no answer, or one that cannot be read: to the screen the same thing
-      outcome = { kind: 'failed', error }
+      settled = { done: false, error }
     }
-    if (!stop(turn)) return undefined
-    handle(outcome)
-    return outcome
+    return stop(turn) ? settled : undefined
   }
 
   function drop(): void {
@@ -113,4 +109,41 @@ export function useServiceCall<P extends unknown[], A extends AnyAnswer>(
   }
 
   return { run, loading: readonly(loading), drop }
+}
+
+function outcomeOf<A extends AnyAnswer>(settled: Settled<A>): Outcome<A> {
+  if (!settled.done) return { kind: 'failed', error: settled.error }
+  const answer = settled.value
+  return answer.ok
+    ? { kind: 'ok', answer: answer as Accepted<A> }
+    : { kind: 'refused', code: answer.code, msg: answer.msg, answer: answer as Refusal<A> }
+}
+
+/**
+ * A service call for the component (or effect scope) that calls this in its setup; `call` is the operation
+ * of `net/api.ts`, or any function that gives its answer. An answer that cannot be read fails like no answer.
+ */
+export function useServiceCall<P extends unknown[], A extends AnyAnswer>(
+  call: (...args: P) => Promise<A>,
+  handling: CallHandling<A, P>,
+): ServiceCall<P, A> {
+  const work = useScreenWork(call, handling.turns)
+
+  function handle(outcome: Outcome<A>, args: P): void {
+    if (outcome.kind === 'ok') handling.ok?.(outcome.answer, ...args)
+    else if (outcome.kind === 'refused') {
+      if (handling.refused !== 'quiet') handling.refused(outcome.answer, ...args)
+    } else if (handling.failed === 'notice') showNetworkLost()
+    else if (handling.failed !== 'quiet') handling.failed(outcome.error, ...args)
+  }
+
+  async function run(...args: P): Promise<Outcome<A> | undefined> {
+    const settled = await work.run(...args)
+    if (!settled) return undefined
+    const outcome = outcomeOf(settled)
+    handle(outcome, args)
+    return outcome
+  }
+
+  return { run, loading: work.loading, drop: work.drop }
 }
