@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { RecordKind } from '@contract/index'
 import { useServiceCall } from '@/app/serviceCall'
 import { historyRows, type HistoryRow } from '@/lib/records'
@@ -23,5 +23,7 @@ export function useRecordHistory(kind: RecordKind) {
     refused: show,
     failed: 'quiet',
   })
-  return { rows, answered, load: () => void history.run() }
+  /** The history list's properties. */
+  const list = computed(() => ({ rows: rows.value, answered: answered.value }))
+  return { rows, answered, list, load: () => void history.run() }
 }
