@@ -142,6 +142,7 @@ export type DepositAddress = Read<typeof addressRow>
 
 /** A balance that cannot be read is left out: the coin keeps the balance it shows. */
 const coinAccountRow = record<W<'CoinAccountRow'>>()({ coinName: text, available: num })
+export type CoinBalance = Read<typeof coinAccountRow>
 
 /** A status 1 to 4 (as a number or its text); any other is shown as it came. */
 const recordStatus = or(either(oneOf([1, 2, 3, 4] as const), text), '')

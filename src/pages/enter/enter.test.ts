@@ -247,14 +247,23 @@ describe('registration form', () => {
 
   it('the tap that leaves the hotel name does what it taps first; the name is checked after it', async () => {
     const p = await openRegistration({ tapUnderWay: true })
-    p.service.answer = (path) => (path === '/user/login' ? accepted('ok', { token: 'tok-new' }) : accepted())
+    // the registration is answered once the tap has landed, as over a network
+    const registered = deferred<Envelope>()
+    p.service.answer = (path) =>
+      path === '/user/register'
+        ? registered.promise
+        : path === '/user/login'
+          ? accepted('ok', { token: 'tok-new' })
+          : accepted()
     await p.fill(goodRegistration)
     await p.wrapper.get('#reg-hotel').trigger('blur')
     await flushPromises()
     expect(p.calls).toEqual([])
     await p.submit('#form-register')
     await p.landTap()
-    expect(p.paths()).toEqual(['/user/register', '/user/login', '/user/checkHotelName/Grand%20Quorvane'])
+    registered.resolve(accepted())
+    await flushPromises()
+    expect(p.paths()).toEqual(['/user/register', '/user/checkHotelName/Grand%20Quorvane', '/user/login'])
     expect(p.router.currentRoute.value.path).toBe('/pages/home/home')
   })
 

@@ -1,5 +1,6 @@
-import { onBeforeUnmount, ref } from 'vue'
+import { ref } from 'vue'
 import { session } from '@/app/session'
+import { useServiceCall } from '@/app/serviceCall'
 import { getDownload, getHotelInfo } from '@/net/api'
 import { NO_HOTEL, type HotelFigures } from '@/net/answers'
 
@@ -10,40 +11,38 @@ export interface RecordHooks {
   referralLink(link: string): void
 }
 
-/** The player's record as the last load read it; a load that fails keeps the one before. */
+/** The player's record as the last load read it; a load that fails or is refused keeps the one before. */
 export function useHotelRecord(hooks: RecordHooks) {
   const hotelInfo = ref<HotelFigures>({ ...NO_HOTEL })
   const userId = ref<string | number>(0)
-  let unloaded = false
+
+  const record = useServiceCall(getHotelInfo, {
+    ok: (answer) => {
+      hotelInfo.value = answer.data
+      userId.value = answer.data.shareCode || 0
+      hooks.joined(userId.value)
+    },
+    refused: 'quiet',
+    failed: 'quiet',
+  })
+
+  // the registration page's address is taken whatever the answer's code
+  const linkFrom = (answer: { data?: { register: { configValue: string } } }, code: string) => {
+    const configValue = answer.data?.register.configValue
+    if (configValue) hooks.referralLink(configValue + '?code=' + code)
+  }
+  const download = useServiceCall((_code: string) => getDownload(), {
+    ok: linkFrom,
+    refused: linkFrom,
+    failed: 'quiet',
+  })
 
   async function load(): Promise<void> {
     // signed out (the settings panel clears the token before it closes): a load could only be refused
     if (!session().token()) return
-    let answer
-    try {
-      answer = await getHotelInfo()
-    } catch {
-      return
-    }
-    if (unloaded || !answer.ok) return
-    const record = answer.data
-    const code = record.shareCode
-    hotelInfo.value = record
-    userId.value = code || 0
-    hooks.joined(userId.value)
-
-    let download
-    try {
-      download = await getDownload()
-    } catch {
-      return
-    }
-    const configValue = download.data?.register.configValue
-    if (unloaded || !configValue) return
-    hooks.referralLink(configValue + '?code=' + code)
+    const loaded = await record.run()
+    if (loaded?.kind === 'ok') await download.run(loaded.answer.data.shareCode)
   }
-
-  onBeforeUnmount(() => (unloaded = true))
 
   return { hotelInfo, userId, load }
 }

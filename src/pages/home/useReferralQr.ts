@@ -1,4 +1,5 @@
 import { onBeforeUnmount } from 'vue'
+import { useScreenWork } from '@/app/serviceCall'
 import { useStore } from '@/app/store'
 import { useDevices } from '@/platform/devices'
 
@@ -9,32 +10,24 @@ const QR_BACKGROUND = 'rgba(255,255,255,0)'
 export function useReferralQr() {
   const store = useStore()
   const { qr } = useDevices()
-  let text = ''
   let timer: ReturnType<typeof setTimeout> | undefined
-  let unloaded = false
 
-  async function make(): Promise<void> {
+  // a newer link may have come meanwhile: only the picture of the latest counts; one that fails is not
+  // replaced, the next load tries again
+  const picture = useScreenWork((link: string) => qr.make(link, { size: QR_SIZE, background: QR_BACKGROUND }))
+
+  async function make(link: string): Promise<void> {
     timer = undefined
-    const asked = text
-    let made
-    try {
-      made = await qr.make(asked, { size: QR_SIZE, background: QR_BACKGROUND })
-    } catch {
-      // no new picture; the next load tries again
-      return
-    }
-    // a newer load may have changed the content meanwhile; its own code follows
-    if (made.ok && !unloaded && asked === text) store.changeImgSrc(made.dataUrl)
+    const made = await picture.run(link)
+    if (made?.done && made.value.ok) store.changeImgSrc(made.value.dataUrl)
   }
 
   function draw(link: string): void {
-    text = link
     if (timer !== undefined) clearTimeout(timer)
-    timer = setTimeout(make, 0)
+    timer = setTimeout(() => void make(link), 0)
   }
 
   onBeforeUnmount(() => {
-    unloaded = true
     if (timer !== undefined) clearTimeout(timer)
   })
 

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { useServiceCall } from '@/app/serviceCall'
 import type { Dialogs } from '@/platform/dialogs'
 import type { Runtime } from '@/platform/runtime'
 import type { Answered } from '@/net/api'
@@ -39,19 +40,19 @@ export function fileNameOf(url: URL): string {
 export function useUpdateCheck(deps: UpdateDeps) {
   const state = reactive({ upDate: undefined as VersionRecord | undefined, upDateStatus: false })
 
-  async function check(): Promise<void> {
-    let answer
-    try {
-      answer = await deps.getVision()
-    } catch {
-      return // no connection: the start page stays as it is
-    }
-    // the code is not examined: any version record that differs brings up the prompt
+  // the code is not examined: any version record that differs brings up the prompt
+  function offer(answer: { data?: VersionRecord }): void {
     const record = answer.data
     if (!record || record.versionVo.versionNum === deps.runtime.versionName()) return
     state.upDate = record
     deps.onPrompt()
     state.upDateStatus = true
+  }
+  // no connection: the start page stays as it is
+  const vision = useServiceCall(deps.getVision, { ok: offer, refused: offer, failed: 'quiet' })
+
+  async function check(): Promise<void> {
+    await vision.run()
   }
 
   async function confirm(): Promise<void> {
