@@ -275,7 +275,10 @@ async function main() {
       // each panel's first opening after the start, in a context of its own: what one panel fetched is never
       // there for the next
       let worst = 0
+      // BENCH_PANELS: the panels to open (all when unset), by the names printed
+      const chosen = process.env.BENCH_PANELS?.split(',').map((p) => p.trim())
       for (const { panel, name } of PANEL_BUTTONS) {
+        if (chosen && !chosen.includes(panel)) continue
         const tasks: number[] = []
         const shown: number[] = []
         for (let i = 0; i < runs; i++) {

@@ -8,7 +8,7 @@ import { devices } from '@/platform/devices'
  * A page's lazily loaded code. The browser keeps a module whose fetch failed as failed (its code may have been
  * asked for ahead, while the start page was idle and the network away): the next visit asks for it afresh.
  */
-function page<T>(source: string, load: () => Promise<T>): () => Promise<T> {
+export function lazyPage<T>(source: string, load: () => Promise<T>): () => Promise<T> {
   let failed = false
   return async () => {
     try {
@@ -27,15 +27,15 @@ export const routes = [
   { path: '/pages/play/play', component: PlayPage },
   {
     path: '/pages/enter/enter',
-    component: page('/src/pages/enter/enter.vue', () => import('@/pages/enter/enter.vue')),
+    component: lazyPage('/src/pages/enter/enter.vue', () => import('@/pages/enter/enter.vue')),
   },
   {
     path: '/pages/home/home',
-    component: page('/src/pages/home/home.vue', () => import('@/pages/home/home.vue')),
+    component: lazyPage('/src/pages/home/home.vue', () => import('@/pages/home/home.vue')),
   },
   {
     path: '/pages/userService/userService',
-    component: page(
+    component: lazyPage(
       '/src/pages/userService/userService.vue',
       () => import('@/pages/userService/userService.vue'),
     ),
