@@ -45,5 +45,8 @@ export const routes = [
 ]
 
 export function createAppRouter(history: RouterHistory = createWebHistory()): Router {
-  return createRouter({ history, routes })
+  const router = createRouter({ history, routes })
+  // the next page is built in a task of its own, not inside the tap's, even when its code came ahead
+  router.beforeResolve(() => devices().canvas.nextTask())
+  return router
 }

@@ -669,7 +669,7 @@ describe('work ahead, while the page is idle', () => {
     await flushPromises()
     // the page's own start-up comes first
     expect(asked).toEqual([])
-    await vi.advanceTimersByTimeAsync(1500)
+    await vi.advanceTimersByTimeAsync(2000)
     await flushPromises()
     // the shop is among the panels a player opens first; its failure shows nothing
     expect(asked).toEqual([
@@ -709,7 +709,7 @@ describe('work ahead, while the page is idle', () => {
     const { w } = await mountHome()
     w.unmount()
     wrapper = undefined
-    await vi.advanceTimersByTimeAsync(1500)
+    await vi.advanceTimersByTimeAsync(2000)
     await flushPromises()
     expect(asked).toEqual([])
   })
