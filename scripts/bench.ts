@@ -235,7 +235,8 @@ async function main() {
       await cold.page.waitForLoadState('networkidle')
       await cold.page
         .waitForFunction(() => performance.getEntriesByName('home-prepared').length > 0, undefined, {
-          timeout: 20_000,
+          // a build that prepares nothing ahead never marks it
+          timeout: Number(process.env.BENCH_PREPARED_WAIT_MS ?? 20_000),
         })
         .then(() => prepared.push(Date.now() - t0))
         .catch(() => undefined)
