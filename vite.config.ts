@@ -19,6 +19,8 @@ export default defineConfig({
       '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
     },
   },
+  // the QR worker is a module, as the pages' code is
+  worker: { format: 'es' },
   build: {
     target: 'es2020',
     assetsInlineLimit: 0,

@@ -131,46 +131,53 @@ const PANEL_BUTTONS: { panel: string; name: string | RegExp }[] = [
   { panel: 'grand revenue', name: /^Grand Revenue/ },
 ]
 
+// BENCH_ONLY names the parts to run (all when unset): size, qr, lighthouse, entry, panels, poster, session
+const only = process.env.BENCH_ONLY?.split(',').map((p) => p.trim())
+const wanted = (part: string) => !only || only.includes(part)
+
 async function main() {
   const dist = process.env.DIST_DIR ?? 'dist'
-  const app = firstLoad(dist)
-  const floor = await floorJs()
-  report('Floor: a Vue hello world built with the same Vite (gzip)', kb(floor), '(peer of the below)')
-  report(
-    'JS before the start page (gzip, requests)',
-    `${kb(app.jsGzip)} in ${app.js.length}, ${(app.jsGzip / floor).toFixed(2)} × floor`,
-    `≤ ${JS_BUDGET_TIMES_FLOOR} × floor (${kb(JS_BUDGET_TIMES_FLOOR * floor)}), ≤ ${MAX_JS_REQUESTS}`,
-  )
-  report('CSS before the start page (gzip)', kb(app.cssGzip), `≤ ${kb(CSS_BUDGET)}`)
-
-  const url = 'http://127.0.0.1:8080/register.html?code=ABC123'
-  const create: number[] = []
-  const picture: number[] = []
-  for (let i = 0; i < 220; i++) {
-    let t = performance.now()
-    QRCode.create(url, { errorCorrectionLevel: 'H' })
-    create.push(performance.now() - t)
-    t = performance.now()
-    await QRCode.toDataURL(url, { errorCorrectionLevel: 'H', margin: 2, width: 300 })
-    picture.push(performance.now() - t)
+  if (wanted('size')) {
+    const app = firstLoad(dist)
+    const floor = await floorJs()
+    report('Floor: a Vue hello world built with the same Vite (gzip)', kb(floor), '(peer of the below)')
+    report(
+      'JS before the start page (gzip, requests)',
+      `${kb(app.jsGzip)} in ${app.js.length}, ${(app.jsGzip / floor).toFixed(2)} × floor`,
+      `≤ ${JS_BUDGET_TIMES_FLOOR} × floor (${kb(JS_BUDGET_TIMES_FLOOR * floor)}), ≤ ${MAX_JS_REQUESTS}`,
+    )
+    report('CSS before the start page (gzip)', kb(app.cssGzip), `≤ ${kb(CSS_BUDGET)}`)
   }
-  // the first runs warm the engine up and are left out
-  report(
-    'QR code at level H: the code, median of 200 (node)',
-    `${median(create.slice(20)).toFixed(2)} ms`,
-    '≤ 10 ms',
-  )
-  report(
-    'QR code at level H: code and 300 px PNG, median of 200',
-    `${median(picture.slice(20)).toFixed(2)} ms`,
-    '(peer of the above)',
-  )
+  if (wanted('qr')) {
+    const url = 'http://127.0.0.1:8080/register.html?code=ABC123'
+    const create: number[] = []
+    const picture: number[] = []
+    for (let i = 0; i < 220; i++) {
+      let t = performance.now()
+      QRCode.create(url, { errorCorrectionLevel: 'H' })
+      create.push(performance.now() - t)
+      t = performance.now()
+      await QRCode.toDataURL(url, { errorCorrectionLevel: 'H', margin: 2, width: 300 })
+      picture.push(performance.now() - t)
+    }
+    // the first runs warm the engine up and are left out
+    report(
+      'QR code at level H: the code, median of 200 (node)',
+      `${median(create.slice(20)).toFixed(2)} ms`,
+      '≤ 10 ms',
+    )
+    report(
+      'QR code at level H: code and 300 px PNG, median of 200',
+      `${median(picture.slice(20)).toFixed(2)} ms`,
+      '(peer of the above)',
+    )
+  }
 
   const service = await startService({ PRICE_INTERVAL_MS: '0' })
   try {
     // one Lighthouse run swings with the machine's load; the median of several does not
     const lhRuns = Math.max(5, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5))
-    const lh = await lighthouseRuns(service.url + '/', lhRuns)
+    const lh = wanted('lighthouse') ? await lighthouseRuns(service.url + '/', lhRuns) : []
     if (lh.length) {
       report(
         `Lighthouse mobile performance / accessibility / best practices (median of ${lh.length})`,
@@ -192,145 +199,201 @@ async function main() {
     const game = new Game(service)
     const player = await game.newPlayer()
     const browser = await chromium.launch({ executablePath: chromiumPath() })
-    const context = await browser.newContext({
+    // a first visit: nothing cached, and no service worker, whose install would fetch every chunk ahead
+    const phone = {
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 3,
       isMobile: true,
       hasTouch: true,
       baseURL: service.url,
-    })
-    const page = await context.newPage()
-    await page.addInitScript((token) => localStorage.setItem('token', token), player.token)
-    const goHome = async () => {
+      serviceWorkers: 'block' as const,
+    }
+    const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
+    /** A fresh context on the start page, its CPU slowed 4 × from the first byte on. */
+    const coldStart = async () => {
+      const context = await browser.newContext(phone)
+      const page = await context.newPage()
+      await page.addInitScript((token) => localStorage.setItem('token', token), player.token)
+      const throttle = await context.newCDPSession(page)
+      await throttle.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      await page.goto('/')
+      await page.getByRole('button', { name: 'play' }).waitFor()
+      await page.waitForLoadState('networkidle')
+      return { context, page }
+    }
+    const prepared: number[] = []
+    /**
+     * The cold start, then "play" and the home page settled, as a player is when the first panel is tapped: its
+     * own start-up work (record, channel, QR picture) and what it prepares ahead while idle are not part of
+     * opening a panel.
+     */
+    const coldHome = async () => {
+      const cold = await coldStart()
+      await cold.page.getByRole('button', { name: 'play' }).click()
+      await cold.page.waitForURL(/home\/home/)
+      const t0 = Date.now()
+      await cold.page.waitForLoadState('networkidle')
+      await cold.page
+        .waitForFunction(() => performance.getEntriesByName('home-prepared').length > 0, undefined, {
+          // a build that prepares nothing ahead never marks it
+          timeout: Number(process.env.BENCH_PREPARED_WAIT_MS ?? 20_000),
+        })
+        .then(() => prepared.push(Date.now() - t0))
+        .catch(() => undefined)
+      await cold.page.waitForTimeout(1000)
+      return cold
+    }
+    const spread = (xs: number[]) =>
+      `median ${median(xs).toFixed(0)} ms (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}), over 50 ms: ${xs.filter((x) => x > 50).length} of ${xs.length}`
+
+    if (wanted('entry')) {
+      // entering the home page from the start page, as at a first visit: the page's chunk, its build, its
+      // record, channel and QR picture
+      const entries: number[] = []
+      for (let i = 0; i < runs; i++) {
+        const { context, page } = await coldStart()
+        entries.push(
+          await longTasks(
+            page,
+            async () => {
+              await page.getByRole('button', { name: 'play' }).click()
+              await page.waitForURL(/home\/home/)
+              await page.waitForLoadState('networkidle')
+            },
+            1500,
+          ),
+        )
+        await context.close()
+      }
+      report(
+        `Entering the home page, CPU slowed 4 ×: longest task of each of ${runs} runs`,
+        spread(entries),
+        '≤ 50 ms',
+      )
+    }
+
+    if (wanted('panels')) {
+      // each panel's first opening after the start, in a context of its own: what one panel fetched is never
+      // there for the next
+      let worst = 0
+      // BENCH_PANELS: the panels to open (all when unset), by the names printed
+      const chosen = process.env.BENCH_PANELS?.split(',').map((p) => p.trim())
+      for (const { panel, name } of PANEL_BUTTONS) {
+        if (chosen && !chosen.includes(panel)) continue
+        const tasks: number[] = []
+        const shown: number[] = []
+        for (let i = 0; i < runs; i++) {
+          const { context, page } = await coldHome()
+          const button = page.getByRole('button', { name, exact: typeof name === 'string' })
+          // from the tap to the panel's close mark on screen, its chunk and its first load included
+          tasks.push(
+            await longTasks(page, async () => {
+              const t0 = Date.now()
+              await button.click({ timeout: 5000 })
+              await page.getByRole('button', { name: 'Close' }).first().waitFor({ timeout: 10_000 })
+              shown.push(Date.now() - t0)
+            }),
+          )
+          await context.close()
+        }
+        worst = Math.max(worst, ...tasks)
+        report(
+          `First opening of the ${panel} panel, CPU slowed 4 ×: longest task`,
+          `${spread(tasks)}; shown after ${median(shown)} ms`,
+          '≤ 50 ms task',
+        )
+      }
+      report(
+        'First opening of a panel, CPU slowed 4 ×: longest task of all',
+        `${worst.toFixed(0)} ms`,
+        '≤ 50 ms',
+      )
+    }
+
+    if (wanted('poster')) {
+      const first: number[] = []
+      const rest: number[] = []
+      const tasks: number[] = []
+      for (let i = 0; i < runs; i++) {
+        const { context, page } = await coldHome()
+        // the first drawing also fetches the overlay's chunk; the others draw from what is loaded
+        const poster = await posterDraw(page, 3)
+        first.push(poster.drawn[0] ?? NaN)
+        rest.push(...poster.drawn.slice(1))
+        tasks.push(...poster.tasks)
+        await context.close()
+      }
+      report(
+        `Share poster, CPU slowed 4 ×: draw, first (${runs} runs)`,
+        `median ${median(first)} ms (${Math.min(...first)}–${Math.max(...first)})`,
+        '≤ 150 ms',
+      )
+      report(
+        'Share poster, CPU slowed 4 ×: draw, later ones',
+        `median ${median(rest)} ms (${Math.min(...rest)}–${Math.max(...rest)})`,
+        '≤ 150 ms',
+      )
+      report('Share poster, CPU slowed 4 ×: longest task of each drawing', spread(tasks), '≤ 50 ms')
+    }
+
+    if (wanted('session')) {
+      const context = await browser.newContext(phone)
+      const page = await context.newPage()
+      await page.addInitScript((token) => localStorage.setItem('token', token), player.token)
       await page.goto('/')
       await page.getByRole('button', { name: 'play' }).click()
       await page.waitForURL(/home\/home/)
       await page.waitForLoadState('networkidle')
-      // the page's own start-up work (record, channel, QR picture) is not part of opening a panel
-      await page.waitForTimeout(1000)
-    }
-    /** Closes the open panel; a number whose panel is not built yet has no close, so the page starts again. */
-    const closePanel = async () => {
-      const close = page.getByRole('button', { name: 'Close' }).first()
-      if (await close.isVisible().catch(() => false))
-        await close.click({ timeout: 2000 }).catch(() => undefined)
-      else await goHome()
-    }
-    // entering the home page from the start page, as at a first visit (nothing cached, a fresh context each
-    // time): the page's chunk, its build, its record, channel and QR picture
-    const entries: number[] = []
-    for (let i = 0; i < 5; i++) {
-      const fresh = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 3,
-        isMobile: true,
-        hasTouch: true,
-        baseURL: service.url,
-      })
-      const entry = await fresh.newPage()
-      await entry.addInitScript((token) => localStorage.setItem('token', token), player.token)
-      await entry.goto('/')
-      await entry.getByRole('button', { name: 'play' }).waitFor()
-      await entry.waitForLoadState('networkidle')
-      const throttle = await fresh.newCDPSession(entry)
-      await throttle.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      entries.push(
-        await longTasks(
-          entry,
-          async () => {
-            await entry.getByRole('button', { name: 'play' }).click()
-            await entry.waitForURL(/home\/home/)
-            await entry.waitForLoadState('networkidle')
-          },
-          1500,
-        ),
-      )
-      await fresh.close()
-    }
-    report(
-      'Entering the home page, CPU slowed 4 ×: longest task, worst of 5 runs',
-      `${Math.max(...entries) ? Math.max(...entries).toFixed(0) + ' ms' : 'none over 50 ms'} (runs over 50 ms: ${entries.filter((e) => e > 50).length})`,
-      '≤ 50 ms',
-    )
-
-    await goHome()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    let worst = 0
-    for (const { panel, name } of PANEL_BUTTONS) {
-      const button = page.getByRole('button', { name, exact: typeof name === 'string' })
-      if (!(await button.count())) continue
-      // from the tap to the panel's close mark on screen, its chunk and its first load included
-      let opened = NaN
-      const longest = await longTasks(page, async () => {
-        const t0 = Date.now()
-        await button.click({ timeout: 2000 }).catch(() => undefined)
-        await page
-          .getByRole('button', { name: 'Close' })
-          .first()
-          .waitFor({ timeout: 10_000 })
-          .then(() => (opened = Date.now() - t0))
-          .catch(() => undefined)
-      })
-      worst = Math.max(worst, longest)
-      report(
-        `Opening the ${panel} panel, CPU slowed 4 ×: shown after / longest task`,
-        `${Number.isNaN(opened) ? 'no close mark' : opened + ' ms'} / ${longest ? longest.toFixed(0) + ' ms' : 'none over 50 ms'}`,
-        '≤ 50 ms task',
-      )
-      await closePanel()
-    }
-    // the first opening also fetches the overlay's chunk; the others draw from what is loaded
-    const poster = await posterDraw(page, 4)
-    report(
-      'Share poster, CPU slowed 4 ×: draw (first / median of the rest)',
-      `${poster.drawn[0]} ms / ${median(poster.drawn.slice(1))} ms`,
-      '≤ 150 ms',
-    )
-    report(
-      'Share poster, CPU slowed 4 ×: longest task, worst of 4',
-      `${Math.max(...poster.tasks) ? Math.max(...poster.tasks).toFixed(0) + ' ms' : 'none over 50 ms'}`,
-      '≤ 50 ms',
-    )
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    report('Opening a panel, CPU slowed 4 ×: longest main-thread task', `${worst.toFixed(0)} ms`, '≤ 50 ms')
-
-    const minutes = Number(process.env.BENCH_MINUTES ?? 5)
-    const sample = async () => {
-      await cdp.send('HeapProfiler.collectGarbage')
-      const { metrics } = await cdp.send('Performance.getMetrics')
-      const dom = await cdp.send('Memory.getDOMCounters')
-      return {
-        heap: metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0,
-        nodes: dom.nodes,
-        listeners: dom.jsEventListeners,
+      const cdp = await context.newCDPSession(page)
+      /** Closes the open panel; a number whose panel is not built yet has no close, so the page starts again. */
+      const closePanel = async () => {
+        const close = page.getByRole('button', { name: 'Close' }).first()
+        if (await close.isVisible().catch(() => false))
+          await close.click({ timeout: 2000 }).catch(() => undefined)
+        else {
+          await page.goto('/')
+          await page.getByRole('button', { name: 'play' }).click()
+          await page.waitForURL(/home\/home/)
+        }
       }
-    }
-    await cdp.send('Performance.enable')
-    const start = Date.now()
-    let first: Awaited<ReturnType<typeof sample>> | undefined
-    while (Date.now() - start < minutes * 60_000) {
-      for (const { name } of PANEL_BUTTONS) {
-        const button = page.getByRole('button', { name, exact: typeof name === 'string' })
-        if (!(await button.count())) continue
-        await button.click({ timeout: 2000 }).catch(() => undefined)
-        await closePanel()
+
+      const minutes = Number(process.env.BENCH_MINUTES ?? 5)
+      const sample = async () => {
+        await cdp.send('HeapProfiler.collectGarbage')
+        const { metrics } = await cdp.send('Performance.getMetrics')
+        const dom = await cdp.send('Memory.getDOMCounters')
+        return {
+          heap: metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0,
+          nodes: dom.nodes,
+          listeners: dom.jsEventListeners,
+        }
       }
-      if (!first && Date.now() - start >= 60_000) first = await sample()
-      if (minutes < 1 && !first) first = await sample()
-    }
-    const last = await sample()
-    if (first) {
-      report(
-        `Session of panel openings: heap at minute ${minutes} / minute 1`,
-        `${(last.heap / first.heap).toFixed(2)} (${kb(first.heap)} → ${kb(last.heap)})`,
-        '≤ 1.1',
-      )
-      report(
-        'Session: DOM nodes and listeners, minute 1 → end',
-        `${first.nodes} → ${last.nodes}, ${first.listeners} → ${last.listeners}`,
-        'flat',
-      )
+      await cdp.send('Performance.enable')
+      const start = Date.now()
+      let first: Awaited<ReturnType<typeof sample>> | undefined
+      while (Date.now() - start < minutes * 60_000) {
+        for (const { name } of PANEL_BUTTONS) {
+          const button = page.getByRole('button', { name, exact: typeof name === 'string' })
+          if (!(await button.count())) continue
+          await button.click({ timeout: 2000 }).catch(() => undefined)
+          await closePanel()
+        }
+        if (!first && Date.now() - start >= 60_000) first = await sample()
+        if (minutes < 1 && !first) first = await sample()
+      }
+      const last = await sample()
+      if (first) {
+        report(
+          `Session of panel openings: heap at minute ${minutes} / minute 1`,
+          `${(last.heap / first.heap).toFixed(2)} (${kb(first.heap)} → ${kb(last.heap)})`,
+          '≤ 1.1',
+        )
+        report(
+          'Session: DOM nodes and listeners, minute 1 → end',
+          `${first.nodes} → ${last.nodes}, ${first.listeners} → ${last.listeners}`,
+          'flat',
+        )
+      }
     }
     await browser.close()
   } finally {

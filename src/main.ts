@@ -83,7 +83,8 @@ async function start() {
     dialogs.prepare?.()
     later(() => {
       firstScreenShown()
-      navigation.prepare()
+      // the page "play" leads to comes ahead too
+      navigation.prepare(() => (session().token() ? '/pages/home/home' : '/pages/enter/enter'))
       prefetchOtherTables()
       if (import.meta.env.PROD) void runtime.keepOffline('/sw.js')
     })

@@ -30,7 +30,7 @@ function setUp({ fails = 0, failure = undefined as unknown } = {}) {
     },
     showAddress: (path) => void log.push('address ' + path),
   })
-  return { navigation, log }
+  return { navigation, log, chunk }
 }
 
 describe('navigation', () => {
@@ -85,5 +85,21 @@ describe('navigation', () => {
     const { navigation, log } = setUp()
     await navigation.replace({ path: LOADING_PAGE, query: { from: 'x' } })
     expect(log).toContain('install')
+  })
+
+  it("ahead of the tap, the start page's next page is prepared, and that work stops once the router has taken over", async () => {
+    const { navigation, log, chunk } = setUp()
+    let stopped: (() => boolean) | undefined
+    chunk.prepareNext = async (_router, path, until) => {
+      log.push('prepare ' + path)
+      stopped = until
+    }
+    await navigation.replace(START_PAGE)
+    navigation.prepare(() => '/pages/home/home')
+    await new Promise((done) => setTimeout(done))
+    expect(log.slice(1)).toEqual(['load', 'create', 'prepare /pages/home/home'])
+    expect(stopped?.()).toBe(false)
+    await navigation.replace('/pages/home/home')
+    expect(stopped?.()).toBe(true)
   })
 })

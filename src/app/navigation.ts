@@ -29,6 +29,8 @@ export interface Routing {
   install(app: App, router: Router): void
   /** The pages' outlet under the router. */
   RoutedView: Component
+  /** Fetches and runs the code of the page at `path`, then measures the display face ahead at its sizes. */
+  prepareNext?(router: Router, path: string, stopped: () => boolean): Promise<void>
 }
 
 export interface NavigationDeps {
@@ -48,8 +50,11 @@ export interface Navigation {
    * screen, and the next change tries again.
    */
   replace(to: string | PageChange): Promise<void>
-  /** Fetches the router's chunk and builds the router ahead of the first change that needs it. */
-  prepare(): void
+  /**
+   * Fetches the router's chunk and builds the router ahead of the first change that needs it, then the code of
+   * the page `next()` names (the one the start page leads to), and the display face at that page's sizes.
+   */
+  prepare(next?: () => string): void
 }
 
 export function createNavigation(deps: NavigationDeps): Navigation {
@@ -90,10 +95,13 @@ export function createNavigation(deps: NavigationDeps): Navigation {
     first,
     view,
     replace: (to) => replace(to).catch(() => undefined),
-    // the router is built ahead too, so that the tap only navigates
-    prepare: () =>
+    // the router is built ahead too, and the next page's code fetched and run, so that the tap only navigates
+    prepare: (next) =>
       void loadRouting()
-        .then((chunk) => void (router ??= chunk.createAppRouter()))
+        .then(async (chunk) => {
+          router ??= chunk.createAppRouter()
+          if (next) await chunk.prepareNext?.(router, next(), () => first.value === undefined)
+        })
         .catch(() => undefined),
   }
 }

@@ -9,7 +9,10 @@ export type Pen = Pick<
 export interface Canvas {
   /** Device pixels per CSS pixel, 1 when unknown. */
   pixelRatio(): number
-  /** The picture decoded and ready to draw; undefined when it cannot be opened (or `src` is empty). */
+  /**
+   * The picture decoded and ready to draw; undefined when it cannot be opened (or `src` is empty). The last
+   * few are kept decoded, so that a picture asked for ahead, or drawn before, is there at once.
+   */
   loadPicture(src: string): Promise<CanvasImageSource | undefined>
   /** Resolves once the face of the CSS `font` is ready (or known missing); never rejects. */
   loadFont(font: string): Promise<boolean>
@@ -25,7 +28,30 @@ export interface CanvasDeps {
   pictureTimeoutMs?: number
 }
 
+// pictures kept decoded: the poster's three and one more
+const KEPT_PICTURES = 4
+
 export function createWebCanvas({ window: w, pictureTimeoutMs = 10_000 }: CanvasDeps = { window }): Canvas {
+  const kept = new Map<string, Promise<CanvasImageSource | undefined>>()
+  function open(src: string): Promise<CanvasImageSource | undefined> {
+    return new Promise((resolve) => {
+      const img = new w.Image()
+      const timer = w.setTimeout(() => resolve(undefined), pictureTimeoutMs)
+      const done = (ok: boolean) => {
+        w.clearTimeout(timer)
+        resolve(ok ? img : undefined)
+      }
+      img.onload = () => {
+        // decode() keeps the drawing from stalling on a large picture
+        img.decode().then(
+          () => done(true),
+          () => done(img.naturalWidth > 0),
+        )
+      }
+      img.onerror = () => done(false)
+      img.src = src
+    })
+  }
   return {
     pixelRatio() {
       const r = w.devicePixelRatio
@@ -33,23 +59,21 @@ export function createWebCanvas({ window: w, pictureTimeoutMs = 10_000 }: Canvas
     },
     loadPicture(src) {
       if (!src) return Promise.resolve(undefined)
-      return new Promise((resolve) => {
-        const img = new w.Image()
-        const timer = w.setTimeout(() => resolve(undefined), pictureTimeoutMs)
-        const done = (ok: boolean) => {
-          w.clearTimeout(timer)
-          resolve(ok ? img : undefined)
-        }
-        img.onload = () => {
-          // decode() keeps the drawing from stalling on a large picture
-          img.decode().then(
-            () => done(true),
-            () => done(img.naturalWidth > 0),
-          )
-        }
-        img.onerror = () => done(false)
-        img.src = src
+      const hit = kept.get(src)
+      if (hit) {
+        // the most recent last
+        kept.delete(src)
+        kept.set(src, hit)
+        return hit
+      }
+      const opened = open(src)
+      kept.set(src, opened)
+      while (kept.size > KEPT_PICTURES) kept.delete(kept.keys().next().value!)
+      // a picture that could not be opened is asked for afresh next time
+      void opened.then((picture) => {
+        if (!picture && kept.get(src) === opened) kept.delete(src)
       })
+      return opened
     },
     async loadFont(font) {
       const fonts = w.document.fonts as FontFaceSet | undefined

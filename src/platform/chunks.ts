@@ -9,11 +9,58 @@ export interface Chunks {
    * page that failed to load has been fetched again. Rejects when either fetch fails.
    */
   fetchAgain<T>(url: string): Promise<T>
+  /** Resolves in the browser's next idle period, or after `timeoutMs` at the latest. */
+  idle(timeoutMs: number): Promise<void>
+  /**
+   * Makes text ready to lay out at every size, weight and face list the app's own stylesheets set: each face
+   * list looked up once at each size and weight, and the letters of `text` measured in the display `face`,
+   * a few at a time in idle periods, until done or `stopped()`. The first screen that shows a size the page
+   * has not used yet looks its faces up (a round trip to the browser's font service each) and measures each
+   * letter (a synthesized bold's above all, a millisecond or so per letter on a slow phone) inside the task
+   * that shows it; done ahead, the screen finds them ready.
+   */
+  prepareFace(face: string, text: string, stopped: () => boolean): Promise<void>
 }
 
 export interface WebChunksDeps {
   document: Document
   importModule?: (url: string) => Promise<unknown>
+}
+
+type IdleWindow = Window & {
+  requestIdleCallback?: (fn: () => void, options: { timeout: number }) => number
+}
+
+type FontRule = { size: string; weight: string; family: string; widget: boolean }
+
+/**
+ * The fonts one sheet's style rules set, nested rules included, as written (`calc(28 * var(--rpx))`); the
+ * widget library's own (`.van-…`) are marked: their text is never in the display face.
+ */
+function fontRules(sheet: CSSStyleSheet): FontRule[] {
+  const found: FontRule[] = []
+  const walk = (rules: CSSRuleList) => {
+    for (const rule of rules) {
+      if (rule instanceof CSSGroupingRule) walk(rule.cssRules)
+      if (!(rule instanceof CSSStyleRule)) continue
+      const size = rule.style.fontSize
+      if (size) {
+        found.push({
+          size,
+          weight: rule.style.fontWeight,
+          family: rule.style.fontFamily,
+          widget: rule.selectorText.includes('.van-'),
+        })
+      }
+      if (rule.cssRules.length) walk(rule.cssRules)
+    }
+  }
+  try {
+    walk(sheet.cssRules)
+  } catch {
+    // a sheet still on its way has no rules to read
+  }
+  return found
 }
 
 /**
@@ -52,6 +99,12 @@ export function createWebChunks({
   importModule = (url) => import(/* @vite-ignore */ url),
 }: WebChunksDeps): Chunks {
   let tries = 0
+  const idle = (timeoutMs: number) =>
+    new Promise<void>((resolve) => {
+      const w = doc.defaultView as IdleWindow | null
+      if (w?.requestIdleCallback) w.requestIdleCallback(() => resolve(), { timeout: timeoutMs })
+      else setTimeout(resolve, Math.min(timeoutMs, 200))
+    })
   return {
     async fetchAgain<T>(url: string): Promise<T> {
       const origin = new URL(doc.baseURI).origin
@@ -62,17 +115,94 @@ export function createWebChunks({
       tries++
       return (await importModule(`${url}${url.includes('?') ? '&' : '?'}retry=${tries}`)) as T
     },
+    idle,
+    async prepareFace(face, text, stopped) {
+      await idle(IDLE_WAIT_MS)
+      if (stopped()) return
+      // sizes as written: laid out as written, a size comes out exactly as on the screen, to the last bit,
+      // which is what looked-up faces and measured letters are kept by; a sheet per idle period
+      const origin = new URL(doc.baseURI).origin
+      const rules: FontRule[] = []
+      for (const sheet of [...doc.styleSheets]) {
+        if (sheet.href && new URL(sheet.href, origin).origin !== origin) continue
+        await idle(IDLE_WAIT_MS)
+        if (stopped()) return
+        rules.push(...fontRules(sheet))
+      }
+      // an element may take its size from one rule and its faces from another: every size with every face list
+      const families = [
+        ...new Set([
+          ...rules.map((r) => r.family).filter(Boolean),
+          doc.defaultView?.getComputedStyle(doc.body).fontFamily ?? '',
+        ]),
+      ].filter(Boolean)
+      const lookups = new Set<string>()
+      const letters = new Set<string>()
+      // a weight as written too (`600`, `var(--van-font-bold)`): each weight is a face of its own
+      for (const { size, weight, family, widget } of rules)
+        for (const w of weight ? [weight] : ['normal', 'bold']) {
+          for (const f of families) lookups.add(`${w} ${size} ${f}`)
+          if (!widget && (!family || family.includes(face))) letters.add(`${w} ${size} ${face}`)
+        }
+      const all = [...lookups]
+      for (let i = 0; i < all.length; i += LOOKUPS_PIECE) {
+        await idle(IDLE_WAIT_MS)
+        if (stopped()) return
+        for (const font of all.slice(i, i + LOOKUPS_PIECE)) measureText(doc, font, SAMPLE)
+      }
+      const glyphs = [...new Set(text)].join('')
+      for (const font of letters) {
+        // a synthesized bold letter costs about three of the plain face
+        const piece = font.startsWith('normal') ? PLAIN_PIECE : BOLD_PIECE
+        for (let i = 0; i < glyphs.length; i += piece) {
+          await idle(IDLE_WAIT_MS)
+          if (stopped()) return
+          measureText(doc, font, glyphs.slice(i, i + piece))
+        }
+      }
+    },
   }
+}
+
+// work per idle period: each piece stays well inside a 50 ms task on a slow phone
+const LOOKUPS_PIECE = 6
+const SAMPLE = 'Aa0'
+const BOLD_PIECE = 16
+const PLAIN_PIECE = 40
+const IDLE_WAIT_MS = 5000
+
+/** Lays `text` out in `font` in a box of its own, out of sight, so that only that box is laid out. */
+function measureText(doc: Document, font: string, text: string): void {
+  const box = doc.createElement('div')
+  // out of sight and of the page's layout: only this box is laid out
+  box.style.cssText =
+    'position:fixed;left:0;top:0;width:1px;height:1px;overflow:hidden;visibility:hidden;contain:strict'
+  const line = doc.createElement('span')
+  line.style.font = font
+  line.style.whiteSpace = 'nowrap'
+  line.textContent = text
+  box.append(line)
+  doc.body.append(box)
+  void line.offsetWidth
+  box.remove()
 }
 
 /** A fake that records what it was asked for and fails, as a fetch does offline. */
 export function createFakeChunks() {
   const asked: string[] = []
+  const measured: { font: string; text: string }[] = []
   return {
     asked,
+    measured,
     fetchAgain<T>(url: string): Promise<T> {
       asked.push(url)
       return Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+    },
+    // a test's page is never idle: nothing is prepared ahead unless a test gives its own
+    idle: () => new Promise<void>(() => {}),
+    prepareFace(face: string, text: string) {
+      measured.push({ font: face, text })
+      return Promise.resolve()
     },
   } satisfies Chunks & Record<string, unknown>
 }

@@ -14,6 +14,8 @@ export function createLaterWebDevices(w: Window & typeof globalThis = window): L
     chunks: createWebChunks({ document: w.document }),
     clipboard: createWebClipboard({ navigator: w.navigator, document: w.document }),
     display: createWebDisplay({ window: w }),
-    qr: createWebQr(),
+    qr: createWebQr({
+      spawn: () => new Worker(new URL('./qrWorker.ts', import.meta.url), { type: 'module' }),
+    }),
   }
 }

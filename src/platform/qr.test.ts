@@ -4,7 +4,7 @@ import { PNG } from 'pngjs'
 import QRCode from 'qrcode'
 import { renderToDataURL } from 'qrcode/lib/renderer/png.js'
 import { describe, expect, it } from 'vitest'
-import { createWebQr, toHexColour, type QrModule } from './qr'
+import { createWebQr, toHexColour, type QrJob, type QrModule, type QrReply } from './qr'
 
 /** The encoder with its PNG renderer: the canvas one needs a browser. */
 const nodeQr = async (): Promise<QrModule> => ({
@@ -90,5 +90,63 @@ describe('colours', () => {
     ['rgba(1,2)', undefined],
   ])('%s → %s', (css, hex) => {
     expect(toHexColour(css)).toBe(hex)
+  })
+})
+
+/** A worker as the page sees one: it answers each job, or fails to start as a script that cannot be fetched. */
+function fakeWorker(behaviour: 'answers' | 'fails') {
+  const posted: QrJob[] = []
+  const worker = {
+    onmessage: null as ((e: MessageEvent<QrReply>) => void) | null,
+    onerror: null as ((e: ErrorEvent) => void) | null,
+    terminated: false,
+    postMessage(job: QrJob) {
+      posted.push(job)
+      queueMicrotask(() => {
+        if (behaviour === 'fails')
+          worker.onerror?.({ message: '', preventDefault() {} } as unknown as ErrorEvent)
+        else
+          worker.onmessage?.({
+            data: { id: job.id, ok: true, dataUrl: 'data:image/png;base64,W' },
+          } as MessageEvent)
+      })
+    },
+    terminate() {
+      worker.terminated = true
+    },
+  }
+  return { worker, posted, spawn: () => worker as unknown as Worker }
+}
+
+describe('web generator with a worker', () => {
+  it('hands each picture to the worker, colours in the encoder spelling, and makes none on the page', async () => {
+    const { posted, spawn } = fakeWorker('answers')
+    let loaded = 0
+    const qr = createWebQr({ spawn, load: async () => (loaded++, nodeQr()) })
+    const out = await qr.make('https://x.test/r?code=A1', { size: 300.4, background: 'rgba(255,255,255,0)' })
+    expect(out).toEqual({ ok: true, dataUrl: 'data:image/png;base64,W' })
+    expect(posted).toEqual([
+      {
+        id: 1,
+        text: 'https://x.test/r?code=A1',
+        level: 'H',
+        size: 300,
+        margin: 4,
+        dark: '#000000ff',
+        light: '#ffffff00',
+      },
+    ])
+    expect(loaded).toBe(0)
+  })
+
+  it('makes the picture on the page when the worker cannot start, then and ever after', async () => {
+    const { worker, posted, spawn } = fakeWorker('fails')
+    const qr = createWebQr({ spawn, load: nodeQr })
+    for (let i = 0; i < 2; i++) {
+      const out = await qr.make('https://x.test/r?code=A1', { size: 120 })
+      if (!out.ok) throw new Error(out.reason)
+      expect(decodePng(out.dataUrl).width).toBe(120)
+    }
+    expect([posted.length, worker.terminated]).toEqual([1, true])
   })
 })

@@ -35,11 +35,76 @@ export interface QrModule {
   draw(symbol: QrSymbol, options: RenderOptions): string | Promise<string>
 }
 
+/** A picture asked of the worker (`qrWorker.ts`), colours already in the encoder's spelling. */
+export interface QrJob {
+  id: number
+  text: string
+  level: QrLevel
+  size: number
+  margin: number
+  dark: string
+  light: string
+}
+
+export type QrReply = { id: number } & QrOutcome
+
 export interface WebQrDeps {
   /** The encoder is its own chunk, fetched at the first code. */
   load?: () => Promise<QrModule>
   /** Lets the page run between encoding and drawing. */
   yieldTurn?: () => Promise<void>
+  /**
+   * Starts the worker that makes the pictures off the page's thread. Without one, or once it has failed to
+   * start, they are made on the page, in two tasks.
+   */
+  spawn?: () => Worker
+}
+
+/** The pictures made by a worker; rejects each job in hand when the worker fails, which it then keeps doing. */
+function workerMaker(spawn: () => Worker) {
+  let worker: Worker | undefined
+  let broken = false
+  let next = 0
+  const waiting = new Map<number, { resolve: (o: QrOutcome) => void; reject: (e: Error) => void }>()
+  const fail = (e: Error) => {
+    broken = true
+    worker?.terminate()
+    worker = undefined
+    for (const w of waiting.values()) w.reject(e)
+    waiting.clear()
+  }
+  const start = (): Worker => {
+    const w = spawn()
+    w.onmessage = ({ data }: MessageEvent<QrReply>) => {
+      const job = waiting.get(data.id)
+      waiting.delete(data.id)
+      job?.resolve(data.ok ? { ok: true, dataUrl: data.dataUrl } : { ok: false, reason: data.reason })
+    }
+    w.onerror = (e) => {
+      e.preventDefault()
+      fail(new Error('the QR worker failed: ' + (e.message || 'no script')))
+    }
+    return w
+  }
+  return {
+    get broken() {
+      return broken
+    },
+    make(job: Omit<QrJob, 'id'>): Promise<QrOutcome> {
+      return new Promise((resolve, reject) => {
+        try {
+          worker ??= start()
+        } catch (e) {
+          fail(e instanceof Error ? e : new Error(String(e)))
+          reject(e instanceof Error ? e : new Error(String(e)))
+          return
+        }
+        const id = ++next
+        waiting.set(id, { resolve, reject })
+        worker.postMessage({ id, ...job } satisfies QrJob)
+      })
+    },
+  }
 }
 
 async function loadWeb(): Promise<QrModule> {
@@ -80,14 +145,30 @@ export function toHexColour(css: string): string | undefined {
   return '#' + hex2(r) + hex2(g) + hex2(b) + hex2(Math.min(1, Math.max(0, a)) * 255)
 }
 
-export function createWebQr({ load = loadWeb, yieldTurn = nextTurn }: WebQrDeps = {}): QrGenerator {
+export function createWebQr({ load = loadWeb, yieldTurn = nextTurn, spawn }: WebQrDeps = {}): QrGenerator {
   let mod: Promise<QrModule> | undefined
+  const off = spawn && workerMaker(spawn)
   return {
     async make(text, options) {
       const dark = toHexColour(options.foreground ?? '#000000')
       const light = toHexColour(options.background ?? 'rgba(255,255,255,0)')
       if (!dark || !light) return { ok: false, reason: 'unreadable colour' }
       if (!(options.size > 0)) return { ok: false, reason: 'no size' }
+      if (off && !off.broken) {
+        const job = {
+          text,
+          level: options.level ?? 'H',
+          size: Math.round(options.size),
+          margin: options.margin ?? 4,
+          dark,
+          light,
+        }
+        try {
+          return await off.make(job)
+        } catch {
+          // a worker that cannot start: the page makes this picture and the next ones itself
+        }
+      }
       let qr: QrModule
       try {
         mod ??= load()

@@ -9,6 +9,17 @@ declare module 'qrcode/lib/renderer/canvas.js' {
       color: { dark: string; light: string }
     },
   ): string
+  /** Paints the symbol onto `canvas` (an off-screen one too), sized to the picture. */
+  export function render(
+    symbol: object,
+    canvas: OffscreenCanvas,
+    options: {
+      type: 'image/png'
+      width: number
+      margin: number
+      color: { dark: string; light: string }
+    },
+  ): OffscreenCanvas
 }
 
 // Its PNG renderer, for the runs outside a browser (the tests).

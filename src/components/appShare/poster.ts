@@ -59,6 +59,18 @@ export function posterLines(input: Pick<PosterInput, 'record' | 'storedLang' | '
 const BANDS = 4
 
 /**
+ * What the poster's first drawing would wait for, made ready ahead: the background picture decoded, the QR
+ * code's picture and the face. The title plate is left to the drawing, which waits for it last.
+ */
+export async function preparePoster(device: Pick<Canvas, 'loadPicture' | 'loadFont'>, imgSrc: string) {
+  await Promise.all([
+    device.loadPicture(POSTER_BACKGROUND),
+    device.loadPicture(imgSrc),
+    device.loadFont(fontOf(16)),
+  ])
+}
+
+/**
  * Draws a large picture over the whole poster a band per task, so that no one task paints all of it;
  * false when stopped on the way. A picture of unknown size is drawn at once.
  */

@@ -10,6 +10,7 @@ import { setLocale } from '@/app/i18n'
 import { setSocketFactory, type ChannelSocket } from '@/net/channel'
 import { setRequest, TransportError, type Envelope, type RequestFn } from '@/net/request'
 import { devices } from '@/platform/devices'
+import { createFakeChunks } from '@/platform/chunks'
 import { createFakeQr } from '@/platform/qr'
 import { createFakeRuntime } from '@/platform/runtime'
 import closePage from '@/components/closePage/closePage.vue'
@@ -648,5 +649,68 @@ describe('refresh and unload', () => {
     // the first load's QR code was still due: the unload took its timer too
     expect(qr.made).toHaveLength(0)
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('work ahead, while the page is idle', () => {
+  it("fetches each panel's code once a moment after the start; a tap then builds it without a fetch, and code that failed ahead is asked for afresh at its tap", async () => {
+    for (const k of Object.keys(panelLoaders)) delete panelLoaders[Number(k)]
+    const asked: [number, boolean][] = []
+    const fake = { render: () => h('section', { class: 'fake-panel' }, [h(closePage)]) }
+    panelLoaders[PANEL.settings] = async (again) => (asked.push([PANEL.settings, again]), { default: fake })
+    panelLoaders[PANEL.shop] = async (again) => {
+      asked.push([PANEL.shop, again])
+      if (!again) throw new TypeError('Failed to fetch dynamically imported module')
+      return { default: fake }
+    }
+    const chunks = devices().chunks as ReturnType<typeof createFakeChunks>
+    chunks.idle = () => Promise.resolve()
+    const { w, store } = await mountHome()
+    await flushPromises()
+    // the page's own start-up comes first
+    expect(asked).toEqual([])
+    await vi.advanceTimersByTimeAsync(2000)
+    await flushPromises()
+    // the shop is among the panels a player opens first; its failure shows nothing
+    expect(asked).toEqual([
+      [PANEL.shop, false],
+      [PANEL.settings, false],
+    ])
+    expect(store.bgStatus).toBe(false)
+    expect(w.find('.fake-panel').exists()).toBe(false)
+    // the overlay's code and the poster's pictures follow, and the display face is measured at last, over the
+    // letters of the current texts
+    await vi.waitFor(() => expect(chunks.measured).toHaveLength(1), { timeout: 10_000 })
+    expect(chunks.measured[0]!.font).toBe('Skranji')
+    expect(chunks.measured[0]!.text).toMatch(/^[^\s]*0123456789[^\s]*ABCDEFGHI[^\s]*abcdefghi/)
+
+    await w.get('button[aria-label="SETTING"]').trigger('click')
+    await flushPromises()
+    expect(w.find('.fake-panel').exists()).toBe(true)
+    expect(asked).toHaveLength(2)
+    store.changeBackground(false)
+    store.setCurrentPage(PANEL.none)
+    await flushPromises()
+
+    await w.get('button[aria-label="Shop"]').trigger('click')
+    await flushPromises()
+    expect(asked.at(-1)).toEqual([PANEL.shop, true])
+    expect(w.find('.fake-panel').exists()).toBe(true)
+  })
+
+  it('prepares nothing once the page has gone', async () => {
+    for (const k of Object.keys(panelLoaders)) delete panelLoaders[Number(k)]
+    const asked: number[] = []
+    panelLoaders[PANEL.settings] = async () => (
+      asked.push(PANEL.settings),
+      { default: { render: () => h('i') } }
+    )
+    ;(devices().chunks as ReturnType<typeof createFakeChunks>).idle = () => Promise.resolve()
+    const { w } = await mountHome()
+    w.unmount()
+    wrapper = undefined
+    await vi.advanceTimersByTimeAsync(2000)
+    await flushPromises()
+    expect(asked).toEqual([])
   })
 })
