@@ -1,9 +1,10 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { defaultHashThreads, packageVersion } from './config.ts'
-import { repositories, type Ctx } from './context.ts'
+import { reposFor, type Ctx } from './context.ts'
 import { Channel } from './channel.ts'
 import { startCheckpoints } from './db/checkpoints.ts'
-import { openDatabase } from './db/index.ts'
+import { openDatabase, transaction } from './db/index.ts'
+import type { Engine } from './db/index.ts'
 import { answerLines, loggerOptions, type LogLevel } from './log.ts'
 import { createMailer, createOutbox, type Mailer } from './mail.ts'
 import { createMarket } from './market.ts'
@@ -32,6 +33,10 @@ export { BODY_LIMIT }
 export interface AppOptions {
   /** SQLite file, or ":memory:". */
   database?: string
+  /** postgres://user@host/db: the books on that PostgreSQL server instead of SQLite. */
+  databaseUrl?: string
+  /** PostgreSQL: connections the pool opens at most (10). */
+  databasePool?: number
   dev?: boolean
   /** Dev routes answer every client, not only loopback ones (DEV=1 said explicitly). */
   devOpen?: boolean
@@ -103,17 +108,24 @@ const FORWARDING =
 const forwarded = (req: FastifyRequest) => Object.keys(req.headers).some((h) => FORWARDING.test(h))
 
 /** The books and the parts every service reaches, opened for one app and closed with it. */
-function openContext(app: FastifyInstance, options: AppOptions): Ctx {
+async function openContext(app: FastifyInstance, options: AppOptions): Promise<Ctx> {
   const now = options.now ?? Date.now
-  const database = options.database ?? ':memory:'
-  const db = openDatabase(database)
+  const engine: Engine = await openDatabase({
+    path: options.database ?? ':memory:',
+    url: options.databaseUrl,
+    pool: options.databasePool,
+  })
+  const { db } = engine
+  // the journal's copies are SQLite's own; PostgreSQL has its checkpointer
+  const file = engine.sqlite && engine.sqlite.path !== ':memory:' ? engine.sqlite : undefined
   const checkpoints =
-    database === ':memory:'
-      ? undefined
-      : startCheckpoints(db, database, (err) => app.log.error({ err }, 'background checkpoints stopped'))
-  const repos = repositories(db)
+    file &&
+    startCheckpoints(file.connection, file.path, (err) =>
+      app.log.error({ err }, 'background checkpoints stopped'),
+    )
+  const repos = reposFor(db)
   const appVersion = options.appVersion ?? packageVersion()
-  repos.system.seed(appVersion, now())
+  await transaction(db, (db) => reposFor(db).system.seed(appVersion, now()))
   const market = createMarket({ BTC: options.btcPrice ?? 60_000, ETH: options.ethPrice ?? 3_000 })
   const mailer =
     options.mailer ??
@@ -132,8 +144,10 @@ function openContext(app: FastifyInstance, options: AppOptions): Ctx {
   )
 
   const ctx = {
+    engine,
     db,
     repos,
+    afterCommit: (f: () => void) => f(),
     now,
     market,
     mailer,
@@ -153,11 +167,11 @@ function openContext(app: FastifyInstance, options: AppOptions): Ctx {
     devOpen: options.devOpen ?? false,
     siteUrl: options.siteUrl?.replace(/\/+$/, '') || undefined,
     appVersion,
-    addressSecret: repos.system.secret('deposit-address-secret'),
+    addressSecret: await repos.system.secret('deposit-address-secret'),
   } as Omit<Ctx, 'channel' | 'requestKeyLimits'> as Ctx
   ctx.channel = new Channel(
     {
-      pool: () => centsToDollars(repos.pool.amount(monthOf(now()))),
+      pool: async () => centsToDollars(await repos.pool.amount(monthOf(now()))),
       prices: () => ({ BTC: market.price('BTC'), ETH: market.price('ETH') }),
       flags: (userId) => flagsOf(ctx, userId),
     },
@@ -170,7 +184,7 @@ function openContext(app: FastifyInstance, options: AppOptions): Ctx {
     mailer.close()
     await ctx.passwords.close()
     await checkpoints?.stop()
-    db.close()
+    await engine.close()
   })
   return ctx
 }
@@ -185,7 +199,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
     },
   })
-  const ctx = openContext(app, options)
+  const ctx = await openContext(app, options)
   app.decorate('quorvane', ctx)
 
   await app.register(answerLines)
