@@ -193,6 +193,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const app = Fastify({
     ...loggerOptions(options.logLevel ?? 'silent', options.logStream),
     bodyLimit: BODY_LIMIT,
+    // a start that catches up on missed days before it answers may take a while on a large world
+    pluginTimeout: 120_000,
     routerOptions: { maxParamLength: 500, ignoreTrailingSlash: false },
     frameworkErrors,
     ajv: {

@@ -32,7 +32,7 @@ describe('the transactions of the engine', () => {
       throw new Error('undone')
     })
     await written
-    const read = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM scratch').get()
+    const read = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM scratch WHERE v = 1').get()
     const other = db.transaction(async (tx) => {
       await tx.prepare('INSERT INTO scratch (v) VALUES (?)').run(2)
     })

@@ -32,11 +32,11 @@ export function settlementsRepo(db: Db) {
   // a world being written into the past: the moment its writer last wrote, in meta
   const hold = db.prepare<[string, number]>(
     `INSERT INTO meta (key, value) VALUES ('world-writing', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value
-     WHERE CAST(meta.value AS INTEGER) < ?`,
+     WHERE CAST(meta.value AS BIGINT) < ?`,
   )
   const beat = db.prepare<[string]>("UPDATE meta SET value = ? WHERE key = 'world-writing'")
   const held = db.prepare<[number], { n: number }>(
-    "SELECT COUNT(*) AS n FROM meta WHERE key = 'world-writing' AND CAST(value AS INTEGER) >= ?",
+    "SELECT COUNT(*) AS n FROM meta WHERE key = 'world-writing' AND CAST(value AS BIGINT) >= ?",
   )
   const release = db.prepare("DELETE FROM meta WHERE key = 'world-writing'")
 
