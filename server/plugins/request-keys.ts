@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { createHash } from 'node:crypto'
 import { Refusal, refuse } from '../envelope.ts'
 import { message } from '../messages.ts'
+import { PURCHASES_LOCK } from '../services/settlement.ts'
 import { shared } from './shared.ts'
 import { transaction, type Ctx } from '../context.ts'
 
@@ -57,6 +58,8 @@ export async function once<A>(
   const now = ctx.now()
   return transaction(ctx, async (ctx) => {
     const keys = ctx.repos.requestKeys
+    // the purchases' lock before any row: a batch of the settlement takes it first too, then players' rows
+    await ctx.db.lock(PURCHASES_LOCK, 'shared')
     await ctx.repos.accounts.lockPlayer(req.userId)
     const kept = await keys.find(req.userId, key)
     if (kept && kept.expires_at > now) {
