@@ -59,10 +59,20 @@ export function openSqlite(path: string): Engine {
     return s
   }
 
-  // a statement outside a transaction waits for the one that holds the connection
-  async function outside<T>(run: () => T): Promise<T> {
-    const wait = turns.take()
-    if (wait) await wait
+  // a statement outside a transaction waits for the one that holds the connection; with none, it runs now,
+  // at once from start to end, so nothing comes in between
+  function outside<T>(run: () => T): Promise<T> {
+    if (!turns.busy) {
+      try {
+        return Promise.resolve(run())
+      } catch (err) {
+        return Promise.reject(err instanceof Error ? err : new Error(String(err)))
+      }
+    }
+    return inTurn(run)
+  }
+  async function inTurn<T>(run: () => T): Promise<T> {
+    await turns.take()
     try {
       return run()
     } finally {
