@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts'
+import type { Db, Stmt } from '../db/index.ts'
 import { incomeColumn, reachingColumn } from '../db/migrations/007-counters.ts'
 import { CHAIN_THRESHOLDS } from '../rules/economy.ts'
 
@@ -37,6 +37,8 @@ export interface ChainMonth {
 type Row = Omit<TreeCounters, 'reaching'> & Record<string, number>
 
 const REACHING = CHAIN_THRESHOLDS.map(reachingColumn)
+/** Players entered into the ranking by one statement at most. */
+const RANKING_CHUNK = 100
 // the player's own rooms are on their row; the tree's counters in a narrow table of their own
 const COUNTERS = `u.id, u.referrer_id, u.rooms, t.tree_rooms, t.referrals, ${REACHING.map((c) => `t.${c}`).join(', ')}`
 const WITH_TREE = 'users u JOIN tree_counters t ON t.user_id = u.id'
@@ -108,10 +110,21 @@ export function chainsRepo(db: Db) {
   const ranked = db.prepare<[], { user_id: number; tree_rooms: number }>(
     'SELECT user_id, tree_rooms FROM ranking',
   )
-  const enterRanking = db.prepare<[number, number]>(
-    `INSERT INTO ranking (user_id, tree_rooms) VALUES (?, ?)
-     ON CONFLICT(user_id) DO UPDATE SET tree_rooms = excluded.tree_rooms`,
-  )
+  // the players a purchase moves into the ranking, up to a chunk of them in one statement (a round trip each on
+  // PostgreSQL): a purchase deep in a long chain moves most of the hundred
+  const enterChunk = new Map<number, Stmt<number[]>>()
+  const enterRanking = (n: number) => {
+    let s = enterChunk.get(n)
+    if (!s)
+      enterChunk.set(
+        n,
+        (s = db.prepare<number[]>(
+          `INSERT INTO ranking (user_id, tree_rooms) VALUES ${Array(n).fill('(?, ?)').join(', ')}
+           ON CONFLICT(user_id) DO UPDATE SET tree_rooms = excluded.tree_rooms`,
+        )),
+      )
+    return s
+  }
   const trimRanking = db.prepare<[number]>(
     `DELETE FROM ranking WHERE user_id NOT IN
        (SELECT user_id FROM ranking ORDER BY tree_rooms DESC, user_id LIMIT ?)`,
@@ -164,7 +177,12 @@ export function chainsRepo(db: Db) {
     ranked: () => ranked.all(),
     /** Puts players in the ranking table with their trees' rooms now, then keeps only the first `keep`. */
     async enterRanking(players: readonly { id: number; tree: number }[], keep: number) {
-      for (const p of players) await enterRanking.run(p.id, p.tree)
+      // one row per player in a statement, whose rows must not name a player twice
+      const once = [...new Map(players.map((p) => [p.id, p.tree])).entries()]
+      for (let i = 0; i < once.length; i += RANKING_CHUNK) {
+        const chunk = once.slice(i, i + RANKING_CHUNK)
+        await enterRanking(chunk.length).run(...chunk.flat())
+      }
       await trimRanking.run(keep)
     },
     /** The players with the most rooms in their whole tree, most first (earliest first among equals). */
