@@ -4,7 +4,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzip } from 'node:zlib'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { AppOptions } from './app.ts'
 import { Refusal } from './envelope.ts'
 import { HashQueue, PASSWORD_COST, hashPassword, type Cost, type Derive } from './passwords.ts'
@@ -109,6 +109,8 @@ describe('the hashing queue', () => {
     hashes.hold(true)
     hashes.costs.length = 0
     const first = players.slice(0, 2).map((email, i) => signIn(app, { email, ip: `203.0.113.${i + 1}` }))
+    // both threads taken before the others ask: on PostgreSQL requests reach the hashes in no fixed order
+    await vi.waitFor(() => expect(hashes.costs).toHaveLength(2))
     const queued = players
       .slice(2)
       .map((email, i) => signIn(app, { email, ip: `203.0.113.${i + 3}`, lang: 'ja-JP' }))
