@@ -51,9 +51,9 @@ test('income history: Summary shows one page; 16 Rooms rows page once, then stop
   database,
 }) => {
   const many = await game.newPlayer()
-  bookIncome(database, many.email, 0, 16)
+  await bookIncome(database, many.email, 0, 16)
   // a Summary of many days, one row a day (the service sums up the last 30)
-  bookIncome(database, many.email, 1, 40)
+  await bookIncome(database, many.email, 1, 40)
   const asked = askedPages(page)
   await enterHome(page, many.token)
 
@@ -88,7 +88,7 @@ test('a player with 15 Rooms rows reaches the end of the list without another pa
   database,
 }) => {
   const player = await game.newPlayer()
-  bookIncome(database, player.email, 0, 15)
+  await bookIncome(database, player.email, 0, 15)
   const asked = askedPages(page)
   await enterHome(page, player.token)
   await page.getByRole('button', { name: 'HOTEL INCOME' }).tap()
@@ -111,8 +111,8 @@ for (const { width, height } of shapes) {
   for (const lang of ['en-US', 'vi', 'th-TH', 'ja-JP']) {
     test(`income history at ${width}×${height} in ${lang}`, async ({ page, game, database }) => {
       const player = await game.newPlayer()
-      bookIncome(database, player.email, 0, 16)
-      bookIncome(database, player.email, 4, 3)
+      await bookIncome(database, player.email, 0, 16)
+      await bookIncome(database, player.email, 4, 3)
       await page.setViewportSize({ width, height })
       await enterHome(page, player.token, lang)
       await page.locator('nav.bottom button').nth(2).tap()

@@ -4,13 +4,14 @@
 // of an answer while it runs) and a start after three missed days; at the largest size also today's settlement
 // of a world with one day of history, to show a day's cost does not grow with the days behind it. A purchase at the bottom of the long chain
 // is timed alone and with six referrers above it connected to the live channel. Prints a table, asserts
-// nothing.
+// nothing. BENCH_ENGINE=postgres runs the service on PostgreSQL instead (scripts/bench-engine.ts).
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import WebSocket from 'ws'
 import { registerPlayer } from '../server/test-players.ts'
+import { ENGINE, databaseEnv, stopEngine } from './bench-engine.ts'
 
 const SIZES = process.argv
   .slice(2)
@@ -27,14 +28,15 @@ interface Service {
   startMs: number
 }
 
-function start(database: string, offsetMs = 0): Promise<Service> {
+async function start(database: string, offsetMs = 0): Promise<Service> {
+  const place = await databaseEnv(database)
   const begun = performance.now()
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
     env: {
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      DATABASE: database,
+      ...place,
       DEV: '1',
       NODE_ENV: 'test',
       PRICE_INTERVAL_MS: '0',
@@ -256,4 +258,6 @@ const table = [
     ]),
   ]),
 ]
+console.log(`engine: ${ENGINE}`)
 console.log(table.map((row) => `| ${row.join(' | ')} |`).join('\n'))
+stopEngine()

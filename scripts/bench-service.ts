@@ -1,7 +1,7 @@
 // Load figures of the local game service: requests per second and p99 latency of getHotelInfo and buyRoom,
 // measured with autocannon against a service started on loopback with a fresh database; then what sign-ins
 // and live-channel sockets do to everyone else; the service's CPU time per answer beside a bare Fastify
-// route's. Prints, asserts nothing.
+// route's. Prints, asserts nothing. BENCH_ENGINE=postgres runs the service on PostgreSQL (scripts/bench-engine.ts).
 import autocannon from 'autocannon'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { readFileSync, mkdtempSync, rmSync } from 'node:fs'
@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import WebSocket from 'ws'
 import { registerPlayer } from '../server/test-players.ts'
+import { ENGINE, databaseEnv, stopEngine } from './bench-engine.ts'
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50)
@@ -23,7 +24,7 @@ async function startService(name: string, files?: number): Promise<{ child: Chil
     ...process.env,
     PORT: '0',
     HOST: '127.0.0.1',
-    DATABASE: join(dir, `${name}.db`),
+    ...(await databaseEnv(join(dir, `${name}.db`))),
     DEV: '1',
     NODE_ENV: 'test',
     PRICE_INTERVAL_MS: '0',
@@ -370,6 +371,7 @@ try {
     child,
   )
   if (cpuFigures.length > 0) {
+    console.log(`\nengine: ${ENGINE}`)
     console.log('\nCPU time of the answering process per answer (user and system, over the run above)')
     for (const [title, figure] of cpuFigures) console.log(`${title.padEnd(34)} ${figure.padStart(9)}`)
   }
@@ -383,4 +385,5 @@ try {
 } finally {
   await stopService(child)
   rmSync(dir, { recursive: true, force: true })
+  stopEngine()
 }

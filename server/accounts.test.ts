@@ -206,7 +206,7 @@ describe('verification codes', () => {
   it('keeps only a hash of each code in the books', async () => {
     await send('ann@example.com')
     const code = await mailedCode(app, 'ann@example.com')
-    const stored = inspect(app.db).storedCodes()
+    const stored = await inspect(app.db).storedCodes()
     expect(stored).toHaveLength(1)
     expect(stored[0]).not.toContain(code)
     expect(stored[0]).toMatch(/^[0-9a-f]{64}$/)
@@ -426,15 +426,15 @@ describe('sessions', () => {
 
   it('hashes at scrypt N = 2^17, r 8, p 1, and upgrades an older hash at the next right sign-in', async () => {
     await newPlayer(app, 'ann@example.com')
-    const stored = () => inspect(app.db).passwordHash('ann@example.com')!
-    expect(stored()).toMatch(/^scrypt\$131072\$8\$1\$/)
+    const stored = async () => (await inspect(app.db).passwordHash('ann@example.com'))!
+    expect(await stored()).toMatch(/^scrypt\$131072\$8\$1\$/)
     const { accounts } = app.quorvane.repos
     const old = await hashPassword(PASSWORD, { N: 2 ** 14, r: 8, p: 1 })
-    accounts.setPassword(accounts.userByEmail('ann@example.com')!.id, old)
+    await accounts.setPassword((await accounts.userByEmail('ann@example.com'))!.id, old)
     expect((await signIn(OWNER, WRONG)).code).toBe(500)
-    expect(stored()).toBe(old)
+    expect(await stored()).toBe(old)
     expect((await signIn(OWNER, PASSWORD)).code).toBe(200)
-    expect(stored()).toMatch(/^scrypt\$131072\$8\$1\$/)
+    expect(await stored()).toMatch(/^scrypt\$131072\$8\$1\$/)
     expect((await signIn(OWNER, PASSWORD)).code).toBe(200)
   })
 

@@ -1,9 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { defaultHashThreads, packageVersion } from './config.ts'
-import { repositories, type Ctx } from './context.ts'
+import { reposFor, type Ctx } from './context.ts'
 import { Channel } from './channel.ts'
 import { startCheckpoints } from './db/checkpoints.ts'
-import { openDatabase } from './db/index.ts'
+import { openDatabase, transaction } from './db/index.ts'
+import type { Engine } from './db/index.ts'
 import { answerLines, loggerOptions, requestIds, scopedLogger, type LogLevel } from './log.ts'
 import { createMailer, createOutbox, type Mailer } from './mail.ts'
 import { createMarket } from './market.ts'
@@ -34,6 +35,10 @@ export { BODY_LIMIT }
 export interface AppOptions {
   /** SQLite file, or ":memory:". */
   database?: string
+  /** postgres://user@host/db: the books on that PostgreSQL server instead of SQLite. */
+  databaseUrl?: string
+  /** PostgreSQL: connections the pool opens at most (10). */
+  databasePool?: number
   dev?: boolean
   /** Dev routes answer every client, not only loopback ones (DEV=1 said explicitly). */
   devOpen?: boolean
@@ -97,18 +102,25 @@ declare module 'fastify' {
 }
 
 /** The books and the parts every service reaches, opened for one app and closed with it. */
-function openContext(app: FastifyInstance, options: AppOptions): Ctx {
+async function openContext(app: FastifyInstance, options: AppOptions): Promise<Ctx> {
   const now = options.now ?? Date.now
   const log = scopedLogger(app.log)
-  const database = options.database ?? ':memory:'
-  const db = openDatabase(database)
+  const engine: Engine = await openDatabase({
+    path: options.database ?? ':memory:',
+    url: options.databaseUrl,
+    pool: options.databasePool,
+  })
+  const { db } = engine
+  // the journal's copies are SQLite's own; PostgreSQL has its checkpointer
+  const file = engine.sqlite && engine.sqlite.path !== ':memory:' ? engine.sqlite : undefined
   const checkpoints =
-    database === ':memory:'
-      ? undefined
-      : startCheckpoints(db, database, (err) => log.error({ err }, 'background checkpoints stopped'))
-  const repos = repositories(db)
+    file &&
+    startCheckpoints(file.connection, file.path, (err) =>
+      log.error({ err }, 'background checkpoints stopped'),
+    )
+  const repos = reposFor(db)
   const appVersion = options.appVersion ?? packageVersion()
-  repos.system.seed(appVersion, now())
+  await transaction(db, (db) => reposFor(db).system.seed(appVersion, now()))
   const market = createMarket({ BTC: options.btcPrice ?? 60_000, ETH: options.ethPrice ?? 3_000 })
   const mailer =
     options.mailer ??
@@ -127,8 +139,10 @@ function openContext(app: FastifyInstance, options: AppOptions): Ctx {
   )
 
   const ctx = {
+    engine,
     db,
     repos,
+    afterCommit: (f: () => void) => f(),
     now,
     market,
     mailer,
@@ -148,11 +162,11 @@ function openContext(app: FastifyInstance, options: AppOptions): Ctx {
     devOpen: options.devOpen ?? false,
     siteUrl: options.siteUrl?.replace(/\/+$/, '') || undefined,
     appVersion,
-    addressSecret: repos.system.secret('deposit-address-secret'),
+    addressSecret: await repos.system.secret('deposit-address-secret'),
   } as Omit<Ctx, 'channel' | 'requestKeyLimits'> as Ctx
   ctx.channel = new Channel(
     {
-      pool: () => centsToDollars(repos.pool.amount(monthOf(now()))),
+      pool: async () => centsToDollars(await repos.pool.amount(monthOf(now()))),
       prices: () => ({ BTC: market.price('BTC'), ETH: market.price('ETH') }),
       flags: (userId) => flagsOf(ctx, userId),
     },
@@ -165,7 +179,7 @@ function openContext(app: FastifyInstance, options: AppOptions): Ctx {
     mailer.close()
     await ctx.passwords.close()
     await checkpoints?.stop()
-    db.close()
+    await engine.close()
   })
   return ctx
 }
@@ -174,13 +188,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const app = Fastify({
     ...loggerOptions(options.logLevel ?? 'silent', options.logStream),
     bodyLimit: BODY_LIMIT,
+    // a start that catches up on missed days before it answers may take a while on a large world
+    pluginTimeout: 120_000,
     routerOptions: { maxParamLength: 500, ignoreTrailingSlash: false },
     frameworkErrors,
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
     },
   })
-  const ctx = openContext(app, options)
+  const ctx = await openContext(app, options)
   app.decorate('quorvane', ctx)
 
   await app.register(requestIds)

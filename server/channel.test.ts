@@ -73,7 +73,7 @@ describe('the live channel', () => {
     // the channel only reports the flag; the signed-in notice board is what reads the notices
     c.ws.send(JSON.stringify({ type: 'announcement' }))
     expect(await c.next((f) => f.type === 'announcement')).toEqual({ type: 'announcement', status: 'ok' })
-    expect(inspect(app.db).noticesReadId(ann.email)).toBe(0)
+    expect(await inspect(app.db).noticesReadId(ann.email)).toBe(0)
     const read = c.next((f) => f.type === 'announcement')
     await get(app, '/system/app/announcementList', ann.token)
     expect(await read).toEqual({ type: 'announcement', status: 'no' })
@@ -178,12 +178,12 @@ describe('a flooding socket', () => {
     const ann = await newPlayer(app, 'ann@example.com')
     const { sock, closed } = await rawSocket(ann.shareCode)
     const { port } = app.server.address() as AddressInfo
-    const before = inspect(app.db).noticesReadId(ann.email)
+    const before = await inspect(app.db).noticesReadId(ann.email)
     const version = `http://127.0.0.1:${port}/system/app/getNewVersion`
     sock.write(frames('{"type":"announcement"}', 100_000))
     // answers go on while the flood is read (how fast is the service benchmark's to say)
     for (let i = 0; i < 10; i++) expect((await fetch(version)).status).toBe(200)
-    expect(inspect(app.db).noticesReadId(ann.email)).toBe(before)
+    expect(await inspect(app.db).noticesReadId(ann.email)).toBe(before)
     await closed
   })
 })

@@ -23,9 +23,9 @@ export interface Flags {
 }
 
 export interface ChannelSources {
-  pool(): number
+  pool(): Promise<number>
   prices(): { BTC: number; ETH: number }
-  flags(userId: number): Flags
+  flags(userId: number): Promise<Flags>
 }
 
 /**
@@ -37,6 +37,8 @@ export class Channel {
   private readonly byUser = new Map<number, Set<WebSocket>>()
   private readonly lastFlags = new Map<number, Flags>()
   private lastPool: number | undefined
+  /** Reads of the books in flight, and whether another was asked for meanwhile: one at a time, the last wins. */
+  private readonly reading = new Map<number | 'pool', boolean>()
 
   constructor(
     private readonly sources: ChannelSources,
@@ -48,7 +50,8 @@ export class Channel {
     return this.all.size
   }
 
-  attach(socket: WebSocket, userId: number | null) {
+  /** Takes the socket in and tells it the pool, the prices and the player's flags. */
+  async attach(socket: WebSocket, userId: number | null): Promise<void> {
     this.all.add(socket)
     if (userId !== null) {
       let set = this.byUser.get(userId)
@@ -71,15 +74,15 @@ export class Channel {
         }
       }
     })
-    const pool = this.sources.pool()
+    const pool = await this.sources.pool()
+    const flags = userId === null ? undefined : await this.sources.flags(userId)
     this.lastPool ??= pool
     this.send(socket, { type: 'pool', status: pool })
     const prices = this.sources.prices()
     this.send(socket, { type: 'BTC_USDT', status: prices.BTC })
     this.send(socket, { type: 'ETH_USDT', status: prices.ETH })
-    if (userId !== null) {
-      const flags = this.sources.flags(userId)
-      this.lastFlags.set(userId, flags)
+    if (userId !== null && flags) {
+      if (!this.lastFlags.has(userId)) this.lastFlags.set(userId, flags)
       this.send(socket, { type: 'achievement', status: flags.achievement })
       this.send(socket, { type: 'announcement', status: flags.announcement })
     }
@@ -122,8 +125,8 @@ export class Channel {
       const type = msg.type
       if (type === 'announcement' && userId !== null) {
         // what the player was last told is current: every change of a flag is pushed when it happens
-        const flags = this.lastFlags.get(userId) ?? this.sources.flags(userId)
-        this.send(socket, { type: 'announcement', status: flags.announcement })
+        const flags = this.lastFlags.get(userId)
+        if (flags) this.send(socket, { type: 'announcement', status: flags.announcement })
       }
       // "ping" and anything else need no answer
     } catch (err) {
@@ -146,20 +149,52 @@ export class Channel {
     this.broadcast({ type: 'ETH_USDT', status: p.ETH })
   }
 
+  /**
+   * Reads the books for `key` and acts on what it read, one read at a time per key; asked again while one runs,
+   * it reads once more after it, so what is sent last is what the books hold last.
+   */
+  private refresh(key: number | 'pool', read: () => Promise<void>) {
+    if (this.reading.has(key)) {
+      this.reading.set(key, true)
+      return
+    }
+    this.reading.set(key, false)
+    const run = (): Promise<void> =>
+      read()
+        .catch((err: unknown) => this.log('channel refresh failed', err))
+        .then(() => {
+          if (this.reading.get(key)) {
+            this.reading.set(key, false)
+            return run()
+          }
+          this.reading.delete(key)
+        })
+    void run()
+  }
+
   /** Sends the pool when it differs from what the sockets were last told. */
   refreshPool() {
     if (this.all.size === 0) return
-    const pool = this.sources.pool()
-    if (pool === this.lastPool) return
-    this.lastPool = pool
-    this.broadcast({ type: 'pool', status: pool })
+    this.refresh('pool', async () => {
+      const pool = await this.sources.pool()
+      if (pool === this.lastPool) return
+      this.lastPool = pool
+      this.broadcast({ type: 'pool', status: pool })
+    })
   }
 
   /** Sends a connected player's flags that changed. */
   refreshUser(userId: number) {
     if (!this.byUser.has(userId)) return
-    const flags = this.sources.flags(userId)
-    this.pushFlagsTo(userId, flags)
+    this.refresh(userId, async () => {
+      if (!this.byUser.has(userId)) return
+      this.pushFlagsTo(userId, await this.sources.flags(userId))
+    })
+  }
+
+  /** Whether reads of the books for pushes are still running (tests wait for them). */
+  get settled(): boolean {
+    return this.reading.size === 0
   }
 
   refreshAllUsers() {

@@ -9,6 +9,10 @@ export interface Config {
   port: number
   host: string
   database: string
+  /** postgres://user@host/db: the books on that PostgreSQL server instead of the SQLite file. */
+  databaseUrl: string | undefined
+  /** PostgreSQL: connections the pool opens at most. */
+  databasePool: number
   dev: boolean
   /** DEV=1 said explicitly: dev routes answer every client, not only loopback ones. */
   devOpen: boolean
@@ -102,6 +106,14 @@ export function packageVersion(): string {
   return typeof pkg.version === 'string' ? pkg.version : '0.0.0'
 }
 
+/** DATABASE_URL when set: a postgres:// or postgresql:// address, anything else refused at start. */
+function postgresUrl(raw: string | undefined): string | undefined {
+  const url = raw?.trim()
+  if (!url) return undefined
+  if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// address')
+  return url
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = number(env.PORT, 8080, 'PORT')
   if (!Number.isInteger(port) || port > 65535) throw new Error('PORT must be a port number')
@@ -113,6 +125,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port,
     host: env.HOST?.trim() || '127.0.0.1',
     database: env.DATABASE?.trim() || 'data/quorvane.db',
+    databaseUrl: postgresUrl(env.DATABASE_URL),
+    databasePool: count(env.DATABASE_POOL, 10, 'DATABASE_POOL'),
     dev: devFlag(env),
     devOpen: devSetting(env) === true,
     smtpUrl: env.SMTP_URL?.trim() || undefined,

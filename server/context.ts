@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify'
-import type { Db } from './db/index.ts'
+import { transaction as inTransaction, type Db, type Engine } from './db/index.ts'
 import type { Channel } from './channel.ts'
 import type { Mailer, Outbox } from './mail.ts'
 import type { Passwords } from './passwords.ts'
@@ -40,8 +40,43 @@ export function repositories(db: Db) {
 
 export type Repos = ReturnType<typeof repositories>
 
+// one set per connection a transaction runs on, prepared once
+const reposOf = new WeakMap<Db, Repos>()
+
+/** The repositories over `db`, made once for it. */
+export function reposFor(db: Db): Repos {
+  let repos = reposOf.get(db)
+  if (!repos) reposOf.set(db, (repos = repositories(db)))
+  return repos
+}
+
+/**
+ * Runs `work` in one transaction with the books as the transaction sees them: `work` gets a context whose
+ * `db` and `repos` are the transaction's, and everything it calls must use that one (the outer one waits for
+ * the transaction on SQLite, and sees none of its writes on PostgreSQL). Inside a transaction, a savepoint.
+ */
+export async function transaction<T>(ctx: Ctx, work: (ctx: Ctx) => Promise<T>): Promise<T> {
+  if (ctx.db.inTransaction) return inTransaction(ctx.db, () => work(ctx))
+  const after: (() => void)[] = []
+  const result = await inTransaction(ctx.db, (db) => {
+    // a transaction run again starts with nothing to do after it
+    after.length = 0
+    return work({ ...ctx, db, repos: reposFor(db), afterCommit: (f) => void after.push(f) })
+  })
+  for (const f of after) f()
+  return result
+}
+
 /** What every service reaches: the books, the clock, the market, the channel and the mailer. */
 export interface Ctx {
+  /**
+   * Runs `f` once what this context wrote is committed (at once outside a transaction): pushes to the live
+   * channel read the books as others will see them.
+   */
+  afterCommit: (f: () => void) => void
+  /** The database the service runs on: SQLite or PostgreSQL. */
+  engine: Engine
+  /** Where this context's statements run: outside any transaction, or inside the one it was made for. */
   db: Db
   repos: Repos
   now: () => number

@@ -12,17 +12,19 @@ import { credit, get, newPlayer, post, testApp, type TestApp } from './test-supp
 const DAY_MS = 86_400_000
 
 /** Every counter as recomputed from the tree, the income rows and the missions, to the cent. */
-function recount(db: Db) {
+async function recount(db: Db) {
   const books = inspect(db)
-  const tree = books.tree()
+  const tree = await books.tree()
   const figures = chainFigures(tree.map((u) => ({ id: u.id, referrerId: u.referrer_id, rooms: u.rooms })))
-  const income = new Map<string, number>(books.incomeByKind().map((r) => [`${r.user_id}:${r.kind}`, r.s]))
+  const income = new Map<string, number>(
+    (await books.incomeByKind()).map((r) => [`${r.user_id}:${r.kind}`, r.s]),
+  )
   const fullDays = new Map<number, number>()
-  for (const m of books.missionsByDay())
+  for (const m of await books.missionsByDay())
     if (m.n === MISSION_COUNT) fullDays.set(m.user_id, (fullDays.get(m.user_id) ?? 0) + 1)
   // the latest month of hotel-chain revenue, and what it paid
   const chainMonth = new Map<number, { chain_month: string; chain_month_paid: number }>()
-  for (const r of books.incomeByDay()) {
+  for (const r of await books.incomeByDay()) {
     if (r.kind !== 1) continue
     const month = r.day.slice(0, 7)
     const last = chainMonth.get(r.user_id)
@@ -68,7 +70,7 @@ describe('the counters', () => {
   it('always hold what the books add up to, and a database without them gets them from its books', async () => {
     const app = await testApp()
     const { tokens, emailOf, codeOf } = await worldOf(app, 400, 12, 11)
-    expect(inspect(app.db).counters()).toEqual(recount(app.db))
+    expect(await inspect(app.db).counters()).toEqual(await recount(app.db))
 
     // a family under the bottom of the long chain: every tree above it grows, chains cross the ratings' sizes
     const ann = await newPlayer(app, 'ann@example.com', { inviteCode: await codeOf(tokens.chainBottom!) })
@@ -99,13 +101,13 @@ describe('the counters', () => {
     await credit(app, bottom, 'USDT', 2_000)
     await post(app, '/hotal/app/buyRoom', { num: 10, buyRoomType: '' }, tokens.chainBottom)
     await post(app, '/dev/settle', { day: '2026-03-10' })
-    expect(inspect(app.db).counters()).toEqual(recount(app.db))
+    expect(await inspect(app.db).counters()).toEqual(await recount(app.db))
 
-    const kept = inspect(app.db).counters()
-    inspect(app.db).forgetCounters()
-    fillCounters(app.db)
-    moveTreeCounters(app.db)
-    expect(inspect(app.db).counters()).toEqual(kept)
+    const kept = await inspect(app.db).counters()
+    await inspect(app.db).forgetCounters()
+    await fillCounters(app.db)
+    await moveTreeCounters(app.db)
+    expect(await inspect(app.db).counters()).toEqual(kept)
     await app.close()
   })
 
@@ -140,8 +142,8 @@ describe('the counters', () => {
           (await post(app, '/hotal/app/buyRoom', { num: 1, buyRoomType: '' }, tokens.typical)).code,
         ).toBe(200)
       await settle(app.quorvane, '2026-03-06')
-      const { users, ledger } = inspect(app.db).snapshot()
-      const income = inspect(app.db).incomeByKind()
+      const { users, ledger } = await inspect(app.db).snapshot()
+      const income = await inspect(app.db).incomeByKind()
       await app.close()
       return { users: (users as { cash: number }[]).map((u) => u.cash), ledger, income }
     }

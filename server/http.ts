@@ -76,7 +76,7 @@ export const forwarded = (req: FastifyRequest) => Object.keys(req.headers).some(
 /** Signed-in routes: the raw token in Authorization, a live session, else code 401. */
 export function requireUser(ctx: Ctx) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
-    const userId = sessionUser(ctx, tokenOf(req))
+    const userId = await sessionUser(ctx, tokenOf(req))
     if (userId === undefined) {
       return reply.send({ code: 401, msg: message(req.locale, 'unauthorized') })
     }

@@ -10,16 +10,16 @@ const WORLD = { players: 300, days: 3, seed: 5 }
 const PAST_DAYS = ['2026-03-07', '2026-03-08', '2026-03-09']
 
 /** Each day's income of each player, and the players each settled day paid. */
-const paidDays = (app: TestApp) => ({
-  income: inspect(app.db).incomeByDay(),
-  settled: inspect(app.db).settlements(),
+const paidDays = async (app: TestApp) => ({
+  income: await inspect(app.db).incomeByDay(),
+  settled: await inspect(app.db).settlements(),
 })
 
 /** The world of WORLD written on a fresh service, as every other way of writing it must pay it. */
 async function cleanWorld() {
   const app = await testApp()
   await post(app, '/dev/populate', WORLD)
-  const books = paidDays(app)
+  const books = await paidDays(app)
   await app.close()
   return books
 }
@@ -30,7 +30,7 @@ describe('the world generator', () => {
     const world = await post(app, '/dev/populate', { players: 300, days: 3, seed: 5 })
     expect(world.code).toBe(200)
     expect(world.data).toMatchObject({ players: 300, days: 3 })
-    expect(inspect(app.db).settledDays()).toEqual(['2026-03-07', '2026-03-08', '2026-03-09'])
+    expect(await inspect(app.db).settledDays()).toEqual(['2026-03-07', '2026-03-08', '2026-03-09'])
 
     const info = async (token: string) => (await get(app, '/hotal/app/info', token)).data
     const { typical, topOfTree, chainBottom } = world.data.tokens
@@ -38,8 +38,8 @@ describe('the world generator', () => {
     expect(top.totalChainRoom).toBeGreaterThan(plain.totalChainRoom)
     expect(bottom.hotelName).toMatch(/^World \d+$/)
     // every balance is what its ledger adds up to
-    for (const p of inspect(app.db).snapshot().users as { email: string }[]) {
-      const books = inspect(app.db).cashBooks(p.email)
+    for (const p of (await inspect(app.db).snapshot()).users as { email: string }[]) {
+      const books = await inspect(app.db).cashBooks(p.email)
       expect(books.ledger.reduce((a, m) => a + m.delta, 0)).toBe(books.cash)
     }
 
@@ -61,7 +61,7 @@ describe('the world generator', () => {
         msg: 'A world is being written: try again once it is done',
       })
       expect(logged).not.toHaveBeenCalled()
-      expect(inspect(app.db).snapshot().users).toHaveLength(WORLD.players)
+      expect((await inspect(app.db).snapshot()).users).toHaveLength(WORLD.players)
     } finally {
       await app.close()
       logged.mockRestore()
@@ -75,7 +75,8 @@ describe('the world generator', () => {
     ],
     [
       'as a day paid to nobody, by an older service',
-      async (app: TestApp) => app.quorvane.repos.settlements.record('2026-03-09', app.clock.now(), 0, 0),
+      async (app: TestApp) =>
+        await app.quorvane.repos.settlements.record('2026-03-09', app.clock.now(), 0, 0),
     ],
   ])(
     'pays every past day of a world, yesterday too, when yesterday was closed empty %s',
@@ -88,7 +89,7 @@ describe('the world generator', () => {
       const app = await testApp({ settleCheckMs: 60_000 })
       await close(app)
       expect((await post(app, '/dev/populate', WORLD)).code).toBe(200)
-      expect(paidDays(app)).toEqual(clean)
+      expect(await paidDays(app)).toEqual(clean)
       await app.close()
     },
   )
@@ -103,7 +104,7 @@ describe('the world generator', () => {
       refusals.push(await post(app, '/dev/settle', {}))
       return settleDay(ctx, day)
     })
-    expect(paidDays(app)).toEqual(clean)
+    expect(await paidDays(app)).toEqual(clean)
     expect(new Set(refusals.map((r) => JSON.stringify(r)))).toEqual(
       new Set([JSON.stringify({ code: 500, msg: 'A world is being written: try again once it is done' })]),
     )
@@ -114,7 +115,7 @@ describe('the world generator', () => {
 
   it('takes a world left half-written by a stopped writer for abandoned after a while', async () => {
     const app = await testApp()
-    app.quorvane.repos.settlements.holdForWorld(app.clock.now(), 0)
+    await app.quorvane.repos.settlements.holdForWorld(app.clock.now(), 0)
     expect((await post(app, '/dev/populate', WORLD)).msg).toBe(
       'A world is being written: try again once it is done',
     )
@@ -127,10 +128,9 @@ describe('the world generator', () => {
     const books = async () => {
       const app = await testApp()
       await post(app, '/dev/populate', { players: 200, days: 2, seed: 9 })
-      const users = (inspect(app.db).snapshot().users as { cash: number; rooms: number }[]).map((u) => [
-        u.cash,
-        u.rooms,
-      ])
+      const users = ((await inspect(app.db).snapshot()).users as { cash: number; rooms: number }[]).map(
+        (u) => [u.cash, u.rooms],
+      )
       await app.close()
       return users
     }

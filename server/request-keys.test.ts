@@ -83,17 +83,17 @@ describe('an Idempotency-Key on a money or reward operation', () => {
   it.each(OPERATIONS)('$name: a repeat of the key gets the first answer and changes nothing', async (op) => {
     const ann = await newPlayer(app, 'ann@example.com')
     await op.ready(ann.email, ann.token)
-    const before = books(app.db)
+    const before = await books(app.db)
     const first = await send(op.path, ann.token, op.body, 'tap-0000000001')
     expect(first).toEqual({ answer: expect.objectContaining({ code: 200 }), replayed: false })
-    const after = books(app.db)
+    const after = await books(app.db)
     expect(after).not.toEqual(before)
     for (let n = 0; n < 3; n++)
       expect(await send(op.path, ann.token, op.body, 'tap-0000000001')).toEqual({
         answer: first.answer,
         replayed: true,
       })
-    expect(books(app.db)).toEqual(after)
+    expect(await books(app.db)).toEqual(after)
     // a new tap is a new action, answered as it would be without any key
     const again = await send(op.path, ann.token, op.body, 'tap-0000000002')
     expect(again.replayed).toBe(false)
@@ -126,7 +126,7 @@ describe('an Idempotency-Key on a money or reward operation', () => {
     ])
     const info = (await app.inject({ url: '/hotal/app/info', headers: { authorization: ann.token } })).json()
     expect(info.data.myRoom).toBe(2)
-    expect(inspect(app.db).requestKeys()).toEqual([])
+    expect(await inspect(app.db).requestKeys()).toEqual([])
   })
 
   it('keeps keys per player: the same key from another player is another request', async () => {
@@ -139,7 +139,7 @@ describe('an Idempotency-Key on a money or reward operation', () => {
         answer: { code: 200, msg: 'Your purchase was successful !' },
         replayed: false,
       })
-    const rooms = books(app.db).users as { email: string; rooms: number }[]
+    const rooms = (await books(app.db)).users as { email: string; rooms: number }[]
     expect(rooms.map((u) => [u.email, u.rooms])).toEqual([
       ['ann@example.com', 1],
       ['bob@example.com', 1],
@@ -167,7 +167,7 @@ describe('an Idempotency-Key on a money or reward operation', () => {
   ])('refuses a key %s and does nothing', async (_name, key) => {
     const ann = await newPlayer(app, 'ann@example.com')
     await credit(app, ann.email, 'USDT', 1000)
-    const before = books(app.db)
+    const before = await books(app.db)
     const res = await app.inject({
       method: 'POST',
       url: '/hotal/app/buyRoom',
@@ -179,7 +179,7 @@ describe('an Idempotency-Key on a money or reward operation', () => {
       payload: JSON.stringify({ num: 1, buyRoomType: '' }),
     })
     expect(res.json()).toEqual({ code: 500, msg: 'Invalid value: Idempotency-Key' })
-    expect(books(app.db)).toEqual(before)
+    expect(await books(app.db)).toEqual(before)
   })
 
   it('refuses one key for two different requests, without doing the second', async () => {
@@ -188,7 +188,7 @@ describe('an Idempotency-Key on a money or reward operation', () => {
     expect(
       (await send('/hotal/app/buyRoom', ann.token, { num: 1, buyRoomType: '' }, 'one-tap-001')).answer.code,
     ).toBe(200)
-    const before = books(app.db)
+    const before = await books(app.db)
     for (const [path, body] of [
       ['/hotal/app/buyRoom', { num: 2, buyRoomType: '' }],
       ['/coin/app/withdraw', { coinName: 'TRC20', amount: '50', toAddress: TRON, confirmAddress: TRON }],
@@ -197,7 +197,7 @@ describe('an Idempotency-Key on a money or reward operation', () => {
         code: 500,
         msg: 'Invalid value: Idempotency-Key',
       })
-    expect(books(app.db)).toEqual(before)
+    expect(await books(app.db)).toEqual(before)
   })
 
   it('forgets a key after a day, and its kept answer goes', async () => {
@@ -211,7 +211,7 @@ describe('an Idempotency-Key on a money or reward operation', () => {
     // the signed-in session outlives the test's day; the key does not
     expect((await send('/hotal/app/buyRoom', ann.token, body, 'new-tap-001')).replayed).toBe(false)
     await sweep(app.quorvane)
-    expect(inspect(app.db).requestKeys()).toEqual(['new-tap-001'])
+    expect(await inspect(app.db).requestKeys()).toEqual(['new-tap-001'])
     expect((await send('/hotal/app/buyRoom', ann.token, body, 'old-tap-001')).replayed).toBe(false)
   })
 })
@@ -237,7 +237,7 @@ describe('what is kept under the keys', () => {
       expect(await send('/hotal/app/buyRoom', ann.token, poor, key)).toEqual({ ...first, replayed: true })
     app.clock.advance(2000)
     await sweep(app.quorvane)
-    expect(inspect(app.db).requestKeys()).toEqual(['rich-tap-01'])
+    expect(await inspect(app.db).requestKeys()).toEqual(['rich-tap-01'])
     // past its minutes the refused key is a new request, done now that the cash is there
     expect(await send('/hotal/app/buyRoom', ann.token, poor, 'poor-tap-01')).toEqual({
       answer: { code: 200, msg: 'Your purchase was successful !' },
@@ -263,7 +263,7 @@ describe('what is kept under the keys', () => {
         expect((await ask(ann.token, `ann-tap-0${i}`)).json()).toMatchObject({ code: 500 })
         small.clock.advance(1000)
       }
-      expect(inspect(small.db).requestKeys()).toEqual([
+      expect(await inspect(small.db).requestKeys()).toEqual([
         'ann-tap-04',
         'ann-tap-05',
         'ann-tap-06',
@@ -274,21 +274,25 @@ describe('what is kept under the keys', () => {
       ])
       expect((await ask(ann.token, 'ann-tap-08')).headers[REPLAYED_HEADER]).toBe('true')
       expect((await ask(ann.token, 'ann-tap-01')).headers[REPLAYED_HEADER]).toBeUndefined()
-      expect(inspect(small.db).requestKeys()).toContain('ann-tap-01')
-      expect(inspect(small.db).requestKeys()).not.toContain('ann-tap-04')
+      expect(await inspect(small.db).requestKeys()).toContain('ann-tap-01')
+      expect(await inspect(small.db).requestKeys()).not.toContain('ann-tap-04')
 
       // far past the limit (answers kept before there was one), a request takes a few away, never all at once
-      const bobId = small.quorvane.repos.accounts.userByEmail(bob.email)!.id
+      const bobId = (await small.quorvane.repos.accounts.userByEmail(bob.email))!.id
       const earlier = small.clock.now() - 60 * MINUTE
       for (let i = 0; i < 40; i++)
-        small.quorvane.repos.requestKeys.keep(bobId, `bob-old-${i}`, 'POST /x', '{}', earlier, earlier + DAY)
-      const bobs = () =>
-        inspect(small.db)
-          .requestKeys()
-          .filter((k) => k.startsWith('bob-'))
+        await small.quorvane.repos.requestKeys.keep(
+          bobId,
+          `bob-old-${i}`,
+          'POST /x',
+          '{}',
+          earlier,
+          earlier + DAY,
+        )
+      const bobs = async () => (await inspect(small.db).requestKeys()).filter((k) => k.startsWith('bob-'))
       expect((await ask(bob.token, 'bob-tap-02')).json()).toMatchObject({ code: 500 })
-      expect(bobs()).toHaveLength(42 - 8)
-      expect(bobs()).toEqual(expect.arrayContaining(['bob-tap-01', 'bob-tap-02']))
+      expect(await bobs()).toHaveLength(42 - 8)
+      expect(await bobs()).toEqual(expect.arrayContaining(['bob-tap-01', 'bob-tap-02']))
     } finally {
       await small.close()
     }
@@ -298,7 +302,7 @@ describe('what is kept under the keys', () => {
 describe('the kept answers', () => {
   it('are kept with the effect or not at all: work that fails midway leaves neither', async () => {
     const ann = await newPlayer(app, 'ann@example.com')
-    const before = books(app.db)
+    const before = await books(app.db)
     const userId = (before.users as { id: number }[])[0]!.id
     const req = {
       headers: { 'idempotency-key': 'crash-tap-01' },
@@ -309,14 +313,14 @@ describe('the kept answers', () => {
       locale: 'en-US',
     } as unknown as FastifyRequest
     const reply = { header: () => reply } as unknown as FastifyReply
-    expect(() =>
-      once(app.quorvane, req, reply, () => {
-        app.quorvane.repos.ledger.credit(userId, 'cash', 100, 'deposit', null, app.clock.now())
+    await expect(
+      once(app.quorvane, req, reply, async (ctx) => {
+        await ctx.repos.ledger.credit(userId, 'cash', 100, 'deposit', null, ctx.now())
         throw new Error('the process dies here')
       }),
-    ).toThrow('the process dies here')
-    expect(books(app.db)).toEqual(before)
-    expect(inspect(app.db).requestKeys()).toEqual([])
+    ).rejects.toThrow('the process dies here')
+    expect(await books(app.db)).toEqual(before)
+    expect(await inspect(app.db).requestKeys()).toEqual([])
     // so the action, sent again, is done then
     const done = await send('/hotal/app/finishTheTask/1', ann.token, {}, 'crash-tap-01')
     expect(done).toEqual({ answer: expect.objectContaining({ code: 200 }), replayed: false })

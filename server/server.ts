@@ -5,6 +5,8 @@ const config = readConfig()
 const app = await buildApp({
   logLevel: config.logLevel,
   database: config.database,
+  databaseUrl: config.databaseUrl,
+  databasePool: config.databasePool,
   dev: config.dev,
   devOpen: config.devOpen,
   distDir: config.distDir,
@@ -37,6 +39,12 @@ const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : config.port
 const host = config.host.includes(':') ? `[${config.host}]` : config.host
 app.log.info(`Quorvane game service listening on http://${host}:${port}`)
+// the address without its user and password, which the log never shows
+app.log.info(
+  config.databaseUrl
+    ? `Books on PostgreSQL at ${new URL(config.databaseUrl).host}${new URL(config.databaseUrl).pathname}, pool of ${config.databasePool}`
+    : `Books in SQLite at ${config.database}`,
+)
 if (config.dev && config.devOpen)
   app.log.info('Dev routes are on (/dev/...) for every client that reaches this address (DEV=1).')
 else if (config.dev)

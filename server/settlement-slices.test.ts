@@ -18,14 +18,14 @@ async function settledWorld(
   // twelve days reach back into February, so the 6th pays out February's pool
   await populate(ctx, { players, days: 12, seed: 3 }, settle)
   await today(ctx)
-  const { users, ledger } = inspect(app.db).snapshot()
+  const { users, ledger } = await inspect(app.db).snapshot()
   // every generated world has a password of its own; the money is what is compared
   const balances = (users as { id: number; cash: number; rooms: number }[]).map((u) => [
     u.id,
     u.cash,
     u.rooms,
   ])
-  const books = { users: balances, ledger, days: inspect(app.db).settledDays() }
+  const books = { users: balances, ledger, days: await inspect(app.db).settledDays() }
   await app.close()
   return books
 }

@@ -49,7 +49,7 @@ describe('the settlement after 00:00 GMT+8', () => {
     await first.close()
 
     const second = await testApp({ database, settleCheckMs: 60_000, now: () => later })
-    expect(inspect(second.db).settledDays()).toEqual([
+    expect(await inspect(second.db).settledDays()).toEqual([
       '2026-03-09',
       '2026-03-10',
       '2026-03-11',

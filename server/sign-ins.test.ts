@@ -4,7 +4,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzip } from 'node:zlib'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { AppOptions } from './app.ts'
 import { Refusal } from './envelope.ts'
 import { HashQueue, PASSWORD_COST, hashPassword, type Cost, type Derive } from './passwords.ts'
@@ -79,7 +79,10 @@ describe('what a sign-in costs', () => {
     const older = { N: 2 ** 14, r: 8, p: 1 }
     await newPlayer(app, 'bob@example.com')
     const { accounts } = app.quorvane.repos
-    accounts.setPassword(accounts.userByEmail('bob@example.com')!.id, await hashPassword(PASSWORD, older))
+    await accounts.setPassword(
+      (await accounts.userByEmail('bob@example.com'))!.id,
+      await hashPassword(PASSWORD, older),
+    )
 
     const cases: [string, string, Cost][] = [
       ['nobody@example.com', 'wrongpass1', PASSWORD_COST],
@@ -106,6 +109,8 @@ describe('the hashing queue', () => {
     hashes.hold(true)
     hashes.costs.length = 0
     const first = players.slice(0, 2).map((email, i) => signIn(app, { email, ip: `203.0.113.${i + 1}` }))
+    // both threads taken before the others ask: on PostgreSQL requests reach the hashes in no fixed order
+    await vi.waitFor(() => expect(hashes.costs).toHaveLength(2))
     const queued = players
       .slice(2)
       .map((email, i) => signIn(app, { email, ip: `203.0.113.${i + 3}`, lang: 'ja-JP' }))
@@ -159,13 +164,13 @@ describe('the hashing queue', () => {
     await newPlayer(app, 'ann@example.com')
     const { accounts } = app.quorvane.repos
     const old = await hashPassword(PASSWORD, { N: 2 ** 14, r: 8, p: 1 }, hashes.derive)
-    accounts.setPassword(accounts.userByEmail('ann@example.com')!.id, old)
+    await accounts.setPassword((await accounts.userByEmail('ann@example.com'))!.id, old)
     full = true
     expect((await signIn(app)).answer.code).toBe(200)
-    expect(accounts.userByEmail('ann@example.com')!.password_hash).toBe(old)
+    expect((await accounts.userByEmail('ann@example.com'))!.password_hash).toBe(old)
     full = false
     expect((await signIn(app)).answer.code).toBe(200)
-    expect(accounts.userByEmail('ann@example.com')!.password_hash).toMatch(/^scrypt\$131072\$8\$1\$/)
+    expect((await accounts.userByEmail('ann@example.com'))!.password_hash).toMatch(/^scrypt\$131072\$8\$1\$/)
   })
 
   it('leaves Node’s thread pool to files and compression while sign-ins hash', async () => {
@@ -174,7 +179,14 @@ describe('the hashing queue', () => {
     const hash = await hashPassword(PASSWORD)
     const emails = Array.from({ length: 8 }, (_, i) => `p${i}@example.com`)
     for (const [i, email] of emails.entries())
-      accounts.createUser({ email, hash, hotelName: `P${i}`, shareCode: `P${i}`, referrerId: null, now: 0 })
+      await accounts.createUser({
+        email,
+        hash,
+        hotelName: `P${i}`,
+        shareCode: `P${i}`,
+        referrerId: null,
+        now: 0,
+      })
     const order: string[] = []
     const signIns = emails.map((email, i) =>
       signIn(app, { email, password: 'wrongpass1', ip: `198.51.100.${i + 1}` }).then((s) => {
@@ -306,14 +318,14 @@ describe('a stranger’s guesses from many addresses', () => {
     expect(deviceCookie('x', true)).toMatch(/; Secure$/)
     const again = await signIn(app, { device })
     expect(again.device).not.toBe(device)
-    const id = app.quorvane.repos.accounts.userByEmail('ann@example.com')!.id
+    const id = (await app.quorvane.repos.accounts.userByEmail('ann@example.com'))!.id
     const known = (token: string) => app.quorvane.repos.signIns.isKnown(id, 'device', token, 0)
     const hashed = (token: string) => createHash('sha256').update(token).digest('hex')
-    expect([known(again.device!), known(hashed(again.device!)), known(hashed(device!))]).toEqual([
-      false,
-      true,
-      false,
-    ])
+    expect([
+      await known(again.device!),
+      await known(hashed(again.device!)),
+      await known(hashed(device!)),
+    ]).toEqual([false, true, false])
     // a refused sign-in hands out nothing
     expect((await signIn(app, { password: 'wrongpass1' })).cookie).toBeUndefined()
   })

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { inspect } from './db/books.ts'
-import { immediate } from './db/index.ts'
 import { SWEEP_SLICE, sweep } from './services/sweep.ts'
 import { get, newPlayer, post, testApp, type TestApp } from './test-support.ts'
 
@@ -17,17 +16,12 @@ async function playerWithOldKeys(options: Parameters<typeof testApp>[0] = {}) {
   const app = await testApp({ requestKeysPerPlayer: 10_000, ...options })
   apps.push(app)
   const ann = await newPlayer(app, 'ann@example.com')
-  const userId = app.quorvane.repos.accounts.userByEmail(ann.email)!.id
+  const userId = (await app.quorvane.repos.accounts.userByEmail(ann.email))!.id
   const old = app.clock.now() - 2 * DAY
   const total = 3 * SWEEP_SLICE + 7
-  immediate(app.db, () => {
-    for (let i = 0; i < total; i++)
-      app.quorvane.repos.requestKeys.keep(userId, `old-tap-${i}`, 'POST /x', '{}', old, old + DAY)
-  })
-  const oldKeys = () =>
-    inspect(app.db)
-      .requestKeys()
-      .filter((k) => k.startsWith('old-')).length
+  for (let i = 0; i < total; i++)
+    await app.quorvane.repos.requestKeys.keep(userId, `old-tap-${i}`, 'POST /x', '{}', old, old + DAY)
+  const oldKeys = async () => (await inspect(app.db).requestKeys()).filter((k) => k.startsWith('old-')).length
   return { app, ann, total, oldKeys }
 }
 
@@ -46,21 +40,21 @@ describe('the sweep of rows that no longer matter', () => {
     })
     expect(keyed.json()).toMatchObject({ code: 200 })
     // the request waited for none of them
-    expect(oldKeys()).toBe(total)
+    expect(await oldKeys()).toBe(total)
 
     const sweeping = sweep(app.quorvane)
     await new Promise((resolve) => setImmediate(resolve))
-    const midway = oldKeys()
+    const midway = await oldKeys()
     expect(midway).toBeGreaterThan(0)
     expect(midway).toBeLessThan(total)
     expect(await sweeping).toBe(total)
-    expect(inspect(app.db).requestKeys()).toEqual(['fresh-tap-01'])
+    expect(await inspect(app.db).requestKeys()).toEqual(['fresh-tap-01'])
   })
 
   it('runs by itself once the service listens', async () => {
     const { app, ann, oldKeys } = await playerWithOldKeys({ sweepEveryMs: 60 * MINUTE })
     await app.listen({ port: 0, host: '127.0.0.1' })
-    await vi.waitFor(() => expect(oldKeys()).toBe(0))
+    await vi.waitFor(async () => expect(await oldKeys()).toBe(0))
     expect((await get(app, '/hotal/app/info', ann.token)).code).toBe(200)
   })
 
@@ -80,7 +74,7 @@ describe('the sweep of rows that no longer matter', () => {
 
     // eleven minutes in: the first two codes have expired
     await sweep(app.quorvane)
-    expect(inspect(app.db).codeRows()).toEqual({
+    expect(await inspect(app.db).codeRows()).toEqual({
       codes: [...Array<string>(8).fill('ann@example.com'), 'bob@example.com'],
       sends: [...Array<string>(10).fill('ann@example.com'), 'bob@example.com'],
     })
@@ -89,7 +83,7 @@ describe('the sweep of rows that no longer matter', () => {
     // sixty-five minutes in: every code has expired, and the sends of the first five minutes count no more
     app.clock.advance(54 * MINUTE)
     await sweep(app.quorvane)
-    expect(inspect(app.db).codeRows()).toEqual({
+    expect(await inspect(app.db).codeRows()).toEqual({
       codes: [],
       sends: [...Array<string>(4).fill('ann@example.com'), 'bob@example.com'],
     })

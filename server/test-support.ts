@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
+import { createHash, randomBytes } from 'node:crypto'
+import pg from 'pg'
 import { buildApp, type AppOptions } from './app.ts'
-import type { Db } from './db/index.ts'
+import { openDatabase, type Db, type Engine } from './db/index.ts'
 import { mailedCode as mailedCodeOf, registerPlayer, type ServiceCall } from './test-players.ts'
 
 /** A clock the tests move by hand. */
@@ -15,17 +17,67 @@ export function fakeClock(start = Date.parse('2026-03-10T04:00:00Z')) {
 
 export type TestApp = FastifyInstance & { clock: ReturnType<typeof fakeClock>; db: Db }
 
+/** The PostgreSQL server the service tests run on instead of SQLite (`npm run test:pg` sets it). */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() || undefined
+
+async function onServer(work: (client: pg.Client) => Promise<unknown>) {
+  const client = new pg.Client({ connectionString: TEST_DATABASE_URL })
+  await client.connect()
+  try {
+    await work(client)
+  } finally {
+    await client.end()
+  }
+}
+
+/**
+ * Where a test's books live: SQLite in memory (or in the file it names), or on TEST_DATABASE_URL's server a
+ * schema of its own, fresh, dropped again by `drop` (a file's name always names the same schema, so two services
+ * opened on one file share their books there too).
+ */
+async function testPlace(file?: string): Promise<{ url?: string; path?: string; drop: () => Promise<void> }> {
+  if (!TEST_DATABASE_URL) return { path: file ?? ':memory:', drop: async () => {} }
+  const named = file !== undefined && file !== ':memory:'
+  const schema = named
+    ? `f_${createHash('sha256').update(file).digest('hex').slice(0, 16)}`
+    : `t_${randomBytes(8).toString('hex')}`
+  await onServer((c) => c.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`))
+  const url = new URL(TEST_DATABASE_URL)
+  url.searchParams.set('options', `-c search_path=${schema}`)
+  return {
+    url: url.toString(),
+    drop: named ? async () => {} : () => onServer((c) => c.query(`DROP SCHEMA ${schema} CASCADE`)),
+  }
+}
+
+/** A database opened and migrated on the engine the tests run on, and how to drop it after closing it. */
+export async function openTestDatabase(): Promise<{ engine: Engine; drop: () => Promise<void> }> {
+  const place = await testPlace()
+  return { engine: await openDatabase({ path: place.path, url: place.url, pool: 4 }), drop: place.drop }
+}
+
 export async function testApp(options: AppOptions = {}): Promise<TestApp> {
   const clock = fakeClock()
+  const place = await testPlace(options.database)
   const app = await buildApp({
-    database: ':memory:',
     dev: true,
     distDir: '/nonexistent',
     now: clock.now,
     // tests run side by side on a busy machine: a sign-in waits for its hash rather than be refused
     hashWaitMs: 60_000,
     ...options,
+    database: place.path,
+    databaseUrl: place.url,
+    databasePool: 4,
   })
+  if (place.url) {
+    // the schema goes once the service has closed its pool
+    const close = app.close.bind(app)
+    app.close = (async () => {
+      await close()
+      await place.drop()
+    }) as typeof app.close
+  }
   return Object.assign(app, { clock, db: app.quorvane.db })
 }
 

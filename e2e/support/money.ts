@@ -3,7 +3,7 @@ import { PNG } from 'pngjs'
 import { expect, openApp, type Game } from './fixtures'
 import type { Page } from '@playwright/test'
 import { REVENUE_TYPE } from '../../contract/index'
-import { immediate, openDatabase } from '../../server/db/index'
+import { openDatabase, transaction } from '../../server/db/index'
 import { accountsRepo } from '../../server/repositories/accounts'
 import { incomeRepo, type IncomeKind } from '../../server/repositories/income'
 import { ledgerRepo } from '../../server/repositories/ledger'
@@ -65,25 +65,38 @@ export function clippedTexts(page: Page): Promise<string[]> {
  * books, through its own repositories, one day apart going back from today: the daily run pays at most one
  * row a day, so a long history cannot be made through the service in a test's time.
  */
-export function bookIncome(database: string, email: string, kind: IncomeKind, count: number): void {
-  const db = openDatabase(database)
+export async function bookIncome(
+  database: string,
+  email: string,
+  kind: IncomeKind,
+  count: number,
+): Promise<void> {
+  const engine = await openDatabase(database)
   try {
-    const user = accountsRepo(db).userByEmail(email)
+    const user = await accountsRepo(engine.db).userByEmail(email)
     if (!user) throw new Error(`no player ${email}`)
-    const income = incomeRepo(db, ledgerRepo(db))
     const today = dayOf(Date.now())
     // System rows are bonuses with a description of their own
     const system = kind === REVENUE_TYPE.system
-    immediate(db, () => {
+    await transaction(engine.db, async (db) => {
+      const income = incomeRepo(db, ledgerRepo(db))
       for (let i = 0; i < count; i++) {
         const day = addDays(today, -i)
         const cents = (100 + i) * 100
         if (system)
-          income.book(user.id, kind, day, cents, 'memoAchievement', { name: 'Grand Opening' }, Date.now())
-        else income.book(user.id, kind, day, cents, 'memoRooms', { rooms: 2, missions: 6 }, Date.now())
+          await income.book(
+            user.id,
+            kind,
+            day,
+            cents,
+            'memoAchievement',
+            { name: 'Grand Opening' },
+            Date.now(),
+          )
+        else await income.book(user.id, kind, day, cents, 'memoRooms', { rooms: 2, missions: 6 }, Date.now())
       }
     })
   } finally {
-    db.close()
+    await engine.close()
   }
 }

@@ -2,82 +2,69 @@ import type { Db } from './index.ts'
 
 /** Read-only looks straight into the books, for tests that check what was stored, not what was answered. */
 export function inspect(db: Db) {
+  const all = <R>(sql: string, ...params: unknown[]) => db.prepare<unknown[], R>(sql).all(...params)
+  const get = <R>(sql: string, ...params: unknown[]) => db.prepare<unknown[], R>(sql).get(...params)
+  const column = async <K extends string>(key: K, sql: string, ...params: unknown[]) =>
+    (await all<Record<K, string>>(sql, ...params)).map((r) => r[key])
   return {
     /** Balances and counts that no refused request may change. */
-    snapshot: () => ({
-      users: db
-        .prepare('SELECT id, email, cash, rooms, btc, eth, password_hash FROM users ORDER BY id')
-        .all(),
-      ledger: db.prepare('SELECT COUNT(*) AS n, SUM(delta) AS s FROM ledger').all(),
-      records: db.prepare('SELECT COUNT(*) AS n FROM records').all(),
-      purchases: db.prepare('SELECT COUNT(*) AS n FROM room_purchases').all(),
+    snapshot: async () => ({
+      users: await all('SELECT id, email, cash, rooms, btc, eth, password_hash FROM users ORDER BY id'),
+      ledger: await all('SELECT COUNT(*) AS n, SUM(delta) AS s FROM ledger'),
+      records: await all('SELECT COUNT(*) AS n FROM records'),
+      purchases: await all('SELECT COUNT(*) AS n FROM room_purchases'),
     }),
 
     /** A player's Hotel Cash and rooms with every cash movement of the ledger, oldest first. */
-    cashBooks(email: string) {
-      const user = db
-        .prepare<[string], { id: number; cash: number; rooms: number }>(
-          'SELECT id, cash, rooms FROM users WHERE email = ?',
-        )
-        .get(email)
+    async cashBooks(email: string) {
+      const user = await get<{ id: number; cash: number; rooms: number }>(
+        'SELECT id, cash, rooms FROM users WHERE email = ?',
+        email,
+      )
       if (!user) throw new Error(`no player ${email}`)
-      const ledger = db
-        .prepare<[number], { delta: number; balance: number }>(
-          "SELECT delta, balance FROM ledger WHERE user_id = ? AND account = 'cash' ORDER BY id",
-        )
-        .all(user.id)
+      const ledger = await all<{ delta: number; balance: number }>(
+        "SELECT delta, balance FROM ledger WHERE user_id = ? AND account = 'cash' ORDER BY id",
+        user.id,
+      )
       return { ...user, ledger }
     },
 
     /** Every player's place in the tree and rooms, by id: what the tree's figures are recomputed from. */
     tree: () =>
-      db
-        .prepare<[], { id: number; referrer_id: number | null; rooms: number }>(
-          'SELECT id, referrer_id, rooms FROM users ORDER BY id',
-        )
-        .all(),
+      all<{ id: number; referrer_id: number | null; rooms: number }>(
+        'SELECT id, referrer_id, rooms FROM users ORDER BY id',
+      ),
 
     /** The counters kept for every player, by id, and the shares of everybody. */
-    counters: () => ({
-      players: db
-        .prepare<[], Record<string, number | string | null>>(
-          `SELECT id, t.referrer_id, tree_rooms, referrals, chains_1, chains_5, chains_100, chains_1500, chains_15000,
-             income_0, income_1, income_2, income_3, income_4, mission_days, chain_month, chain_month_paid
-           FROM users u JOIN tree_counters t ON t.user_id = u.id ORDER BY id`,
-        )
-        .all(),
-      shares: db.prepare<[], { value: number }>("SELECT value FROM counters WHERE name = 'shares'").get()
-        ?.value,
-      ranking: db
-        .prepare<[], { id: number; tree: number }>(
-          'SELECT user_id AS id, tree_rooms AS tree FROM ranking ORDER BY tree_rooms DESC, user_id',
-        )
-        .all(),
+    counters: async () => ({
+      players: await all<Record<string, number | string | null>>(
+        `SELECT id, t.referrer_id, tree_rooms, referrals, chains_1, chains_5, chains_100, chains_1500, chains_15000,
+           income_0, income_1, income_2, income_3, income_4, mission_days, chain_month, chain_month_paid
+         FROM users u JOIN tree_counters t ON t.user_id = u.id ORDER BY id`,
+      ),
+      shares: (await get<{ value: number }>("SELECT value FROM counters WHERE name = 'shares'"))?.value,
+      ranking: await all<{ id: number; tree: number }>(
+        'SELECT user_id AS id, tree_rooms AS tree FROM ranking ORDER BY tree_rooms DESC, user_id',
+      ),
     }),
 
     /** Each player's income of each kind, added up from the income rows. */
     incomeByKind: () =>
-      db
-        .prepare<[], { user_id: number; kind: number; s: number }>(
-          'SELECT user_id, kind, SUM(amount) AS s FROM income GROUP BY user_id, kind',
-        )
-        .all(),
+      all<{ user_id: number; kind: number; s: number }>(
+        'SELECT user_id, kind, SUM(amount) AS s FROM income GROUP BY user_id, kind ORDER BY user_id, kind',
+      ),
 
     /** Each player's income of each kind on each day, from the income rows. */
     incomeByDay: () =>
-      db
-        .prepare<[], { user_id: number; kind: number; day: string; s: number }>(
-          'SELECT user_id, kind, day, SUM(amount) AS s FROM income GROUP BY user_id, kind, day',
-        )
-        .all(),
+      all<{ user_id: number; kind: number; day: string; s: number }>(
+        'SELECT user_id, kind, day, SUM(amount) AS s FROM income GROUP BY user_id, kind, day ORDER BY user_id, kind, day',
+      ),
 
     /** Each player's missions of each day, counted from the mission rows. */
     missionsByDay: () =>
-      db
-        .prepare<[], { user_id: number; day: string; n: number }>(
-          'SELECT user_id, day, COUNT(*) AS n FROM missions GROUP BY user_id, day',
-        )
-        .all(),
+      all<{ user_id: number; day: string; n: number }>(
+        'SELECT user_id, day, COUNT(*) AS n FROM missions GROUP BY user_id, day ORDER BY user_id, day',
+      ),
 
     /**
      * The counters' part of the schema as a database had it before they were kept (their columns on the
@@ -94,67 +81,49 @@ export function inspect(db: Db) {
          DELETE FROM counters; DELETE FROM ranking;`,
       ),
 
-    withdrawalCount: () =>
-      db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM records WHERE kind = 'withdrawal'").get()!.n,
+    withdrawalCount: async () =>
+      (await get<{ n: number }>("SELECT COUNT(*) AS n FROM records WHERE kind = 'withdrawal'"))!.n,
 
-    settledDays: () =>
-      db
-        .prepare<[], { day: string }>('SELECT day FROM settlements ORDER BY day')
-        .all()
-        .map((r) => r.day),
+    settledDays: () => column('day', 'SELECT day FROM settlements ORDER BY day'),
 
     /** The days settled and how many players each paid. */
     settlements: () =>
-      db
-        .prepare<[], { day: string; players: number }>('SELECT day, players FROM settlements ORDER BY day')
-        .all(),
+      all<{ day: string; players: number }>('SELECT day, players FROM settlements ORDER BY day'),
 
     /** The verification codes as stored. */
-    storedCodes: () =>
-      db
-        .prepare<[], { code: string }>('SELECT code FROM codes')
-        .all()
-        .map((r) => r.code),
+    storedCodes: () => column('code', 'SELECT code FROM codes ORDER BY id'),
 
     /** The addresses of the verification codes stored, and of the sends the limits count, oldest first. */
-    codeRows: () => ({
-      codes: db
-        .prepare<[], { email: string }>('SELECT email FROM codes ORDER BY id')
-        .all()
-        .map((r) => r.email),
-      sends: db
-        .prepare<[], { email: string }>('SELECT email FROM code_sends ORDER BY id')
-        .all()
-        .map((r) => r.email),
+    codeRows: async () => ({
+      codes: await column('email', 'SELECT email FROM codes ORDER BY id'),
+      sends: await column('email', 'SELECT email FROM code_sends ORDER BY id'),
     }),
 
     /** The newest notice a player has read. */
-    noticesReadId: (email: string) =>
-      db
-        .prepare<[string], { id: number }>('SELECT notices_read_id AS id FROM users WHERE email = ?')
-        .get(email)?.id,
+    noticesReadId: async (email: string) =>
+      (await get<{ id: number }>('SELECT notices_read_id AS id FROM users WHERE email = ?', email))?.id,
 
-    passwordHash: (email: string) =>
-      db
-        .prepare<[string], { hash: string }>('SELECT password_hash AS hash FROM users WHERE email = ?')
-        .get(email)?.hash,
+    passwordHash: async (email: string) =>
+      (await get<{ hash: string }>('SELECT password_hash AS hash FROM users WHERE email = ?', email))?.hash,
 
     /** Every row of every table but the kept request answers: what a repeated request must leave as it was. */
-    everyRow: () =>
-      Object.fromEntries(
-        db
-          .prepare<[], { name: string }>(
-            "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('request_keys', 'sqlite_sequence')",
-          )
-          .all()
-          .map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}"`).all()]),
-      ),
+    async everyRow() {
+      const tables = await column(
+        'name',
+        db.dialect.name === 'sqlite'
+          ? "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('request_keys', 'sqlite_sequence')"
+          : "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() AND table_name NOT IN ('request_keys', 'schema_version')",
+      )
+      const out: Record<string, unknown[]> = {}
+      // rows in a stable order whatever order the engine reads them in
+      for (const name of tables.sort()) {
+        const rows = (await all(`SELECT * FROM "${name}"`)).map((r) => [JSON.stringify(r), r] as const)
+        out[name] = rows.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, r]) => r)
+      }
+      return out
+    },
 
     /** The Idempotency-Keys whose answers are kept, in order. */
-    requestKeys: () =>
-      db
-        .prepare<[], { key: string }>('SELECT key FROM request_keys ORDER BY user_id, key')
-        .all()
-        .map((r) => r.key),
+    requestKeys: () => column('key', 'SELECT key FROM request_keys ORDER BY user_id, key'),
   }
 }

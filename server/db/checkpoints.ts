@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module'
 import { Worker } from 'node:worker_threads'
-import type { Db } from './index.ts'
+import type Database from 'better-sqlite3'
 
 /** How often the journal is copied into the database file, off the thread that answers. */
 const EVERY_MS = 100
@@ -38,7 +38,11 @@ export interface Checkpoints {
  * pages of other transactions and syncing the file; here no answer waits for that. `onError` hears when the
  * worker fails; the answering connection then copies the journal itself once it is long.
  */
-export function startCheckpoints(db: Db, path: string, onError: (err: unknown) => void): Checkpoints {
+export function startCheckpoints(
+  db: Database.Database,
+  path: string,
+  onError: (err: unknown) => void,
+): Checkpoints {
   db.pragma(`wal_autocheckpoint = ${FALLBACK_PAGES}`)
   db.pragma(`journal_size_limit = ${JOURNAL_LIMIT_BYTES}`)
   const driver = createRequire(import.meta.url).resolve('better-sqlite3')

@@ -1,65 +1,35 @@
-import Database from 'better-sqlite3'
-import { mkdirSync } from 'node:fs'
-import { dirname } from 'node:path'
-import { migrations } from './migrations/index.ts'
+import type { Db, Engine } from './engine.ts'
+import { DEFAULT_POOL, openPostgres } from './postgres.ts'
+import { openSqlite } from './sqlite.ts'
 
-export type Db = Database.Database
+export type { Db, Engine, Readiness, Stmt } from './engine.ts'
 
-/** Opens (creating when needed) the database and brings its schema up to date. */
-export function openDatabase(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
-  const db = new Database(path)
-  if (path !== ':memory:') db.pragma('journal_mode = WAL')
-  // every commit synced before it is answered, so a power cut keeps it: this SQLite build would leave the
-  // journal of a database opened again unsynced until a checkpoint (NORMAL)
-  db.pragma('synchronous = FULL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
-  // a migration may rewrite a large table: its journal is copied before the first answer, not by it
-  if (migrate(db) > 0 && path !== ':memory:') flushJournal(db)
-  return db
+export interface DatabaseOptions {
+  /** SQLite file, or ":memory:"; left aside when `url` is given. */
+  path?: string
+  /** postgres://user@host/db: the service runs on that PostgreSQL server instead. */
+  url?: string
+  /** PostgreSQL: connections the pool opens at most (10). */
+  pool?: number
 }
 
-/** Applies the migrations the database has not had yet; how many. */
-export function migrate(db: Db): number {
-  const current = db.pragma('user_version', { simple: true }) as number
-  let applied = 0
-  for (let i = current; i < migrations.length; i++) {
-    const step = migrations[i]
-    if (step === undefined) break
-    db.transaction(() => {
-      if (typeof step === 'string') db.exec(step)
-      else step(db)
-      db.pragma(`user_version = ${i + 1}`)
-    }).immediate()
-    applied++
-  }
-  return applied
-}
-
-/**
- * Runs `work` in one immediate transaction: the write lock is taken at the start, so the checks inside see
- * what the writes act on. Whatever `work` throws (a refusal too) rolls everything back and goes on up.
- */
-export function immediate<T>(db: Db, work: () => T): T {
-  return db.transaction(work).immediate()
-}
-
-/**
- * Copies the whole write-ahead journal into the database file now and empties it, waiting for the writer
- * (after a bulk write, so what follows does not find the journal long and its copy still running).
- */
-export function flushJournal(db: Db): void {
-  db.pragma('wal_checkpoint(TRUNCATE)')
-}
-
-/** Whether the database answers and has every migration this code knows, neither fewer nor more. */
-export function readiness(db: Db): 'ready' | 'unreachable' | 'migrations' {
-  let version: number
+/** Opens (creating when needed) the database the options name and brings its schema up to date. */
+export async function openDatabase(options: DatabaseOptions | string): Promise<Engine> {
+  const o = typeof options === 'string' ? { path: options } : options
+  const engine = o.url
+    ? openPostgres({ url: o.url, pool: o.pool ?? DEFAULT_POOL })
+    : openSqlite(o.path ?? ':memory:')
   try {
-    version = db.pragma('user_version', { simple: true }) as number
-  } catch {
-    return 'unreachable'
+    await engine.migrate()
+  } catch (err) {
+    await engine.close()
+    throw err
   }
-  return version === migrations.length ? 'ready' : 'migrations'
+  return engine
 }
+
+/**
+ * Runs `work` in one transaction (inside one, a savepoint): the checks inside see what the writes act on, and
+ * whatever `work` throws (a refusal too) rolls everything back and goes on up.
+ */
+export const transaction = <T>(db: Db, work: (db: Db) => Promise<T>): Promise<T> => db.transaction(work)

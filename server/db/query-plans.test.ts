@@ -1,30 +1,38 @@
 import { describe, expect, it } from 'vitest'
+import { TEST_DATABASE_URL } from '../test-support.ts'
 import { repositories } from '../context.ts'
 import { incomeColumn } from './migrations/007-counters.ts'
-import { openDatabase, type Db } from './index.ts'
+import type Database from 'better-sqlite3'
+import type { Db } from './index.ts'
+import { openSqlite } from './sqlite.ts'
 
 /** Tables that hold a handful of rows whatever the number of players and days. */
 const SMALL_TABLES = new Set(['meta', 'notices', 'versions', 'pool', 'settlements', 'counters', 'ranking'])
 
 /** Every statement the repositories prepare, as they prepare it. */
-function preparedStatements(): { db: Db; sql: string[] } {
-  const db = openDatabase(':memory:')
+async function preparedStatements(): Promise<{ db: Database.Database; sql: string[] }> {
+  const engine = openSqlite(':memory:')
+  await engine.migrate()
   const sql: string[] = []
-  const prepare = db.prepare.bind(db)
-  const recording = Object.create(db) as Db
-  recording.prepare = ((source: string) => {
-    sql.push(source)
-    return prepare(source)
-  }) as Db['prepare']
+  const recording: Db = {
+    ...engine.db,
+    prepare: (source, options) => {
+      sql.push(source)
+      return engine.db.prepare(source, options)
+    },
+  }
   repositories(recording)
-  return { db, sql: [...new Set(sql)] }
+  return { db: engine.sqlite!.connection, sql: [...new Set(sql)] }
 }
 
 /** The full scans and on-the-fly indexes of a statement's plan, on tables that grow. */
-function costlySteps(db: Db, sql: string): string[] {
+function costlySteps(db: Database.Database, sql: string): string[] {
   const params = Array<null>((sql.match(/\?/g) ?? []).length).fill(null)
   const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]
   const ctes = new Set([...sql.matchAll(/WITH RECURSIVE (\w+)/g)].map((m) => m[1]))
+  // an INSERT … RETURNING into a table others refer to lists their lookups of the new key, which run only while
+  // a deferred foreign-key violation is pending (this schema defers none)
+  const insertedInto = /^\s*INSERT INTO (\w+)[\s\S]*\bRETURNING\b/.exec(sql)?.[1]
   return plan
     .map((p) => p.detail)
     .filter((d) => {
@@ -33,14 +41,16 @@ function costlySteps(db: Db, sql: string): string[] {
       // a CTE's seed row and a statement's own VALUES are no tables
       if (scanned === undefined || scanned.startsWith('(') || scanned === 'CONSTANT') return false
       if (/^SCAN \d+-ROW VALUES CLAUSE$/.test(d)) return false
+      if (insertedInto !== undefined && scanned !== insertedInto) return false
       return !ctes.has(scanned) && !SMALL_TABLES.has(scanned)
     })
 }
 
 const oneLine = (sql: string) => sql.replace(/\s+/g, ' ').trim()
 
-describe('the query plans of the repositories', () => {
-  const { db, sql } = preparedStatements()
+// SQLite's own: its journal, its version pragma, its query plans
+describe.skipIf(TEST_DATABASE_URL)('the query plans of the repositories', async () => {
+  const { db, sql } = await preparedStatements()
 
   it('sees the statements of the operations, the channel and the settlement', () => {
     const text = sql.map(oneLine).join('\n')
@@ -65,9 +75,11 @@ describe('the query plans of the repositories', () => {
   })
 })
 
-describe('the indexes of the players', () => {
-  it('hold none of the figures a purchase or a payment moves, so neither rewrites an index page', () => {
-    const db = openDatabase(':memory:')
+describe.skipIf(TEST_DATABASE_URL)('the indexes of the players', () => {
+  it('hold none of the figures a purchase or a payment moves, so neither rewrites an index page', async () => {
+    const engine = openSqlite(':memory:')
+    await engine.migrate()
+    const db = engine.sqlite!.connection
     const moving = new Set(['cash', 'btc', 'eth', 'rooms', 'promo_month', 'chain_month', 'chain_month_paid'])
     for (let kind = 0; kind < 5; kind++) moving.add(incomeColumn(kind))
     const indexed = (db.pragma('index_list(users)') as { name: string }[]).flatMap((i) =>

@@ -13,6 +13,13 @@ const probe = async (a: TestApp, url: '/healthz' | '/readyz') => {
   return { status: res.statusCode, body: res.json() as unknown, cache: res.headers['cache-control'] }
 }
 
+/** Moves the version the database says its schema is at, as each engine keeps it. */
+async function setVersion(a: TestApp, version: number) {
+  const { engine } = a.quorvane
+  if (engine.sqlite) engine.sqlite.connection.pragma(`user_version = ${version}`)
+  else await engine.db.prepare('UPDATE schema_version SET version = ?').run(version)
+}
+
 describe('the health probes', () => {
   it.each([true, false])('answer alive and ready, never cached, with dev routes %s', async (dev) => {
     app = await testApp({ dev })
@@ -22,7 +29,7 @@ describe('the health probes', () => {
 
   it('is not ready while the database is closed, and still alive', async () => {
     app = await testApp()
-    app.db.close()
+    await app.quorvane.engine.close()
     expect(await probe(app, '/readyz')).toEqual({
       status: 503,
       body: { status: 'unavailable', reason: 'database unreachable' },
@@ -36,12 +43,12 @@ describe('the health probes', () => {
     ['ahead of this code', migrations.length + 1],
   ])('is not ready while the schema is %s', async (_case, version) => {
     app = await testApp()
-    app.db.pragma(`user_version = ${version}`)
+    await setVersion(app, version)
     expect(await probe(app, '/readyz')).toMatchObject({
       status: 503,
       body: { status: 'unavailable', reason: 'database schema not at this version' },
     })
-    app.db.pragma(`user_version = ${migrations.length}`)
+    await setVersion(app, migrations.length)
     expect((await probe(app, '/readyz')).status).toBe(200)
   })
 })

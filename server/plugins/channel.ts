@@ -34,14 +34,19 @@ export const channel = shared<ChannelOptions>('quorvane-channel', async (app, op
   const admit = async (req: FastifyRequest, reply: FastifyReply) => {
     if (!req.ws) return
     const code = codeOf(req)
-    const userId = (SHARE_CODE.test(code) ? ctx.repos.accounts.userByShareCode(code)?.id : undefined) ?? null
+    const userId =
+      (SHARE_CODE.test(code) ? (await ctx.repos.accounts.userByShareCode(code))?.id : undefined) ?? null
     const release = caps.take(clientIp(req), userId)
     if (!release) return reply.code(429).send({ code: 500, msg: message(req.locale, 'busy') })
     socketUser.set(req, userId)
     req.raw.socket.once('close', release)
   }
-  const onSocket = (socket: WebSocket, req: FastifyRequest) =>
-    ctx.channel.attach(socket, socketUser.get(req) ?? null)
+  const onSocket = (socket: WebSocket, req: FastifyRequest) => {
+    ctx.channel.attach(socket, socketUser.get(req) ?? null).catch((err: unknown) => {
+      app.log.error({ err }, 'channel socket failed')
+      socket.terminate()
+    })
+  }
   const typedApp = typed(app)
   typedApp.get('/connectWebSocket/', { websocket: true, onRequest: admit }, onSocket)
   typedApp.get(

@@ -1,4 +1,3 @@
-import { readiness } from '../db/index.ts'
 import { NO_STORE } from './errors.ts'
 import { shared } from './shared.ts'
 
@@ -13,8 +12,8 @@ const REASONS = {
  */
 export const health = shared('quorvane-health', async (app) => {
   app.get('/healthz', (_req, reply) => reply.header('cache-control', NO_STORE).send({ status: 'ok' }))
-  app.get('/readyz', (_req, reply) => {
-    const state = readiness(app.quorvane.db)
+  app.get('/readyz', async (_req, reply) => {
+    const state = await app.quorvane.engine.readiness()
     reply.header('cache-control', NO_STORE)
     if (state === 'ready') return reply.send({ status: 'ok' })
     return reply.code(503).send({ status: 'unavailable', reason: REASONS[state] })

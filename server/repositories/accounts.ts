@@ -37,9 +37,10 @@ export function accountsRepo(db: Db) {
   const byShareCode = db.prepare<[string], UserRow>('SELECT * FROM users WHERE share_code = ?')
   const lastUser = db.prepare<[], { id: number | null }>('SELECT MAX(id) AS id FROM users')
   const byHotelName = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE hotel_name = ?')
-  const insertUser = db.prepare<[string, string, string, string, number | null, number]>(
-    'INSERT INTO users (email, password_hash, hotel_name, share_code, referrer_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  const insertUser = db.prepare<[string, string, string, string, number | null, number], { id: number }>(
+    'INSERT INTO users (email, password_hash, hotel_name, share_code, referrer_id, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
   )
+  const lockPlayer = db.prepare<[number]>(`SELECT id FROM users WHERE id = ?${db.dialect.forUpdate}`)
   const insertTree = db.prepare<[number, number | null]>(
     'INSERT INTO tree_counters (user_id, referrer_id) VALUES (?, ?)',
   )
@@ -115,10 +116,17 @@ export function accountsRepo(db: Db) {
     userByEmail: (email: string) => byEmail.get(email),
     userById: (id: number) => byId.get(id),
     userByShareCode: (code: string) => byShareCode.get(code),
-    hasPlayers: () => (lastUser.get()?.id ?? null) !== null,
-    hotelNameTaken: (name: string) => byHotelName.get(name) !== undefined,
-    shareCodeTaken: (code: string) => byShareCode.get(code) !== undefined,
-    createUser(u: {
+    hasPlayers: async () => ((await lastUser.get())?.id ?? null) !== null,
+    hotelNameTaken: async (name: string) => (await byHotelName.get(name)) !== undefined,
+    shareCodeTaken: async (code: string) => (await byShareCode.get(code)) !== undefined,
+    /**
+     * Holds the player's row against other writers until the transaction ends, so what it reads of the player
+     * stays as read (PostgreSQL; SQLite's transaction holds the one write lock already).
+     */
+    lockPlayer: async (userId: number) => {
+      if (db.dialect.forUpdate) await lockPlayer.get(userId)
+    },
+    async createUser(u: {
       email: string
       hash: string
       hotelName: string
@@ -126,62 +134,64 @@ export function accountsRepo(db: Db) {
       referrerId: number | null
       now: number
     }) {
-      const id = Number(
-        insertUser.run(u.email, u.hash, u.hotelName, u.shareCode, u.referrerId, u.now).lastInsertRowid,
-      )
+      const id = (await insertUser.get(u.email, u.hash, u.hotelName, u.shareCode, u.referrerId, u.now))!.id
       // a new player is a new chain of their referrer's, with no rooms yet
-      insertTree.run(id, u.referrerId)
-      if (u.referrerId !== null) addReferral.run(u.referrerId)
+      await insertTree.run(id, u.referrerId)
+      if (u.referrerId !== null) await addReferral.run(u.referrerId)
       return id
     },
-    setPassword: (id: number, hash: string) => void setPassword.run(hash, id),
+    setPassword: async (id: number, hash: string) => void (await setPassword.run(hash, id)),
     /** Swaps a hash for one of the same password, unless the password changed meanwhile. */
-    replacePassword: (id: number, old: string, hash: string) =>
-      replacePassword.run(hash, id, old).changes === 1,
+    replacePassword: async (id: number, old: string, hash: string) =>
+      (await replacePassword.run(hash, id, old)).changes === 1,
 
-    createSession: (userId: number, tokenHash: string, now: number, expiresAt: number) =>
-      void insertSession.run(userId, tokenHash, now, expiresAt),
-    sessionUser: (tokenHash: string, now: number) => sessionUser.get(tokenHash, now)?.user_id,
-    revokeSession: (tokenHash: string, now: number) => revokeOne.run(now, tokenHash).changes,
-    revokeAllSessions: (userId: number, now: number) => revokeUser.run(now, userId).changes,
+    createSession: async (userId: number, tokenHash: string, now: number, expiresAt: number) =>
+      void (await insertSession.run(userId, tokenHash, now, expiresAt)),
+    sessionUser: async (tokenHash: string, now: number) => (await sessionUser.get(tokenHash, now))?.user_id,
+    revokeSession: async (tokenHash: string, now: number) => (await revokeOne.run(now, tokenHash)).changes,
+    revokeAllSessions: async (userId: number, now: number) => (await revokeUser.run(now, userId)).changes,
 
-    insertCode: (c: {
+    insertCode: async (c: {
       uuid: string
       email: string
       type: number
       code: string
       now: number
       expiresAt: number
-    }) => void insertCode.run(c.uuid, c.email, c.type, c.code, c.now, c.expiresAt),
+    }) => void (await insertCode.run(c.uuid, c.email, c.type, c.code, c.now, c.expiresAt)),
     codeByUuid: (uuid: string) => codeByUuid.get(uuid),
-    addCodeTry: (id: number) => void addTry.run(id),
+    addCodeTry: async (id: number) => void (await addTry.run(id)),
     /** True when this call used the code; a code is used once. */
-    useCode: (id: number, now: number) => useCode.run(now, id).changes === 1,
+    useCode: async (id: number, now: number) => (await useCode.run(now, id)).changes === 1,
     /** A new code replaces the address's earlier ones of the same purpose. */
-    voidCodes: (email: string, type: number, now: number) => void voidCodes.run(now, email, type),
+    voidCodes: async (email: string, type: number, now: number) =>
+      void (await voidCodes.run(now, email, type)),
 
-    recordSend: (email: string, type: number, ip: string, now: number) =>
-      void insertSend.run(email, type, ip, now),
+    recordSend: async (email: string, type: number, ip: string, now: number) =>
+      void (await insertSend.run(email, type, ip, now)),
     /** Sends to the address since then, whatever their purpose (the hourly cap). */
-    sendsSince: (email: string, since: number) => sendsByEmail.get(email, since)?.n ?? 0,
+    sendsSince: async (email: string, since: number) => (await sendsByEmail.get(email, since))?.n ?? 0,
     /** The last send to the address for this purpose (the resend wait). */
-    lastSend: (email: string, type: number) => lastSend.get(email, type)?.last ?? null,
-    ipSendsSince: (ip: string, since: number) => sendsByIp.get(ip, since)?.n ?? 0,
+    lastSend: async (email: string, type: number) => (await lastSend.get(email, type))?.last ?? null,
+    ipSendsSince: async (ip: string, since: number) => (await sendsByIp.get(ip, since))?.n ?? 0,
     /** Forgets at most `limit` codes that expired by `now`; how many went. */
-    pruneCodes: (now: number, limit: number) => pruneCodes.run(now, limit).changes,
+    pruneCodes: async (now: number, limit: number) => (await pruneCodes.run(now, limit)).changes,
     /** Forgets at most `limit` sends made by `before`; how many went. */
-    pruneCodeSends: (before: number, limit: number) => pruneSends.run(before, limit).changes,
+    pruneCodeSends: async (before: number, limit: number) => (await pruneSends.run(before, limit)).changes,
 
-    recordLoginFailure: (email: string, ip: string, now: number) => void insertFailure.run(email, ip, now),
-    loginFailuresSince: (email: string, since: number) => failuresByEmail.get(email, since)?.n ?? 0,
-    ipLoginFailuresSince: (ip: string, since: number) => failuresByIp.get(ip, since)?.n ?? 0,
+    recordLoginFailure: async (email: string, ip: string, now: number) =>
+      void (await insertFailure.run(email, ip, now)),
+    loginFailuresSince: async (email: string, since: number) =>
+      (await failuresByEmail.get(email, since))?.n ?? 0,
+    ipLoginFailuresSince: async (ip: string, since: number) => (await failuresByIp.get(ip, since))?.n ?? 0,
     /** One client's failures for one address since then, and the latest of them. */
-    pairLoginFailuresSince(email: string, ip: string, since: number) {
-      const row = failuresByPair.get(email, ip, since)
+    async pairLoginFailuresSince(email: string, ip: string, since: number) {
+      const row = await failuresByPair.get(email, ip, since)
       return { n: row?.n ?? 0, last: row?.last ?? 0 }
     },
-    clearLoginFailures: (email: string) => void clearFailures.run(email),
-    clearPairLoginFailures: (email: string, ip: string) => void clearPairFailures.run(email, ip),
+    clearLoginFailures: async (email: string) => void (await clearFailures.run(email)),
+    clearPairLoginFailures: async (email: string, ip: string) =>
+      void (await clearPairFailures.run(email, ip)),
   }
 }
 

@@ -6,19 +6,19 @@ export function achievementsRepo(db: Db) {
     'SELECT achievement_id FROM achievement_claims WHERE user_id = ?',
   )
   const insertClaim = db.prepare<[number, number, number]>(
-    'INSERT OR IGNORE INTO achievement_claims (user_id, achievement_id, claimed_at) VALUES (?, ?, ?)',
+    'INSERT INTO achievement_claims (user_id, achievement_id, claimed_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
   )
   const videoWatched = db.prepare<[number, number]>(
     'UPDATE users SET promo_video_at = ? WHERE id = ? AND promo_video_at IS NULL',
   )
 
   return {
-    claimed: (userId: number) => new Set(claims.all(userId).map((r) => r.achievement_id)),
+    claimed: async (userId: number) => new Set((await claims.all(userId)).map((r) => r.achievement_id)),
     /** False when it was claimed before. */
-    claim: (userId: number, achievementId: number, now: number) =>
-      insertClaim.run(userId, achievementId, now).changes === 1,
+    claim: async (userId: number, achievementId: number, now: number) =>
+      (await insertClaim.run(userId, achievementId, now)).changes === 1,
     /** Marks the promotional video watched; false when it already was. */
-    watchVideo: (userId: number, now: number) => videoWatched.run(now, userId).changes === 1,
+    watchVideo: async (userId: number, now: number) => (await videoWatched.run(now, userId)).changes === 1,
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts'
+import type { Db, Stmt } from '../db/index.ts'
 import { incomeColumn, reachingColumn } from '../db/migrations/007-counters.ts'
 import { CHAIN_THRESHOLDS } from '../rules/economy.ts'
 
@@ -37,6 +37,8 @@ export interface ChainMonth {
 type Row = Omit<TreeCounters, 'reaching'> & Record<string, number>
 
 const REACHING = CHAIN_THRESHOLDS.map(reachingColumn)
+/** Players entered into the ranking by one statement at most. */
+const RANKING_CHUNK = 100
 // the player's own rooms are on their row; the tree's counters in a narrow table of their own
 const COUNTERS = `u.id, u.referrer_id, u.rooms, t.tree_rooms, t.referrals, ${REACHING.map((c) => `t.${c}`).join(', ')}`
 const WITH_TREE = 'users u JOIN tree_counters t ON t.user_id = u.id'
@@ -72,28 +74,33 @@ export function chainsRepo(db: Db) {
        (SELECT SUM(amount) FROM income i WHERE i.day = ? AND i.user_id = u.id) AS day_income
      FROM ${WITH_TREE} WHERE u.id = ?`,
   )
+  // plain rows: the settlement reads every player, a batch at a time
   const playersAfter = db.prepare<[number, number], (number | string | null)[]>(
     `SELECT ${COUNTERS}, u.chain_month, u.chain_month_paid FROM ${WITH_TREE} WHERE u.id > ? ORDER BY u.id LIMIT ?`,
+    { raw: true },
   )
-  // plain rows: the settlement reads every player, a batch at a time
-  playersAfter.raw()
-  // one statement walks up from the buyer through every referrer above and counts the rooms in
-  const growTree = db.prepare<[number, number], [number, number | null, number]>(`
+  // one statement walks up from the buyer through every referrer above and counts the rooms in; plain rows: a
+  // purchase deep in a chain gets one back for every referrer above it
+  const growTree = db.prepare<[number, number], [number, number | null, number]>(
+    `
     WITH RECURSIVE up(id) AS (
-      SELECT ?
+      SELECT CAST(? AS BIGINT)
       UNION ALL
       SELECT t.referrer_id FROM tree_counters t JOIN up ON t.user_id = up.id WHERE t.referrer_id IS NOT NULL
     )
     UPDATE tree_counters SET tree_rooms = tree_rooms + ? WHERE user_id IN (SELECT id FROM up)
-    RETURNING user_id, referrer_id, tree_rooms`)
-  // plain rows: a purchase deep in a chain gets one back for every referrer above it
-  growTree.raw()
+    RETURNING user_id, referrer_id, tree_rooms`,
+    { raw: true },
+  )
   const addTreeRooms = db.prepare<[number, number], [number, number | null, number]>(
     'UPDATE tree_counters SET tree_rooms = tree_rooms + ? WHERE user_id = ? RETURNING user_id, referrer_id, tree_rooms',
+    { raw: true },
   )
-  addTreeRooms.raw()
-  const addReaching = db.prepare<number[]>(
-    `UPDATE tree_counters SET ${REACHING.map((c) => `${c} = ${c} + ?`).join(', ')} WHERE user_id = ?`,
+  // the counts after the move come back from the same statement: two purchases below one player each see their own
+  const addReaching = db.prepare<number[], number[]>(
+    `UPDATE tree_counters SET ${REACHING.map((c) => `${c} = ${c} + ?`).join(', ')} WHERE user_id = ?
+     RETURNING ${REACHING.join(', ')}`,
+    { raw: true },
   )
   const ranking = db.prepare<[number], Row & { hotel_name: string }>(
     `SELECT ${COUNTERS}, u.hotel_name FROM ranking JOIN users u ON u.id = ranking.user_id
@@ -103,10 +110,21 @@ export function chainsRepo(db: Db) {
   const ranked = db.prepare<[], { user_id: number; tree_rooms: number }>(
     'SELECT user_id, tree_rooms FROM ranking',
   )
-  const enterRanking = db.prepare<[number, number]>(
-    `INSERT INTO ranking (user_id, tree_rooms) VALUES (?, ?)
-     ON CONFLICT(user_id) DO UPDATE SET tree_rooms = excluded.tree_rooms`,
-  )
+  // the players a purchase moves into the ranking, up to a chunk of them in one statement (a round trip each on
+  // PostgreSQL): a purchase deep in a long chain moves most of the hundred
+  const enterChunk = new Map<number, Stmt<number[]>>()
+  const enterRanking = (n: number) => {
+    let s = enterChunk.get(n)
+    if (!s)
+      enterChunk.set(
+        n,
+        (s = db.prepare<number[]>(
+          `INSERT INTO ranking (user_id, tree_rooms) VALUES ${Array(n).fill('(?, ?)').join(', ')}
+           ON CONFLICT(user_id) DO UPDATE SET tree_rooms = excluded.tree_rooms`,
+        )),
+      )
+    return s
+  }
   const trimRanking = db.prepare<[number]>(
     `DELETE FROM ranking WHERE user_id NOT IN
        (SELECT user_id FROM ranking ORDER BY tree_rooms DESC, user_id LIMIT ?)`,
@@ -114,13 +132,13 @@ export function chainsRepo(db: Db) {
 
   return {
     referrerOf: (userId: number) => referrerOf.get(userId),
-    countersOf(userId: number): TreeCounters | undefined {
-      const r = countersOf.get(userId)
+    async countersOf(userId: number): Promise<TreeCounters | undefined> {
+      const r = await countersOf.get(userId)
       return r && counters(r)
     },
     /** The player's hotel record with `day`'s income; undefined for an unknown player. */
-    recordOf(userId: number, day: string): HotelRecord | undefined {
-      const r = record.get(day, userId)
+    async recordOf(userId: number, day: string): Promise<HotelRecord | undefined> {
+      const r = await record.get(day, userId)
       return (
         r && {
           counters: counters(r),
@@ -134,8 +152,8 @@ export function chainsRepo(db: Db) {
       )
     },
     /** The next `limit` players by id after `afterId`, with their counters and their latest month's chain revenue. */
-    playersAfter: (afterId: number, limit: number): (TreeCounters & ChainMonth)[] =>
-      playersAfter.all(afterId, limit).map((r) => {
+    playersAfter: async (afterId: number, limit: number): Promise<(TreeCounters & ChainMonth)[]> =>
+      (await playersAfter.all(afterId, limit)).map((r) => {
         const n = REACHING.length
         return {
           id: r[0] as number,
@@ -152,17 +170,24 @@ export function chainsRepo(db: Db) {
     growTree: (userId: number, num: number) => growTree.all(userId, num),
     /** Adds rooms to one player's tree; [id, referrer, rooms in the tree] after it. */
     addTreeRooms: (userId: number, num: number) => addTreeRooms.get(num, userId),
-    /** Moves a player's counts of chains reaching each threshold by these amounts. */
-    addReaching: (userId: number, deltas: readonly number[]) => void addReaching.run(...deltas, userId),
+    /** Moves a player's counts of chains reaching each threshold by these amounts; the counts after it. */
+    addReaching: async (userId: number, deltas: readonly number[]) =>
+      (await addReaching.get(...deltas, userId)) ?? undefined,
     /** The players the ranking table holds now, with the rooms of their trees. */
     ranked: () => ranked.all(),
     /** Puts players in the ranking table with their trees' rooms now, then keeps only the first `keep`. */
-    enterRanking(players: readonly { id: number; tree: number }[], keep: number) {
-      for (const p of players) enterRanking.run(p.id, p.tree)
-      trimRanking.run(keep)
+    async enterRanking(players: readonly { id: number; tree: number }[], keep: number) {
+      // one row per player in a statement, whose rows must not name a player twice
+      const once = [...new Map(players.map((p) => [p.id, p.tree])).entries()]
+      for (let i = 0; i < once.length; i += RANKING_CHUNK) {
+        const chunk = once.slice(i, i + RANKING_CHUNK)
+        await enterRanking(chunk.length).run(...chunk.flat())
+      }
+      await trimRanking.run(keep)
     },
     /** The players with the most rooms in their whole tree, most first (earliest first among equals). */
-    ranking: (limit: number) => ranking.all(limit).map((r) => ({ ...counters(r), hotel_name: r.hotel_name })),
+    ranking: async (limit: number) =>
+      (await ranking.all(limit)).map((r) => ({ ...counters(r), hotel_name: r.hotel_name })),
   }
 }
 

@@ -28,17 +28,17 @@ export const SUMMARY_DAYS = 30
 
 /** Income rows (rooms, chain, referral, Grand Revenue, system bonuses) and what they add up to. */
 export function incomeRepo(db: Db, ledger: LedgerRepo) {
-  const insert = db.prepare<[number, number, string, number, string, string, number]>(
-    'INSERT INTO income (user_id, kind, day, amount, memo_key, memo_args, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  const insert = db.prepare<[number, number, string, number, string, string, number], { id: number }>(
+    'INSERT INTO income (user_id, kind, day, amount, memo_key, memo_args, created_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
   )
   const KINDS = [0, 1, 2, 3, 4] as const
   // the credit and the player's income counters move in one statement: each kind's total, and the chain
   // revenue of the latest month it was paid for (a month before that one is never counted there again)
   const credit = db.prepare<(number | string)[], { balance: number }>(
     `UPDATE users SET cash = cash + ?, ${KINDS.map((k) => `${incomeColumn(k)} = ${incomeColumn(k)} + ?`).join(', ')},
-       chain_month_paid = CASE WHEN ? = 0 THEN chain_month_paid WHEN chain_month = ? THEN chain_month_paid + ?
+       chain_month_paid = CASE WHEN CAST(? AS BIGINT) = 0 THEN chain_month_paid WHEN chain_month = ? THEN chain_month_paid + ?
          WHEN chain_month IS NULL OR chain_month < ? THEN ? ELSE chain_month_paid END,
-       chain_month = CASE WHEN ? = 0 THEN chain_month WHEN chain_month IS NULL OR chain_month < ? THEN ?
+       chain_month = CASE WHEN CAST(? AS BIGINT) = 0 THEN chain_month WHEN chain_month IS NULL OR chain_month < ? THEN ?
          ELSE chain_month END
      WHERE id = ? RETURNING cash AS balance`,
   )
@@ -64,8 +64,8 @@ export function incomeRepo(db: Db, ledger: LedgerRepo) {
     'SELECT SUM(amount) AS s FROM income WHERE user_id = ? AND kind = ? AND day >= ? AND day <= ?',
   )
 
-  const totalsOf = (userId: number): number[] => {
-    const r = totals.get(userId)
+  const totalsOf = async (userId: number): Promise<number[]> => {
+    const r = await totals.get(userId)
     return KINDS.map((k) => r?.[incomeColumn(k)] ?? 0)
   }
 
@@ -73,32 +73,45 @@ export function incomeRepo(db: Db, ledger: LedgerRepo) {
    * Books a player's income rows of one day and credits them to Hotel Cash in one movement of the balance, each
    * row with its own ledger entry; rows of zero are left out. Call inside a transaction.
    */
-  function bookAll(userId: number, day: string, rows: readonly Booking[], now: number) {
+  async function bookAll(userId: number, day: string, rows: readonly Booking[], now: number) {
     const paid = rows.filter((r) => r.amount > 0)
     if (paid.length === 0) return
-    const ids = paid.map((r) => {
+    const ids: number[] = []
+    for (const r of paid) {
       if (!Number.isSafeInteger(r.amount)) throw new Error('income must be a whole number of cents')
-      return Number(
-        insert.run(userId, r.kind, day, r.amount, r.memoKey, JSON.stringify(r.memoArgs), now).lastInsertRowid,
+      ids.push(
+        (await insert.get(userId, r.kind, day, r.amount, r.memoKey, JSON.stringify(r.memoArgs), now))!.id,
       )
-    })
+    }
     const sum = paid.reduce((a, r) => a + r.amount, 0)
     const ofKind = KINDS.map((k) => paid.reduce((a, r) => a + (r.kind === k ? r.amount : 0), 0))
     const chain = ofKind[REVENUE_TYPE.hotelChain]!
     const month = day.slice(0, 7)
-    const row = credit.get(sum, ...ofKind, chain, month, chain, month, chain, chain, month, month, userId)
+    const row = await credit.get(
+      sum,
+      ...ofKind,
+      chain,
+      month,
+      chain,
+      month,
+      chain,
+      chain,
+      month,
+      month,
+      userId,
+    )
     if (!row) throw new Error('income for an unknown player')
     // each entry's balance is what the account held right after it
     let balance = row.balance - sum
-    paid.forEach((r, i) => {
+    for (const [i, r] of paid.entries()) {
       balance += r.amount
-      ledger.cashCredited(userId, r.amount, balance, `income:${r.kind}`, ids[i]!, now)
-    })
+      await ledger.cashCredited(userId, r.amount, balance, `income:${r.kind}`, ids[i]!, now)
+    }
   }
 
   return {
     /** Books an income row and credits it to Hotel Cash; nothing for an amount of zero. Call inside a transaction. */
-    book(
+    book: (
       userId: number,
       kind: IncomeKind,
       day: string,
@@ -106,27 +119,25 @@ export function incomeRepo(db: Db, ledger: LedgerRepo) {
       memoKey: MessageKey,
       memoArgs: MessageArgs,
       now: number,
-    ) {
-      bookAll(userId, day, [{ kind, amount, memoKey, memoArgs }], now)
-    },
+    ) => bookAll(userId, day, [{ kind, amount, memoKey, memoArgs }], now),
     bookAll,
     /** The player's income of each kind, all time, from the counters. */
     totals: totalsOf,
-    page: (userId: number, kind: IncomeKind, pageNum: number, pageSize: number) => ({
-      rows: page.all(userId, kind, pageSize, (pageNum - 1) * pageSize),
-      total: count.get(userId, kind)?.n ?? 0,
+    page: async (userId: number, kind: IncomeKind, pageNum: number, pageSize: number) => ({
+      rows: await page.all(userId, kind, pageSize, (pageNum - 1) * pageSize),
+      total: (await count.get(userId, kind))?.n ?? 0,
     }),
     /** Income per day of the SUMMARY_DAYS from `fromDay` on, newest first. */
-    summaryPage(userId: number, fromDay: string, pageNum: number, pageSize: number) {
+    async summaryPage(userId: number, fromDay: string, pageNum: number, pageSize: number) {
       const list = Array.from({ length: SUMMARY_DAYS }, (_, i) => addDays(fromDay, i))
       return {
-        rows: summaryPage.all(...list, userId, pageSize, (pageNum - 1) * pageSize),
-        total: summaryCount.get(...list, userId)?.n ?? 0,
+        rows: await summaryPage.all(...list, userId, pageSize, (pageNum - 1) * pageSize),
+        total: (await summaryCount.get(...list, userId))?.n ?? 0,
       }
     },
     /** What one player has been paid of one kind in the month ("YYYY-MM"). */
-    paidInMonthBy: (userId: number, kind: IncomeKind, month: string) =>
-      paidInMonthBy.get(userId, kind, `${month}-01`, `${month}-31`)?.s ?? 0,
+    paidInMonthBy: async (userId: number, kind: IncomeKind, month: string) =>
+      (await paidInMonthBy.get(userId, kind, `${month}-01`, `${month}-31`))?.s ?? 0,
   }
 }
 

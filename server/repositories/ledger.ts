@@ -1,5 +1,4 @@
-import type Database from 'better-sqlite3'
-import type { Db } from '../db/index.ts'
+import type { Db, Stmt } from '../db/index.ts'
 
 export type Account = 'cash' | 'BTC' | 'ETH'
 
@@ -8,7 +7,7 @@ const COLUMN: Record<Account, string> = { cash: 'cash', BTC: 'btc', ETH: 'eth' }
 /**
  * Balance movements. A debit is one guarded statement that changes exactly one row or nothing,
  * so a balance can never go below zero; every movement is written to the ledger with the balance after it.
- * Call inside an immediate transaction.
+ * Call inside a transaction.
  */
 export function ledgerRepo(db: Db) {
   const debitStmt = Object.fromEntries(
@@ -18,7 +17,7 @@ export function ledgerRepo(db: Db) {
         `UPDATE users SET ${COLUMN[a]} = ${COLUMN[a]} - ? WHERE id = ? AND ${COLUMN[a]} >= ? RETURNING ${COLUMN[a]} AS balance`,
       ),
     ]),
-  ) as Record<Account, Database.Statement<[number, number, number], { balance: number }>>
+  ) as Record<Account, Stmt<[number, number, number], { balance: number }>>
   const creditStmt = Object.fromEntries(
     (Object.keys(COLUMN) as Account[]).map((a) => [
       a,
@@ -26,47 +25,47 @@ export function ledgerRepo(db: Db) {
         `UPDATE users SET ${COLUMN[a]} = ${COLUMN[a]} + ? WHERE id = ? RETURNING ${COLUMN[a]} AS balance`,
       ),
     ]),
-  ) as Record<Account, Database.Statement<[number, number], { balance: number }>>
-  const insert = db.prepare(
+  ) as Record<Account, Stmt<[number, number], { balance: number }>>
+  const insert = db.prepare<[number, string, number, number, string, number | null, number]>(
     'INSERT INTO ledger (user_id, account, delta, balance, kind, ref_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
 
   return {
     /** Takes `amount` from the account; false (and nothing changed) when the balance is short. */
-    debit(
+    async debit(
       userId: number,
       account: Account,
       amount: number,
       kind: string,
       refId: number | null,
       now: number,
-    ): boolean {
+    ): Promise<boolean> {
       if (!Number.isSafeInteger(amount) || amount <= 0)
         throw new Error('debit amount must be a positive integer')
-      const row = debitStmt[account].get(amount, userId, amount)
+      const row = await debitStmt[account].get(amount, userId, amount)
       if (!row) return false
-      insert.run(userId, account, -amount, row.balance, kind, refId, now)
+      await insert.run(userId, account, -amount, row.balance, kind, refId, now)
       return true
     },
-    credit(
+    async credit(
       userId: number,
       account: Account,
       amount: number,
       kind: string,
       refId: number | null,
       now: number,
-    ): void {
+    ): Promise<void> {
       if (!Number.isSafeInteger(amount) || amount <= 0)
         throw new Error('credit amount must be a positive integer')
-      const row = creditStmt[account].get(amount, userId)
+      const row = await creditStmt[account].get(amount, userId)
       if (!row) throw new Error('credit to an unknown player')
-      insert.run(userId, account, amount, row.balance, kind, refId, now)
+      await insert.run(userId, account, amount, row.balance, kind, refId, now)
     },
     /**
      * Writes the ledger row of a credit to Hotel Cash that the caller made with its own guarded statement (one
      * that also moves a counter of the same player); `balance` is the balance after it.
      */
-    cashCredited(
+    async cashCredited(
       userId: number,
       amount: number,
       balance: number,
@@ -74,7 +73,7 @@ export function ledgerRepo(db: Db) {
       refId: number | null,
       now: number,
     ) {
-      insert.run(userId, 'cash', amount, balance, kind, refId, now)
+      await insert.run(userId, 'cash', amount, balance, kind, refId, now)
     },
   }
 }

@@ -51,48 +51,52 @@ export function moneyRepo(db: Db) {
       number,
       number,
       number,
-    ]
+    ],
+    { id: number }
   >(`INSERT INTO records (user_id, kind, main_type, son_type, coin_name, amount, amount_unit, status, memo, to_address,
-       debit, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+       debit, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`)
   const recordsOf = db.prepare<[number, string, number], RecordDbRow>(
     'SELECT * FROM records WHERE user_id = ? AND kind = ? ORDER BY id DESC LIMIT ?',
   )
   const withdrawal = db.prepare<[number], { id: number; user_id: number; status: number; debit: number }>(
     "SELECT id, user_id, status, debit FROM records WHERE id = ? AND kind = 'withdrawal'",
   )
+  const balancesLocked = db.prepare<[number], { btc: number; eth: number }>(
+    `SELECT btc, eth FROM users WHERE id = ?${db.dialect.forUpdate}`,
+  )
   const setStatus = db.prepare<[number, number, number, number, number]>(
     "UPDATE records SET status = ?, updated_at = ? WHERE id = ? AND kind = 'withdrawal' AND status IN (?, ?)",
   )
 
   return {
-    balances: (userId: number) => balances.get(userId) ?? { btc: 0, eth: 0 },
+    balances: async (userId: number) => (await balances.get(userId)) ?? { btc: 0, eth: 0 },
+    /** The coin balances, held against other writers until the transaction ends (it goes on to change them). */
+    balancesToChange: async (userId: number) => (await balancesLocked.get(userId)) ?? { btc: 0, eth: 0 },
 
     /** Writes a record; its id. */
-    record: (userId: number, r: NewRecord, now: number) =>
-      Number(
-        insertRecord.run(
-          userId,
-          r.kind,
-          r.main,
-          r.son,
-          r.coin,
-          r.amount,
-          r.unit,
-          r.status,
-          r.memo ?? '',
-          r.to ?? null,
-          r.debit ?? 0,
-          now,
-          now,
-        ).lastInsertRowid,
-      ),
+    record: async (userId: number, r: NewRecord, now: number) =>
+      (await insertRecord.get(
+        userId,
+        r.kind,
+        r.main,
+        r.son,
+        r.coin,
+        r.amount,
+        r.unit,
+        r.status,
+        r.memo ?? '',
+        r.to ?? null,
+        r.debit ?? 0,
+        now,
+        now,
+      ))!.id,
 
     records: (userId: number, kind: RecordKind, limit = 200) => recordsOf.all(userId, kind, limit),
 
     withdrawal: (id: number) => withdrawal.get(id),
     /** Moves a withdrawal still open (to audit or approved) on; false when it is final already. */
-    setWithdrawalStatus: (id: number, status: number, now: number) =>
-      setStatus.run(status, now, id, RECORD_STATUS.toAudit, RECORD_STATUS.approved).changes === 1,
+    setWithdrawalStatus: async (id: number, status: number, now: number) =>
+      (await setStatus.run(status, now, id, RECORD_STATUS.toAudit, RECORD_STATUS.approved)).changes === 1,
   }
 }
 

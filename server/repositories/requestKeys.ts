@@ -20,8 +20,9 @@ export function requestKeysRepo(db: Db) {
   )
   // an expired row under the same key is replaced: the key starts a new request
   const keep = db.prepare<[number, string, string, string, number, number]>(
-    `INSERT OR REPLACE INTO request_keys (user_id, key, request, answer, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO request_keys (user_id, key, request, answer, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (user_id, key) DO UPDATE SET request = excluded.request, answer = excluded.answer,
+       created_at = excluded.created_at, expires_at = excluded.expires_at`,
   )
   // a few of the answers beyond the player's newest `limit` go at a time: read newest first along the index, the
   // cost is the limit's, however many a player had before there was one (the sweep takes the rest as they expire)
@@ -36,12 +37,19 @@ export function requestKeysRepo(db: Db) {
 
   return {
     find: (userId: number, key: string) => find.get(userId, key),
-    keep: (userId: number, key: string, request: string, answer: string, now: number, expiresAt: number) =>
-      void keep.run(userId, key, request, answer, now, expiresAt),
+    keep: async (
+      userId: number,
+      key: string,
+      request: string,
+      answer: string,
+      now: number,
+      expiresAt: number,
+    ) => void (await keep.run(userId, key, request, answer, now, expiresAt)),
     /** Forgets up to TRIM_AT_ONCE of the player's answers beyond the newest `limit`; how many went. */
-    trim: (userId: number, limit: number) => trim.run(userId, userId, TRIM_AT_ONCE, limit).changes,
+    trim: async (userId: number, limit: number) =>
+      (await trim.run(userId, userId, TRIM_AT_ONCE, limit)).changes,
     /** Forgets at most `limit` answers that expired by `now`; how many went. */
-    prune: (now: number, limit: number) => prune.run(now, limit).changes,
+    prune: async (now: number, limit: number) => (await prune.run(now, limit)).changes,
   }
 }
 

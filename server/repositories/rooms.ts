@@ -6,8 +6,8 @@ export function roomsRepo(db: Db) {
     'UPDATE users SET promo_month = ? WHERE id = ? AND (promo_month IS NULL OR promo_month <> ?)',
   )
   const addRooms = db.prepare<[number, number]>('UPDATE users SET rooms = rooms + ? WHERE id = ?')
-  const insertPurchase = db.prepare<[number, number, number, number, string, number]>(
-    'INSERT INTO room_purchases (user_id, num, promo, price, day, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  const insertPurchase = db.prepare<[number, number, number, number, string, number], { id: number }>(
+    'INSERT INTO room_purchases (user_id, num, promo, price, day, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
   )
   // added up here: grouped in SQL, the planner would rather walk the whole table in player order
   const boughtAfter = db.prepare<[string], { user_id: number; num: number }>(
@@ -20,23 +20,24 @@ export function roomsRepo(db: Db) {
 
   return {
     /** Marks this month's promotional room bought; false when it already was. */
-    markPromoBought: (userId: number, month: string) => setPromoMonth.run(month, userId, month).changes === 1,
-    addRooms: (userId: number, num: number) => void addRooms.run(num, userId),
-    recordPurchase: (p: {
+    markPromoBought: async (userId: number, month: string) =>
+      (await setPromoMonth.run(month, userId, month)).changes === 1,
+    addRooms: async (userId: number, num: number) => void (await addRooms.run(num, userId)),
+    recordPurchase: async (p: {
       userId: number
       num: number
       promo: boolean
       price: number
       day: string
       now: number
-    }) => Number(insertPurchase.run(p.userId, p.num, p.promo ? 1 : 0, p.price, p.day, p.now).lastInsertRowid),
+    }) => (await insertPurchase.get(p.userId, p.num, p.promo ? 1 : 0, p.price, p.day, p.now))!.id,
     /**
      * Rooms each player has bought since the end of the day: what they own now less these is what they owned
      * then, and for a recent day this reads only the few purchases made since.
      */
-    boughtAfter(day: string) {
+    async boughtAfter(day: string) {
       const out = new Map<number, number>()
-      for (const r of boughtAfter.iterate(day)) out.set(r.user_id, (out.get(r.user_id) ?? 0) + r.num)
+      for (const r of await boughtAfter.all(day)) out.set(r.user_id, (out.get(r.user_id) ?? 0) + r.num)
       return out
     },
     /** The purchases made after the end of the day, from the purchase after `afterId` on. */

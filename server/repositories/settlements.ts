@@ -32,11 +32,11 @@ export function settlementsRepo(db: Db) {
   // a world being written into the past: the moment its writer last wrote, in meta
   const hold = db.prepare<[string, number]>(
     `INSERT INTO meta (key, value) VALUES ('world-writing', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value
-     WHERE CAST(meta.value AS INTEGER) < ?`,
+     WHERE CAST(meta.value AS BIGINT) < ?`,
   )
   const beat = db.prepare<[string]>("UPDATE meta SET value = ? WHERE key = 'world-writing'")
   const held = db.prepare<[number], { n: number }>(
-    "SELECT COUNT(*) AS n FROM meta WHERE key = 'world-writing' AND CAST(value AS INTEGER) >= ?",
+    "SELECT COUNT(*) AS n FROM meta WHERE key = 'world-writing' AND CAST(value AS BIGINT) >= ?",
   )
   const release = db.prepare("DELETE FROM meta WHERE key = 'world-writing'")
 
@@ -45,26 +45,27 @@ export function settlementsRepo(db: Db) {
      * How far an unfinished run of the day has come: players paid up to `after_id`, and their totals (all paid,
      * and the part of it that came from the pool).
      */
-    progress: (day: string): Progress =>
-      progress.get(day) ?? { after_id: 0, players: 0, paid: 0, pool_paid: 0 },
-    saveProgress: (day: string, p: Progress) =>
-      void saveProgress.run(day, p.after_id, p.players, p.paid, p.pool_paid),
-    clearProgress: (day: string) => void clearProgress.run(day),
+    progress: async (day: string): Promise<Progress> =>
+      (await progress.get(day)) ?? { after_id: 0, players: 0, paid: 0, pool_paid: 0 },
+    saveProgress: async (day: string, p: Progress) =>
+      void (await saveProgress.run(day, p.after_id, p.players, p.paid, p.pool_paid)),
+    clearProgress: async (day: string) => void (await clearProgress.run(day)),
     recordOf: (day: string) => record.get(day),
-    isSettled: (day: string) => settled.get(day) !== undefined,
-    lastSettledDay: () => last.get()?.day ?? undefined,
-    record: (day: string, now: number, players: number, paid: number) =>
-      void insert.run(day, now, players, paid),
+    isSettled: async (day: string) => (await settled.get(day)) !== undefined,
+    lastSettledDay: async () => (await last.get())?.day ?? undefined,
+    record: async (day: string, now: number, players: number, paid: number) =>
+      void (await insert.run(day, now, players, paid)),
     /** Forgets the days from `day` on that were closed with nobody to pay. */
-    forgetEmptyDays: (day: string) => void forgetEmpty.run(day),
+    forgetEmptyDays: async (day: string) => void (await forgetEmpty.run(day)),
 
     /** Marks a world as being written now, unless another writer wrote since `staleBefore`; true when marked. */
-    holdForWorld: (now: number, staleBefore: number) => hold.run(String(now), staleBefore).changes === 1,
+    holdForWorld: async (now: number, staleBefore: number) =>
+      (await hold.run(String(now), staleBefore)).changes === 1,
     /** The world's writer is still at work. */
-    beatWorld: (now: number) => void beat.run(String(now)),
+    beatWorld: async (now: number) => void (await beat.run(String(now))),
     /** A world's writer wrote at or after `since`. */
-    worldHeld: (since: number) => (held.get(since)?.n ?? 0) > 0,
-    releaseWorld: () => void release.run(),
+    worldHeld: async (since: number) => ((await held.get(since))?.n ?? 0) > 0,
+    releaseWorld: async () => void (await release.run()),
   }
 }
 

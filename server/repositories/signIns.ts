@@ -7,7 +7,9 @@ const PRUNE_SLICE = 64
 
 /** The rate of right sign-ins, and the devices and addresses each account has signed in from. */
 export function signInsRepo(db: Db) {
-  const insert = db.prepare<[string, string, number]>('INSERT INTO sign_ins (email, ip, at) VALUES (?, ?, ?)')
+  const insert = db.prepare<[string, string, number], { id: number }>(
+    'INSERT INTO sign_ins (email, ip, at) VALUES (?, ?, ?) RETURNING id',
+  )
   const remove = db.prepare<[number]>('DELETE FROM sign_ins WHERE id = ?')
   const prune = db.prepare<[number, number]>(
     'DELETE FROM sign_ins WHERE id IN (SELECT id FROM sign_ins WHERE at <= ? ORDER BY at LIMIT ?)',
@@ -41,27 +43,28 @@ export function signInsRepo(db: Db) {
 
   return {
     /** Sign-ins of one address and of one client since then (right ones, and those running), and the first. */
-    since: (email: string, ip: string, since: number) => ({
-      address: count(byEmail.get(email, since)),
-      client: count(byIp.get(ip, since)),
+    since: async (email: string, ip: string, since: number) => ({
+      address: count(await byEmail.get(email, since)),
+      client: count(await byIp.get(ip, since)),
     }),
     /** Counts a sign-in; its row id. Rows older than `expired` go, a slice at a time. */
-    record(email: string, ip: string, now: number, expired: number): number {
-      prune.run(expired, PRUNE_SLICE)
-      return Number(insert.run(email, ip, now).lastInsertRowid)
+    async record(email: string, ip: string, now: number, expired: number): Promise<number> {
+      await prune.run(expired, PRUNE_SLICE)
+      return (await insert.get(email, ip, now))!.id
     },
     /** A sign-in that did not get in counts no more. */
-    drop: (id: number) => void remove.run(id),
+    drop: async (id: number) => void (await remove.run(id)),
 
     /** Whether the account has seen this device or address since then. */
-    isKnown: (userId: number, kind: ClientKind, key: string, since: number) =>
-      known.get(userId, kind, key, since) !== undefined,
+    isKnown: async (userId: number, kind: ClientKind, key: string, since: number) =>
+      (await known.get(userId, kind, key, since)) !== undefined,
     /** Remembers a device or address of the account, keeping its newest `keep` of that kind. */
-    remember(userId: number, kind: ClientKind, key: string, now: number, keep: number) {
-      remember.run(userId, kind, key, now)
-      keepNewest.run(userId, kind, userId, kind, keep)
+    async remember(userId: number, kind: ClientKind, key: string, now: number, keep: number) {
+      await remember.run(userId, kind, key, now)
+      await keepNewest.run(userId, kind, userId, kind, keep)
     },
-    forget: (userId: number, kind: ClientKind, key: string) => void forget.run(userId, kind, key),
+    forget: async (userId: number, kind: ClientKind, key: string) =>
+      void (await forget.run(userId, kind, key)),
   }
 }
 

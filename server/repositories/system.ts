@@ -29,8 +29,8 @@ export function systemRepo(db: Db) {
   const markRead = db.prepare<[number, number, number]>(
     'UPDATE users SET notices_read_id = ? WHERE id = ? AND notices_read_id < ?',
   )
-  const insertNotice = db.prepare<[string | null, string, string, number]>(
-    'INSERT INTO notices (message_key, title, content, created_at) VALUES (?, ?, ?, ?)',
+  const insertNotice = db.prepare<[string | null, string, string, number], { id: number }>(
+    'INSERT INTO notices (message_key, title, content, created_at) VALUES (?, ?, ?, ?) RETURNING id',
   )
   const latestVersion = db.prepare<[], VersionRow>('SELECT * FROM versions ORDER BY id DESC LIMIT 1')
   const insertVersion = db.prepare<[number, string, string, string, string, number]>(
@@ -43,50 +43,56 @@ export function systemRepo(db: Db) {
     'UPDATE versions SET version_num = ?, version_url = ? WHERE id = ?',
   )
   const getMeta = db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?')
-  const setMeta = db.prepare<[string, string]>('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)')
+  const setMeta = db.prepare<[string, string]>(
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT DO NOTHING',
+  )
 
   return {
     notices: () => notices.all(),
-    latestNoticeId: () => latestNotice.get()?.id ?? 0,
-    hasUnread(userId: number): boolean {
-      return (latestNotice.get()?.id ?? 0) > (readMark.get(userId)?.notices_read_id ?? 0)
+    latestNoticeId: async () => (await latestNotice.get())?.id ?? 0,
+    async hasUnread(userId: number): Promise<boolean> {
+      return ((await latestNotice.get())?.id ?? 0) > ((await readMark.get(userId))?.notices_read_id ?? 0)
     },
     /** Everything published so far counts as read by this player. */
-    markAllRead(userId: number) {
-      const latest = latestNotice.get()?.id ?? 0
-      markRead.run(latest, userId, latest)
+    async markAllRead(userId: number) {
+      const latest = (await latestNotice.get())?.id ?? 0
+      await markRead.run(latest, userId, latest)
     },
-    publishNotice: (title: string, content: string[], now: number, messageKey: string | null = null) =>
-      Number(insertNotice.run(messageKey, title, JSON.stringify(content), now).lastInsertRowid),
+    publishNotice: async (title: string, content: string[], now: number, messageKey: string | null = null) =>
+      (await insertNotice.get(messageKey, title, JSON.stringify(content), now))!.id,
     latestVersion: () => latestVersion.get(),
-    publishVersion: (
+    publishVersion: async (
       v: { versionNum: string; versionUrl: string; noticeTitle: string; noticeContent: string[] },
       now: number,
     ) =>
-      void insertVersion.run(
+      void (await insertVersion.run(
         0,
         v.versionNum,
         v.versionUrl,
         v.noticeTitle,
         JSON.stringify(v.noticeContent),
         now,
-      ),
+      )),
 
-    /** First start: the welcome notice, and the built-in version record that follows the client's version. */
-    seed(appVersion: string, now: number) {
-      db.transaction(() => {
-        if ((latestNotice.get()?.id ?? 0) === 0) insertNotice.run('welcome', 'Welcome to Quorvane', '[]', now)
-        const url = `/download/quorvane-${appVersion}.apk`
-        const builtin = builtinVersion.get()
-        if (!builtin) insertVersion.run(1, appVersion, url, '', '[]', now)
-        else if (builtin.version_num !== appVersion) updateBuiltin.run(appVersion, url, builtin.id)
-      }).immediate()
+    /**
+     * First start: the welcome notice, and the built-in version record that follows the client's version. Call
+     * inside a transaction.
+     */
+    async seed(appVersion: string, now: number) {
+      // processes starting together on one database seed it once
+      await db.lock('quorvane-seed')
+      if (((await latestNotice.get())?.id ?? 0) === 0)
+        await insertNotice.get('welcome', 'Welcome to Quorvane', '[]', now)
+      const url = `/download/quorvane-${appVersion}.apk`
+      const builtin = await builtinVersion.get()
+      if (!builtin) await insertVersion.run(1, appVersion, url, '', '[]', now)
+      else if (builtin.version_num !== appVersion) await updateBuiltin.run(appVersion, url, builtin.id)
     },
 
     /** A random secret kept in the database, created on first use. */
-    secret(name: string): string {
-      setMeta.run(name, randomBytes(32).toString('hex'))
-      return getMeta.get(name)!.value
+    async secret(name: string): Promise<string> {
+      await setMeta.run(name, randomBytes(32).toString('hex'))
+      return (await getMeta.get(name))!.value
     },
   }
 }

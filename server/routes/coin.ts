@@ -29,15 +29,15 @@ export function coinRoutes(app: FastifyInstance, ctx: Ctx) {
   )
 
   r.get('/coin/app/coinAccountList', { onRequest: auth }, async (req) =>
-    list<CoinAccountListAnswer>(req, money.coinAccounts(ctx, req.userId)),
+    list<CoinAccountListAnswer>(req, await money.coinAccounts(ctx, req.userId)),
   )
 
   r.post(
     '/coin/app/exchangeHotelCash',
     { onRequest: auth, schema: { body: ExchangeBody } },
     async (req, reply) =>
-      once(ctx, req, reply, () => {
-        const done = money.exchange(ctx, req.userId, Number(req.body.coinId) === 2 ? 'BTC' : 'ETH')
+      once(ctx, req, reply, async (ctx) => {
+        const done = await money.exchange(ctx, req.userId, Number(req.body.coinId) === 2 ? 'BTC' : 'ETH')
         return ok<ExchangeAnswer>(req, {}, 'exchanged', done)
       }),
   )
@@ -48,7 +48,7 @@ export function coinRoutes(app: FastifyInstance, ctx: Ctx) {
     async (req) => {
       const kind = req.params.kind
       if (kind !== 'recharge' && kind !== 'withdrawal') refuse('invalid', { field: 'kind' })
-      return list<WithdrawRecordListAnswer>(req, money.records(ctx, req.userId, kind))
+      return list<WithdrawRecordListAnswer>(req, await money.records(ctx, req.userId, kind))
     },
   )
 
@@ -57,8 +57,8 @@ export function coinRoutes(app: FastifyInstance, ctx: Ctx) {
   )
 
   r.post('/coin/app/withdraw', { onRequest: auth, schema: { body: WithdrawBody } }, async (req, reply) =>
-    once(ctx, req, reply, () => {
-      const id = money.withdraw(ctx, req.userId, req.body)
+    once(ctx, req, reply, async (ctx) => {
+      const id = await money.withdraw(ctx, req.userId, req.body)
       return ok<WithdrawAnswer>(req, { data: { id } }, 'withdrawBooked')
     }),
   )

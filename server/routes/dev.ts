@@ -40,7 +40,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
   )
 
   r.post('/dev/credit', { schema: { body: DevCreditBody } }, async (req) => {
-    const id = deposit(ctx, req.body.email, req.body.coinName, req.body.amount)
+    const id = await deposit(ctx, req.body.email, req.body.coinName, req.body.amount)
     return ok<DevCreditAnswer>(req, { data: { id } })
   })
 
@@ -49,7 +49,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
     const day = req.body.day ?? addDays(today, -1)
     if (!isDay(day) || day > today) refuse('invalid', { field: 'day' })
     // a day settled before the world's writer has written it would be paid without its purchases
-    if (worldBeingWritten(ctx)) refuse('worldBeingWritten')
+    if (await worldBeingWritten(ctx)) refuse('worldBeingWritten')
     return ok<DevSettleAnswer>(req, { data: await settleDay(ctx, day) })
   })
 
@@ -65,23 +65,23 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
   )
 
   r.post('/dev/version', { schema: { body: DevVersionBody } }, async (req) => {
-    publishVersion(ctx, req.body)
+    await publishVersion(ctx, req.body)
     return ok<DevVersionAnswer>(req, {})
   })
 
   r.post('/dev/notice', { schema: { body: DevNoticeBody } }, async (req) => {
-    const id = publishNotice(ctx, req.body.noticeTitle, req.body.noticeContent)
+    const id = await publishNotice(ctx, req.body.noticeTitle, req.body.noticeContent)
     return ok<DevNoticeAnswer>(req, { data: { id } })
   })
 
   r.post('/dev/revoke', { schema: { body: DevRevokeBody } }, async (req) =>
-    ok<DevRevokeAnswer>(req, { data: { revoked: revokeSessions(ctx, req.body.email) } }),
+    ok<DevRevokeAnswer>(req, { data: { revoked: await revokeSessions(ctx, req.body.email) } }),
   )
 
   r.post('/dev/withdrawal', { schema: { body: DevWithdrawalBody } }, async (req) => {
     const { id, status } = req.body
     return ok<DevWithdrawalAnswer>(req, {
-      data: { id, status, refunded: setWithdrawalStatus(ctx, id, status) },
+      data: { id, status, refunded: await setWithdrawalStatus(ctx, id, status) },
     })
   })
 }

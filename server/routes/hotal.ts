@@ -41,64 +41,64 @@ export function hotalRoutes(app: FastifyInstance, ctx: Ctx) {
   const auth = requireUser(ctx)
 
   r.get('/hotal/app/info', { onRequest: auth }, async (req) => {
-    const info = hotel.hotelInfo(ctx, req.userId)
+    const info = await hotel.hotelInfo(ctx, req.userId)
     if (!info) refuse('unauthorized', {}, 401)
     return ok<HotelInfoAnswer>(req, { data: info })
   })
 
   r.post('/hotal/app/buyRoom', { onRequest: auth, schema: { body: BuyRoomBody } }, async (req, reply) =>
-    once(ctx, req, reply, () => {
+    once(ctx, req, reply, async (ctx) => {
       const promo = req.body.buyRoomType === 1 || req.body.buyRoomType === '1'
-      hotel.buyRooms(ctx, req.userId, req.body.num, promo)
+      await hotel.buyRooms(ctx, req.userId, req.body.num, promo)
       return ok<BuyRoomAnswer>(req, {}, 'bought')
     }),
   )
 
   r.get('/hotal/app/taskList', { onRequest: auth }, async (req) =>
-    list<TaskListAnswer>(req, hotel.missions(ctx, req.userId, videoUrl(req))),
+    list<TaskListAnswer>(req, await hotel.missions(ctx, req.userId, videoUrl(req))),
   )
 
   r.post(
     '/hotal/app/finishTheTask/:id',
     { onRequest: auth, schema: { body: FinishTaskBody, params: IdParams } },
     async (req, reply) =>
-      once(ctx, req, reply, () => {
+      once(ctx, req, reply, async (ctx) => {
         const id = pathId(req.params.id, 6)
         if (id === undefined) refuse('missionUnknown')
-        hotel.finishMission(ctx, req.userId, id)
+        await hotel.finishMission(ctx, req.userId, id)
         return ok<FinishTaskAnswer>(req, {}, 'missionFinished')
       }),
   )
 
   r.post('/hotal/app/revenueList', { onRequest: auth, schema: { body: RevenueQuery } }, async (req) => {
-    const page = hotel.revenuePage(ctx, req.userId, req.body.params ?? {}, req.locale)
+    const page = await hotel.revenuePage(ctx, req.userId, req.body.params ?? {}, req.locale)
     return list<RevenueListAnswer>(req, page.rows, page.total)
   })
 
   r.get('/hotal/app/hotelChainRanking', { onRequest: auth }, async (req) =>
-    list<HotelChainRankingAnswer>(req, hotel.rankingRows(ctx)),
+    list<HotelChainRankingAnswer>(req, await hotel.rankingRows(ctx)),
   )
 
   r.get('/hotal/app/sharePageInfo', { onRequest: auth }, async (req) =>
-    ok<SharePageInfoAnswer>(req, { data: hotel.sharePageInfo(ctx, req.userId) }),
+    ok<SharePageInfoAnswer>(req, { data: await hotel.sharePageInfo(ctx, req.userId) }),
   )
 
   r.get('/hotal/app/getPrizePool', { onRequest: auth }, async (req) =>
-    ok<PrizePoolAnswer>(req, { data: hotel.prizePool(ctx, req.userId) }),
+    ok<PrizePoolAnswer>(req, { data: await hotel.prizePool(ctx, req.userId) }),
   )
 
   r.get('/hotal/app/getHotalAchievementList', { onRequest: auth }, async (req) =>
-    ok<AchievementAnswer>(req, { data: hotel.achievementList(ctx, req.userId, req.locale) }),
+    ok<AchievementAnswer>(req, { data: await hotel.achievementList(ctx, req.userId, req.locale) }),
   )
 
   r.post(
     '/hotal/app/getAchievementBonus/:id',
     { onRequest: auth, schema: { body: AchievementBonusBody, params: IdParams } },
     async (req, reply) =>
-      once(ctx, req, reply, () => {
+      once(ctx, req, reply, async (ctx) => {
         const id = pathId(req.params.id, 999)
         if (id === undefined) refuse('achievementUnknown')
-        const bonus = hotel.claimAchievement(ctx, req.userId, id)
+        const bonus = await hotel.claimAchievement(ctx, req.userId, id)
         return ok<AchievementBonusAnswer>(req, {}, 'bonusPaid', { amount: formatDollars(bonus) })
       }),
   )
@@ -111,8 +111,8 @@ export function hotalRoutes(app: FastifyInstance, ctx: Ctx) {
     '/hotal/app/finishWatchPromotionalVideo',
     { onRequest: auth, schema: { body: FinishPromotionalVideoBody } },
     async (req, reply) =>
-      once(ctx, req, reply, () => {
-        hotel.watchPromotionalVideo(ctx, req.userId)
+      once(ctx, req, reply, async (ctx) => {
+        await hotel.watchPromotionalVideo(ctx, req.userId)
         return ok<FinishPromotionalVideoAnswer>(req, {}, 'videoWatched')
       }),
   )

@@ -46,15 +46,15 @@ export function systemRoutes(app: FastifyInstance, ctx: Ctx) {
   const script = registerScript()
 
   r.get('/system/app/announcementList', { onRequest: auth }, async (req) =>
-    list<AnnouncementListAnswer>(req, system.notices(ctx, req.userId, req.locale)),
+    list<AnnouncementListAnswer>(req, await system.notices(ctx, req.userId, req.locale)),
   )
 
   r.get('/system/app/getNewVersion', async (req) =>
-    ok<NewVersionAnswer>(req, { data: system.latestVersion(ctx, requestOrigin(req), req.locale) }),
+    ok<NewVersionAnswer>(req, { data: await system.latestVersion(ctx, requestOrigin(req), req.locale) }),
   )
 
   r.get('/user/getDownloadlAndRegister', async (req) =>
-    ok<DownloadAndRegisterAnswer>(req, { data: system.downloadAndRegister(ctx, requestOrigin(req)) }),
+    ok<DownloadAndRegisterAnswer>(req, { data: await system.downloadAndRegister(ctx, requestOrigin(req)) }),
   )
 
   r.get('/download/:file', { schema: { params: DownloadParams } }, async (req, reply) => {

@@ -26,12 +26,12 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
 
   r.post('/user/sendCaptchaCode', { schema: { body: GetCaptchaCodeBody } }, async (req) => {
     const type = Number(req.body.type) as 1 | 2
-    const uuid = accounts.sendCode(ctx, req.body.email, type, clientIp(req), req.locale)
+    const uuid = await accounts.sendCode(ctx, req.body.email, type, clientIp(req), req.locale)
     return ok<GetCaptchaCodeAnswer>(req, { data: uuid }, 'codeSent')
   })
 
-  const nameFree = (req: FastifyRequest, name: string) => {
-    accounts.checkHotelName(ctx, name)
+  const nameFree = async (req: FastifyRequest, name: string) => {
+    await accounts.checkHotelName(ctx, name)
     return ok<CheckHotelNameAnswer>(req, {}, 'hotelNameFree')
   }
   r.get('/user/checkHotelName/', async (req) => nameFree(req, ''))
@@ -55,7 +55,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   r.post('/logout', { onRequest: auth, schema: { body: LogoutBody } }, async (req) => {
-    accounts.logout(ctx, tokenOf(req))
+    await accounts.logout(ctx, tokenOf(req))
     return ok<LogoutAnswer>(req, {}, 'loggedOut')
   })
 
@@ -65,6 +65,6 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   r.get('/user/getInfo', { onRequest: auth }, async (req) =>
-    ok<GetInfoAnswer>(req, { data: accounts.userInfo(ctx, req.userId) }),
+    ok<GetInfoAnswer>(req, { data: await accounts.userInfo(ctx, req.userId) }),
   )
 }

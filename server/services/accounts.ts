@@ -8,8 +8,7 @@ import {
   hotelNameProblem,
   type HotelNameProblem,
 } from '../../contract/rules.ts'
-import type { Ctx } from '../context.ts'
-import { immediate } from '../db/index.ts'
+import { transaction, type Ctx } from '../context.ts'
 import { Refusal, refuse } from '../envelope.ts'
 import type { Locale, MessageKey } from '../messages.ts'
 import { needsRehash, unmatchableHash } from '../passwords.ts'
@@ -68,19 +67,19 @@ const NAME_PROBLEMS = {
 } as const satisfies Record<HotelNameProblem, MessageKey>
 
 /** A hotel name that may be registered now, trimmed; refused when blank, too long, unshowable or taken. */
-export function checkHotelName(ctx: Ctx, raw: string): string {
+export async function checkHotelName(ctx: Ctx, raw: string): Promise<string> {
   const name = raw.trim()
   const problem = hotelNameProblem(name)
   if (problem) refuse(NAME_PROBLEMS[problem])
-  if (ctx.repos.accounts.hotelNameTaken(name)) refuse('hotelNameTaken')
+  if (await ctx.repos.accounts.hotelNameTaken(name)) refuse('hotelNameTaken')
   return name
 }
 
-export function newShareCode(ctx: Ctx): string {
+export async function newShareCode(ctx: Ctx): Promise<string> {
   for (;;) {
     let code = ''
     for (let i = 0; i < 8; i++) code += SHARE_ALPHABET[randomInt(SHARE_ALPHABET.length)]
-    if (!ctx.repos.accounts.shareCodeTaken(code)) return code
+    if (!(await ctx.repos.accounts.shareCodeTaken(code))) return code
   }
 }
 
@@ -88,8 +87,14 @@ export function newShareCode(ctx: Ctx): string {
  * Checks a code against its uuid, address and purpose. A wrong code counts a try; the fifth voids it.
  * Returns the code's row id when it is right and still usable.
  */
-function checkCode(ctx: Ctx, uuid: string, email: string, type: Purpose, code: string): number {
-  const row = uuid ? ctx.repos.accounts.codeByUuid(uuid) : undefined
+async function checkCode(
+  ctx: Ctx,
+  uuid: string,
+  email: string,
+  type: Purpose,
+  code: string,
+): Promise<number> {
+  const row = uuid ? await ctx.repos.accounts.codeByUuid(uuid) : undefined
   const usable =
     row &&
     row.email.toLowerCase() === email.toLowerCase() &&
@@ -99,7 +104,7 @@ function checkCode(ctx: Ctx, uuid: string, email: string, type: Purpose, code: s
     row.tries < CODE_MAX_TRIES
   if (!row || !usable) refuse('codeWrong')
   if (!sameHash(row.code, codeHash(uuid, code.trim()))) {
-    ctx.repos.accounts.addCodeTry(row.id)
+    await ctx.repos.accounts.addCodeTry(row.id)
     refuse('codeWrong')
   }
   return row.id
@@ -109,25 +114,45 @@ function checkCode(ctx: Ctx, uuid: string, email: string, type: Purpose, code: s
  * Sends a verification code within the rate limits; the uuid it is bound to. Recovery for an unknown address
  * answers exactly as for a known one, and sends nothing; the mail itself goes out after the answer.
  */
-export function sendCode(ctx: Ctx, rawEmail: string, type: Purpose, ip: string, locale: Locale): string {
-  const { accounts } = ctx.repos
+export async function sendCode(
+  ctx: Ctx,
+  rawEmail: string,
+  type: Purpose,
+  ip: string,
+  locale: Locale,
+): Promise<string> {
   const now = ctx.now()
   const email = rawEmail.trim()
   if (!EMAIL_PATTERN.test(email)) refuse('emailFormat')
-  const last = accounts.lastSend(email, type)
-  if (last !== null && last > now - CODE_RESEND_MS) refuse('codeTooSoon')
-  if (accounts.sendsSince(email, now - CODE_SEND_WINDOW_MS) >= CODES_PER_HOUR) refuse('codeTooMany')
-  if (accounts.ipSendsSince(ip, now - CODE_SEND_WINDOW_MS) >= CODES_PER_IP_HOUR) refuse('codeTooMany')
-  const user = accounts.userByEmail(email)
-  if (type === 1 && user) refuse('emailRegistered')
-  accounts.recordSend(email, type, ip, now)
-  const uuid = randomUUID()
-  if (type === 2 && !user) return uuid
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  accounts.voidCodes(email, type, now)
-  accounts.insertCode({ uuid, email, type, code: codeHash(uuid, code), now, expiresAt: now + CODE_TTL_MS })
-  ctx.outbox.push(email, type, code, locale)
-  return uuid
+  const sent = await transaction(ctx, async (ctx) => {
+    const { accounts } = ctx.repos
+    // the limits are counted and the send recorded with no other send in between
+    await ctx.db.lock('quorvane-code-sends')
+    const last = await accounts.lastSend(email, type)
+    if (last !== null && last > now - CODE_RESEND_MS) refuse('codeTooSoon')
+    if ((await accounts.sendsSince(email, now - CODE_SEND_WINDOW_MS)) >= CODES_PER_HOUR) refuse('codeTooMany')
+    if ((await accounts.ipSendsSince(ip, now - CODE_SEND_WINDOW_MS)) >= CODES_PER_IP_HOUR)
+      refuse('codeTooMany')
+    const user = await accounts.userByEmail(email)
+    if (type === 1 && user) refuse('emailRegistered')
+    await accounts.recordSend(email, type, ip, now)
+    const uuid = randomUUID()
+    if (type === 2 && !user) return { uuid }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    await accounts.voidCodes(email, type, now)
+    await accounts.insertCode({
+      uuid,
+      email,
+      type,
+      code: codeHash(uuid, code),
+      now,
+      expiresAt: now + CODE_TTL_MS,
+    })
+    return { uuid, code }
+  })
+  // handed over once committed, so a transaction run again never mails twice
+  if (sent.code !== undefined) ctx.outbox.push(email, type, sent.code, locale)
+  return sent.uuid
 }
 
 /** Registers a player with a right code; the referrer's flags change with a new chain member. */
@@ -137,24 +162,27 @@ export async function register(ctx: Ctx, b: Static<typeof RegisterBody>): Promis
   if (!EMAIL_PATTERN.test(email)) refuse('emailFormat')
   if (!PASSWORD_PATTERN.test(b.password)) refuse('passwordFormat')
   if (b.password !== b.confirmPassword) refuse('passwordMismatch')
-  const hotelName = checkHotelName(ctx, b.hotelName)
-  if (accounts.userByEmail(email)) refuse('emailRegistered')
+  const hotelName = await checkHotelName(ctx, b.hotelName)
+  if (await accounts.userByEmail(email)) refuse('emailRegistered')
   const invite = (b.inviteCode ?? '').trim()
-  const referrer = invite ? accounts.userByShareCode(invite.toUpperCase()) : undefined
+  const referrer = invite ? await accounts.userByShareCode(invite.toUpperCase()) : undefined
   if (invite && !referrer) refuse('inviteUnknown')
-  checkCode(ctx, b.uuid ?? '', email, 1, b.code)
+  await checkCode(ctx, b.uuid ?? '', email, 1, b.code)
   const hash = await ctx.passwords.hash(b.password)
-  immediate(ctx.db, () => {
-    // checked again inside the transaction: another registration may have won meanwhile
-    const codeId = checkCode(ctx, b.uuid ?? '', email, 1, b.code)
-    if (accounts.userByEmail(email)) refuse('emailRegistered')
-    if (accounts.hotelNameTaken(hotelName)) refuse('hotelNameTaken')
-    if (!accounts.useCode(codeId, ctx.now())) refuse('codeWrong')
-    accounts.createUser({
+  await transaction(ctx, async (ctx) => {
+    const { accounts } = ctx.repos
+    // checked again inside the transaction: another registration may have won meanwhile; one at a time, so
+    // the address and the name are free when written
+    await ctx.db.lock('quorvane-registration')
+    const codeId = await checkCode(ctx, b.uuid ?? '', email, 1, b.code)
+    if (await accounts.userByEmail(email)) refuse('emailRegistered')
+    if (await accounts.hotelNameTaken(hotelName)) refuse('hotelNameTaken')
+    if (!(await accounts.useCode(codeId, ctx.now()))) refuse('codeWrong')
+    await accounts.createUser({
       email,
       hash,
       hotelName,
-      shareCode: newShareCode(ctx),
+      shareCode: await newShareCode(ctx),
       referrerId: referrer?.id ?? null,
       now: ctx.now(),
     })
@@ -170,10 +198,11 @@ export class SignIns {
   private readonly running = new Map<string, Set<Promise<void>>>()
 
   /** Waits until one more try fits beside those running; false when none would. */
-  async reserve(key: string, free: () => number): Promise<(() => void) | false> {
+  async reserve(key: string, free: () => Promise<number>): Promise<(() => void) | false> {
     for (;;) {
+      const left = await free()
       const running = this.running.get(key) ?? new Set()
-      if (running.size < free()) {
+      if (running.size < left) {
         let done!: () => void
         const settled = new Promise<void>((resolve) => (done = resolve))
         running.add(settled)
@@ -220,13 +249,13 @@ export function deviceOf(cookieHeader: string | undefined): string | undefined {
  * Whether the client has signed in to this account before: from this device (its cookie), or from this client
  * address. The backstop lets these through, so strangers' guesses from elsewhere do not lock out the owner.
  */
-function knownClient(ctx: Ctx, userId: number, client: SignInClient): boolean {
+async function knownClient(ctx: Ctx, userId: number, client: SignInClient): Promise<boolean> {
   const now = ctx.now()
   const { signIns } = ctx.repos
   return (
     (client.device !== undefined &&
-      signIns.isKnown(userId, 'device', sha256hex(client.device), now - DEVICE_TTL_MS)) ||
-    signIns.isKnown(userId, 'address', client.ip, now - ADDRESS_TTL_MS)
+      (await signIns.isKnown(userId, 'device', sha256hex(client.device), now - DEVICE_TTL_MS))) ||
+    (await signIns.isKnown(userId, 'address', client.ip, now - ADDRESS_TTL_MS))
   )
 }
 
@@ -235,12 +264,14 @@ function knownClient(ctx: Ctx, userId: number, client: SignInClient): boolean {
  * parallel tries and other processes on the same database see each other; the row's id, to drop it again if
  * the try does not get in.
  */
-function countSignIn(ctx: Ctx, email: string, ip: string): number {
+function countSignIn(ctx: Ctx, email: string, ip: string): Promise<number> {
   const { perAddress, perClient } = ctx.signInLimits
-  return immediate(ctx.db, () => {
+  return transaction(ctx, async (ctx) => {
+    // counted and recorded with no other sign-in in between
+    await ctx.db.lock('quorvane-sign-ins')
     const now = ctx.now()
     const since = now - SIGN_IN_WINDOW_MS
-    const { address, client } = ctx.repos.signIns.since(email, ip, since)
+    const { address, client } = await ctx.repos.signIns.since(email, ip, since)
     const full = [address.n >= perAddress ? address.first : 0, client.n >= perClient ? client.first : 0]
     const until = Math.max(...full)
     if (until > 0) refuse('signInTooMany', { minutes: Math.max(1, Math.ceil((until - since) / MINUTE)) })
@@ -264,41 +295,41 @@ export async function login(
   const { ip } = client
   const email = b.username.trim()
   const window = () => ctx.now() - LOGIN_WINDOW_MS
-  const owner = email ? accounts.userByEmail(email) : undefined
+  const owner = email ? await accounts.userByEmail(email) : undefined
   if (
-    (accounts.loginFailuresSince(email, window()) >= LOGIN_FAILURES_MAX &&
-      !(owner && knownClient(ctx, owner.id, client))) ||
-    accounts.ipLoginFailuresSince(ip, window()) >= LOGIN_FAILURES_IP_MAX
+    ((await accounts.loginFailuresSince(email, window())) >= LOGIN_FAILURES_MAX &&
+      !(owner && (await knownClient(ctx, owner.id, client)))) ||
+    (await accounts.ipLoginFailuresSince(ip, window())) >= LOGIN_FAILURES_IP_MAX
   )
     lockedFor(LOGIN_WINDOW_MS)
   const pair = () => accounts.pairLoginFailuresSince(email, ip, ctx.now() - LOGIN_MEMORY_MS)
-  const release = await ctx.signIns.reserve(`${email.toLowerCase()}\n${ip}`, () => {
-    const { n, last } = pair()
+  const release = await ctx.signIns.reserve(`${email.toLowerCase()}\n${ip}`, async () => {
+    const { n, last } = await pair()
     if (n < LOGIN_GUESSES) return LOGIN_GUESSES - n
     return ctx.now() >= last + loginWaitMs(n) ? 1 : 0
   })
   if (!release) {
-    const { n, last } = pair()
+    const { n, last } = await pair()
     return lockedFor(last + loginWaitMs(n) - ctx.now())
   }
   let counted: number | undefined
   let signedIn = false
   try {
-    counted = countSignIn(ctx, email, ip)
-    const user = email ? accounts.userByEmail(email) : undefined
+    counted = await countSignIn(ctx, email, ip)
+    const user = email ? await accounts.userByEmail(email) : undefined
     const stored = user?.password_hash ?? dummyHash
     const right = await ctx.passwords.verify(b.password, stored)
     if (!user || !right) {
-      accounts.recordLoginFailure(email, ip, ctx.now())
+      await accounts.recordLoginFailure(email, ip, ctx.now())
       refuse('loginFailed')
     }
-    accounts.clearPairLoginFailures(email, ip)
+    await accounts.clearPairLoginFailures(email, ip)
     if (needsRehash(stored)) await rehash(ctx, user.id, stored, b.password)
-    const token = openSession(ctx, user.id)
+    const token = await openSession(ctx, user.id)
     signedIn = true
-    return { token, device: rememberClient(ctx, user.id, client) }
+    return { token, device: await rememberClient(ctx, user.id, client) }
   } finally {
-    if (counted !== undefined && !signedIn) ctx.repos.signIns.drop(counted)
+    if (counted !== undefined && !signedIn) await ctx.repos.signIns.drop(counted)
     release()
   }
 }
@@ -306,21 +337,23 @@ export async function login(
 /** Makes a hash of an older cost again; with the queue full it waits for the next sign-in, which gets in now. */
 async function rehash(ctx: Ctx, userId: number, stored: string, password: string) {
   try {
-    ctx.repos.accounts.replacePassword(userId, stored, await ctx.passwords.hash(password))
+    await ctx.repos.accounts.replacePassword(userId, stored, await ctx.passwords.hash(password))
   } catch (err) {
     if (!(err instanceof Refusal)) throw err
   }
 }
 
 /** Remembers the client's address and gives its device a new token (the old one, if any, is replaced). */
-function rememberClient(ctx: Ctx, userId: number, client: SignInClient): string {
-  const { signIns } = ctx.repos
+async function rememberClient(ctx: Ctx, userId: number, client: SignInClient): Promise<string> {
   const now = ctx.now()
   const device = randomBytes(32).toString('base64url')
-  immediate(ctx.db, () => {
-    if (client.device !== undefined) signIns.forget(userId, 'device', sha256hex(client.device))
-    signIns.remember(userId, 'device', sha256hex(device), now, KNOWN_CLIENTS_KEPT)
-    signIns.remember(userId, 'address', client.ip, now, KNOWN_CLIENTS_KEPT)
+  await transaction(ctx, async (ctx) => {
+    const { signIns } = ctx.repos
+    // the newest few are kept: two sign-ins of one account at once keep them in turn
+    await ctx.repos.accounts.lockPlayer(userId)
+    if (client.device !== undefined) await signIns.forget(userId, 'device', sha256hex(client.device))
+    await signIns.remember(userId, 'device', sha256hex(device), now, KNOWN_CLIENTS_KEPT)
+    await signIns.remember(userId, 'address', client.ip, now, KNOWN_CLIENTS_KEPT)
   })
   return device
 }
@@ -339,43 +372,43 @@ export function deviceCookie(token: string, secure: boolean): string {
 }
 
 /** A new session for the player; its raw token, which is stored only as a hash. */
-export function openSession(ctx: Ctx, userId: number): string {
+export async function openSession(ctx: Ctx, userId: number): Promise<string> {
   const token = randomBytes(32).toString('base64url')
   const now = ctx.now()
-  ctx.repos.accounts.createSession(userId, sha256hex(token), now, now + SESSION_TTL_MS)
+  await ctx.repos.accounts.createSession(userId, sha256hex(token), now, now + SESSION_TTL_MS)
   return token
 }
 
 /** The player of a live session, from the raw token the client sends. */
-export function sessionUser(ctx: Ctx, token: string): number | undefined {
+export async function sessionUser(ctx: Ctx, token: string): Promise<number | undefined> {
   if (!token || token.length > TOKEN_MAX) return undefined
   return ctx.repos.accounts.sessionUser(sha256hex(token), ctx.now())
 }
 
-export function logout(ctx: Ctx, token: string): void {
-  ctx.repos.accounts.revokeSession(sha256hex(token), ctx.now())
+export async function logout(ctx: Ctx, token: string): Promise<void> {
+  await ctx.repos.accounts.revokeSession(sha256hex(token), ctx.now())
 }
 
 /** Sets a new password with a right recovery code; it ends every session the old one opened. */
 export async function retrievePassword(ctx: Ctx, b: Static<typeof RetrievePasswordBody>): Promise<void> {
-  const { accounts } = ctx.repos
   const email = b.email.trim()
   if (!EMAIL_PATTERN.test(email)) refuse('emailFormat')
   if (!PASSWORD_PATTERN.test(b.newPassword)) refuse('passwordFormat')
-  checkCode(ctx, b.uuid ?? '', email, 2, b.code)
+  await checkCode(ctx, b.uuid ?? '', email, 2, b.code)
   const hash = await ctx.passwords.hash(b.newPassword)
-  immediate(ctx.db, () => {
-    const codeId = checkCode(ctx, b.uuid ?? '', email, 2, b.code)
-    const user = accounts.userByEmail(email)
-    if (!user || !accounts.useCode(codeId, ctx.now())) refuse('codeWrong')
-    accounts.setPassword(user.id, hash)
-    accounts.revokeAllSessions(user.id, ctx.now())
-    accounts.clearLoginFailures(email)
+  await transaction(ctx, async (ctx) => {
+    const { accounts } = ctx.repos
+    const codeId = await checkCode(ctx, b.uuid ?? '', email, 2, b.code)
+    const user = await accounts.userByEmail(email)
+    if (!user || !(await accounts.useCode(codeId, ctx.now()))) refuse('codeWrong')
+    await accounts.setPassword(user.id, hash)
+    await accounts.revokeAllSessions(user.id, ctx.now())
+    await accounts.clearLoginFailures(email)
   })
 }
 
-export function userInfo(ctx: Ctx, userId: number): UserInfo {
-  const u = ctx.repos.accounts.userById(userId)
+export async function userInfo(ctx: Ctx, userId: number): Promise<UserInfo> {
+  const u = await ctx.repos.accounts.userById(userId)
   if (!u) refuse('unauthorized', {}, 401)
   return {
     email: u.email,
@@ -386,12 +419,12 @@ export function userInfo(ctx: Ctx, userId: number): UserInfo {
 }
 
 /** A registered player by e-mail address, for the dev routes; refused as an invalid `email` otherwise. */
-export const playerByEmail = (ctx: Ctx, email: string) =>
-  ctx.repos.accounts.userByEmail(email.trim()) ?? refuse('invalid', { field: 'email' })
+export const playerByEmail = async (ctx: Ctx, email: string) =>
+  (await ctx.repos.accounts.userByEmail(email.trim())) ?? refuse('invalid', { field: 'email' })
 
 /** Ends every session of a player; how many were live. */
-export const revokeSessions = (ctx: Ctx, email: string) =>
-  ctx.repos.accounts.revokeAllSessions(playerByEmail(ctx, email).id, ctx.now())
+export const revokeSessions = async (ctx: Ctx, email: string) =>
+  ctx.repos.accounts.revokeAllSessions((await playerByEmail(ctx, email)).id, ctx.now())
 
 /** The codes mailed to an address while no SMTP server is set, newest first. */
 export const mailbox = (ctx: Ctx, email: string): MailboxRow[] =>

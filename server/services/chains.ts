@@ -4,8 +4,8 @@ import type { TreeCounters } from '../repositories/chains.ts'
 import { CHAIN_THRESHOLDS, shares, starOfCounts, starRule } from '../rules/economy.ts'
 
 /** A player's hotel chains now, from the counters: how many, their rooms together, and the star rating. */
-export function figuresOf(ctx: Ctx, userId: number) {
-  const c = ctx.repos.chains.countersOf(userId)
+export async function figuresOf(ctx: Ctx, userId: number) {
+  const c = await ctx.repos.chains.countersOf(userId)
   if (!c) return { chains: 0, chainRooms: 0, star: 0 }
   return figuresOfCounters(c)
 }
@@ -23,16 +23,16 @@ const starShares = (star: number) => starRule(star)?.shares ?? 0
  * each tree's rooms, the chains that now reach a rating's size, and the Grand Revenue shares all players hold.
  * The player's own rooms are already added.
  */
-export function growTree(ctx: Ctx, userId: number, num: number): void {
-  const path = ctx.repos.chains.growTree(userId, num)
-  countCrossings(ctx, path, () => num, new Map([[userId, num]]))
+export async function growTree(ctx: Ctx, userId: number, num: number): Promise<void> {
+  const path = await ctx.repos.chains.growTree(userId, num)
+  await countCrossings(ctx, path, () => num, new Map([[userId, num]]))
 }
 
 /**
  * The same for many purchases at once (a generated world's day): each tree above the buyers is written once,
  * with all its new rooms. `bought` holds the rooms each player bought, already added to their own.
  */
-export function growTrees(
+export async function growTrees(
   ctx: Ctx,
   bought: ReadonlyMap<number, number>,
   referrerOf: (id: number) => number | null,
@@ -43,10 +43,10 @@ export function growTrees(
       added.set(id, (added.get(id) ?? 0) + num)
   const rows: [number, number | null, number][] = []
   for (const [id, num] of added) {
-    const row = ctx.repos.chains.addTreeRooms(id, num)
+    const row = await ctx.repos.chains.addTreeRooms(id, num)
     if (row) rows.push(row)
   }
-  countCrossings(ctx, rows, (id) => added.get(id) ?? 0, bought)
+  await countCrossings(ctx, rows, (id) => added.get(id) ?? 0, bought)
 }
 
 /**
@@ -54,7 +54,7 @@ export function growTrees(
  * that crossed a rating's size are counted at their referrer, and the shares that moved with the buyers' own
  * rooms and the ratings are added to everybody's.
  */
-function countCrossings(
+async function countCrossings(
   ctx: Ctx,
   rows: readonly (readonly [number, number | null, number])[],
   added: (id: number) => number,
@@ -63,7 +63,7 @@ function countCrossings(
   const { chains, pool } = ctx.repos
   let sharesMoved = 0
   for (const [id, num] of bought) {
-    const rooms = chains.countersOf(id)?.rooms ?? 0
+    const rooms = (await chains.countersOf(id))?.rooms ?? 0
     sharesMoved += Math.floor(rooms / 5) - Math.floor((rooms - num) / 5)
   }
   const moved = new Map<number, number[]>()
@@ -78,14 +78,14 @@ function countCrossings(
     moved.set(referrer, sum)
   }
   for (const [id, deltas] of moved) {
-    const c = chains.countersOf(id)
-    if (!c) continue
-    const after = c.reaching.map((n, i) => n + deltas[i]!)
-    sharesMoved += starShares(starOfCounts(after)) - starShares(starOfCounts(c.reaching))
-    chains.addReaching(id, deltas)
+    // the counts as this move left them: another purchase below the same player moves them too
+    const after = await chains.addReaching(id, deltas)
+    if (!after) continue
+    const before = after.map((n, i) => n - deltas[i]!)
+    sharesMoved += starShares(starOfCounts(after)) - starShares(starOfCounts(before))
   }
-  if (sharesMoved !== 0) pool.addShares(sharesMoved)
-  rankGrown(ctx, rows)
+  await rankGrown(ctx, rows)
+  if (sharesMoved !== 0) await pool.addShares(sharesMoved)
 }
 
 /** Ahead in the ranking: more rooms in the tree, or as many and the earlier player. */
@@ -96,8 +96,8 @@ const ahead = (a: { id: number; tree: number }, b: { id: number; tree: number })
  * Trees only grow, so the top of the ranking changes only by players whose tree just grew: those that now
  * pass the last one held join it, and it keeps its first RANKED.
  */
-function rankGrown(ctx: Ctx, rows: readonly (readonly [number, number | null, number])[]) {
-  const held = ctx.repos.chains.ranked().map((r) => ({ id: r.user_id, tree: r.tree_rooms }))
+async function rankGrown(ctx: Ctx, rows: readonly (readonly [number, number | null, number])[]) {
+  const held = (await ctx.repos.chains.ranked()).map((r) => ({ id: r.user_id, tree: r.tree_rooms }))
   let last: { id: number; tree: number } | undefined
   for (const h of held) if (!last || ahead(last, h)) last = h
   const full = held.length >= RANKED
@@ -106,12 +106,12 @@ function rankGrown(ctx: Ctx, rows: readonly (readonly [number, number | null, nu
   const entering = rows
     .map(([id, , tree]) => ({ id, tree }))
     .filter((p) => p.tree > 0 && (ids.has(p.id) || !full || !last || ahead(p, last)))
-  if (entering.length > 0) ctx.repos.chains.enterRanking(entering, RANKED)
+  if (entering.length > 0) await ctx.repos.chains.enterRanking(entering, RANKED)
 }
 
 /** Players ranked by the rooms of their whole hotel (their own and their chains'). */
-export function ranking(ctx: Ctx, limit: number) {
-  return ctx.repos.chains.ranking(limit).map((c) => ({
+export async function ranking(ctx: Ctx, limit: number) {
+  return (await ctx.repos.chains.ranking(limit)).map((c) => ({
     id: c.id,
     hotelName: c.hotel_name,
     roomNum: c.tree_rooms,
@@ -120,10 +120,10 @@ export function ranking(ctx: Ctx, limit: number) {
 }
 
 /** Grand Revenue shares held by all players now. */
-export const allShares = (ctx: Ctx): number => ctx.repos.pool.totalShares()
+export const allShares = (ctx: Ctx): Promise<number> => ctx.repos.pool.totalShares()
 
 /** A player's Grand Revenue shares now. */
-export function sharesOf(ctx: Ctx, userId: number): number {
-  const c = ctx.repos.chains.countersOf(userId)
+export async function sharesOf(ctx: Ctx, userId: number): Promise<number> {
+  const c = await ctx.repos.chains.countersOf(userId)
   return c ? shares(c.rooms, starOfCounts(c.reaching)) : 0
 }

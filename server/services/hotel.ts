@@ -12,8 +12,7 @@ import {
 } from '../../contract/index.ts'
 import type { RevenueQuery } from '../../contract/schemas.ts'
 import type { Flags } from '../channel.ts'
-import type { Ctx } from '../context.ts'
-import { immediate } from '../db/index.ts'
+import { transaction, type Ctx } from '../context.ts'
 import { refuse } from '../envelope.ts'
 import { isMessageKey, message, type Locale, type MessageArgs } from '../messages.ts'
 import {
@@ -38,6 +37,7 @@ import { centsToDollars } from '../rules/money.ts'
 import { SUMMARY_DAYS } from '../repositories/income.ts'
 import { addDays, dayOf, monthOf } from '../rules/time.ts'
 import { allShares, figuresOf, figuresOfCounters, growTree, ranking, sharesOf } from './chains.ts'
+import { PURCHASES_LOCK } from './settlement.ts'
 
 /** Referrers up the chain paid from one purchase: the direct one and five above. */
 const MAX_REFERRAL_DEPTH = 6
@@ -46,14 +46,17 @@ const AD_MISSIONS = 5
 
 /** The pool and these players' flags may have changed: tell the connected ones. */
 function afterChange(ctx: Ctx, userIds: Iterable<number>) {
-  ctx.channel.refreshPool()
-  for (const id of new Set(userIds)) ctx.channel.refreshUser(id)
+  const ids = new Set(userIds)
+  ctx.afterCommit(() => {
+    ctx.channel.refreshPool()
+    for (const id of ids) ctx.channel.refreshUser(id)
+  })
 }
 
 /** The player's account record as `getHotelInfo` answers it, from one read of the books. */
-export function hotelInfo(ctx: Ctx, userId: number): HotelInfo | undefined {
+export async function hotelInfo(ctx: Ctx, userId: number): Promise<HotelInfo | undefined> {
   const now = ctx.now()
-  const u = ctx.repos.chains.recordOf(userId, addDays(dayOf(now), -1))
+  const u = await ctx.repos.chains.recordOf(userId, addDays(dayOf(now), -1))
   if (!u) return undefined
   const f = figuresOfCounters(u.counters)
   const fee = FEES.TRC20
@@ -77,56 +80,65 @@ export function hotelInfo(ctx: Ctx, userId: number): HotelInfo | undefined {
 }
 
 /**
- * Buys rooms in one immediate transaction: the guarded debit decides; then the rooms, half the price into
- * the month's pool and the referral revenue up the chain.
+ * Buys rooms in one transaction: the guarded debit decides; then the rooms, half the price into the month's
+ * pool and the referral revenue up the chain.
  */
-export function buyRooms(ctx: Ctx, userId: number, num: number, promo: boolean): void {
+export async function buyRooms(ctx: Ctx, userId: number, num: number, promo: boolean): Promise<void> {
   if (promo && num !== 1) refuse('promoOne')
-  const paid = immediate(ctx.db, () => purchase(ctx, userId, num, promo))
+  const paid = await transaction(ctx, (ctx) => purchase(ctx, userId, num, promo))
   afterChange(ctx, [userId, ...paid])
 }
 
 /**
  * A purchase's bookings, inside the caller's transaction; the referrers paid. Given `trees`, the rooms are only
  * noted there for the caller to count into the trees above (growTrees) before its transaction ends.
+ *
+ * Rows are taken in one order by every purchase, so two never wait for each other in a circle: the buyer's,
+ * the referrers' up the chain, the trees' up the chain, then the rows everybody shares (ranking, shares, pool).
  */
-export function purchase(
+export async function purchase(
   ctx: Ctx,
   userId: number,
   num: number,
   promo: boolean,
   trees?: Map<number, number>,
-): number[] {
+): Promise<number[]> {
   const { rooms, chains, ledger, pool, income } = ctx.repos
   const now = ctx.now()
   const month = monthOf(now)
   const day = dayOf(now)
   const discountBp = promo ? PROMO_DISCOUNT_BP : 10_000
-  if (promo && !rooms.markPromoBought(userId, month)) refuse('promoBought')
+  // the settlement reads the purchases after a day's end while none is half written (PostgreSQL)
+  await ctx.db.lock(PURCHASES_LOCK, 'shared')
+  if (promo && !(await rooms.markPromoBought(userId, month))) refuse('promoBought')
   const price = purchasePrice(num, discountBp)
-  const purchaseId = rooms.recordPurchase({ userId, num, promo, price, day, now })
+  const purchaseId = await rooms.recordPurchase({ userId, num, promo, price, day, now })
   // a short balance undoes the promotion mark and the purchase row with the whole transaction
-  if (!ledger.debit(userId, 'cash', price, 'rooms', purchaseId, now)) refuse('notEnoughCash')
-  rooms.addRooms(userId, num)
-  if (trees) trees.set(userId, (trees.get(userId) ?? 0) + num)
-  else growTree(ctx, userId, num)
-  pool.add(month, poolShareOfPurchase(price))
-  const buyer = chains.referrerOf(userId)
+  if (!(await ledger.debit(userId, 'cash', price, 'rooms', purchaseId, now))) refuse('notEnoughCash')
+  await rooms.addRooms(userId, num)
+  const buyer = await chains.referrerOf(userId)
   const payouts = referralPayouts(num, discountBp)
   const paidTo: number[] = []
   let up = buyer?.referrer_id ?? null
   for (let level = 0; level < MAX_REFERRAL_DEPTH && up !== null; level++) {
     const memo = { hotel: buyer?.hotel_name ?? '', rooms: num }
-    income.book(up, REVENUE_TYPE.referral, day, payouts[level] ?? 0, 'memoReferral', memo, now)
+    await income.book(up, REVENUE_TYPE.referral, day, payouts[level] ?? 0, 'memoReferral', memo, now)
     paidTo.push(up)
-    up = chains.referrerOf(up)?.referrer_id ?? null
+    up = (await chains.referrerOf(up))?.referrer_id ?? null
   }
+  if (trees) trees.set(userId, (trees.get(userId) ?? 0) + num)
+  else await growTree(ctx, userId, num)
+  await pool.add(month, poolShareOfPurchase(price))
   return paidTo
 }
 
 /** Today's missions: the five advertisements and the share, each with whether it is done. */
-export function missions(ctx: Ctx, userId: number, videoUrl: (file: string) => string): MissionRow[] {
-  const done = new Set(ctx.repos.missions.doneOn(userId, dayOf(ctx.now())))
+export async function missions(
+  ctx: Ctx,
+  userId: number,
+  videoUrl: (file: string) => string,
+): Promise<MissionRow[]> {
+  const done = new Set(await ctx.repos.missions.doneOn(userId, dayOf(ctx.now())))
   return Array.from({ length: MISSION_COUNT }, (_, i) => i + 1).map((id) => ({
     id,
     adUrl: id <= AD_MISSIONS ? videoUrl(`ad${id}.webm`) : '',
@@ -135,17 +147,21 @@ export function missions(ctx: Ctx, userId: number, videoUrl: (file: string) => s
 }
 
 /** Marks a mission done for the day; an advertisement view feeds the pool. */
-export function finishMission(ctx: Ctx, userId: number, taskId: number): void {
-  const done = immediate(ctx.db, () => missionDone(ctx, userId, taskId))
+export async function finishMission(ctx: Ctx, userId: number, taskId: number): Promise<void> {
+  const done = await transaction(ctx, async (ctx) => {
+    // the day's count of missions, which makes the day full, is read with no other of the player's in between
+    await ctx.repos.accounts.lockPlayer(userId)
+    return missionDone(ctx, userId, taskId)
+  })
   if (!done) refuse('missionDone')
   afterChange(ctx, [userId])
 }
 
 /** A mission's bookings, inside the caller's transaction; false when it was done already today. */
-export function missionDone(ctx: Ctx, userId: number, taskId: number): boolean {
+export async function missionDone(ctx: Ctx, userId: number, taskId: number): Promise<boolean> {
   const now = ctx.now()
-  if (!ctx.repos.missions.finish(userId, dayOf(now), taskId, now)) return false
-  if (taskId <= AD_MISSIONS) ctx.repos.pool.add(monthOf(now), POOL_PER_AD_VIEW)
+  if (!(await ctx.repos.missions.finish(userId, dayOf(now), taskId, now))) return false
+  if (taskId <= AD_MISSIONS) await ctx.repos.pool.add(monthOf(now), POOL_PER_AD_VIEW)
   return true
 }
 
@@ -153,13 +169,16 @@ export function missionDone(ctx: Ctx, userId: number, taskId: number): boolean {
  * Missions of many players done at once (a generated world's day), inside the caller's transaction: the same
  * bookings as one by one, with the pool's part of the advertisements added once.
  */
-export function missionsDoneBy(ctx: Ctx, done: readonly (readonly [number, readonly number[]])[]): void {
+export async function missionsDoneBy(
+  ctx: Ctx,
+  done: readonly (readonly [number, readonly number[]])[],
+): Promise<void> {
   const now = ctx.now()
   const day = dayOf(now)
   let ads = 0
-  for (const tasks of ctx.repos.missions.finishAll(day, done, now).values())
+  for (const tasks of (await ctx.repos.missions.finishAll(day, done, now)).values())
     ads += tasks.filter((t) => t <= AD_MISSIONS).length
-  if (ads > 0) ctx.repos.pool.add(monthOf(now), ads * POOL_PER_AD_VIEW)
+  if (ads > 0) await ctx.repos.pool.add(monthOf(now), ads * POOL_PER_AD_VIEW)
 }
 
 /** An income row's description in the reader's language. */
@@ -179,26 +198,26 @@ export function memoText(locale: Locale, key: string, argsJson: string): string 
 }
 
 /** A page of the revenue list: income rows of one kind, or the daily summary of the last 30 days. */
-export function revenuePage(
+export async function revenuePage(
   ctx: Ctx,
   userId: number,
   q: NonNullable<Static<typeof RevenueQuery>['params']>,
   locale: Locale,
-): { rows: RevenueRow[]; total: number } {
+): Promise<{ rows: RevenueRow[]; total: number }> {
   const type = q.type ?? REVENUE_TYPE.summary
   const pageNum = q.pageNum ?? 1
   const pageSize = q.pageSize ?? 15
   const { income } = ctx.repos
   if (type === REVENUE_TYPE.summary) {
     const from = addDays(dayOf(ctx.now()), -(SUMMARY_DAYS - 1))
-    const page = income.summaryPage(userId, from, pageNum, pageSize)
+    const page = await income.summaryPage(userId, from, pageNum, pageSize)
     const memo = message(locale, 'memoSummary')
     return {
       rows: page.rows.map((r) => ({ id: r.day, dayDate: r.day, memo, revenue: centsToDollars(r.amount) })),
       total: page.total,
     }
   }
-  const page = income.page(userId, type, pageNum, pageSize)
+  const page = await income.page(userId, type, pageNum, pageSize)
   return {
     rows: page.rows.map((r) => ({
       id: r.id,
@@ -210,44 +229,44 @@ export function revenuePage(
   }
 }
 
-export const rankingRows = (ctx: Ctx): RankingRow[] =>
-  ranking(ctx, 20).map((r) => ({ hotelName: r.hotelName, star: r.star, roomNum: r.roomNum }))
+export const rankingRows = async (ctx: Ctx): Promise<RankingRow[]> =>
+  (await ranking(ctx, 20)).map((r) => ({ hotelName: r.hotelName, star: r.star, roomNum: r.roomNum }))
 
-export function sharePageInfo(ctx: Ctx, userId: number): SharePageInfo {
-  const u = ctx.repos.accounts.userById(userId)
-  const top5Hotel = ranking(ctx, 5).map((r) => ({ hotelName: r.hotelName, roomNum: r.roomNum }))
+export async function sharePageInfo(ctx: Ctx, userId: number): Promise<SharePageInfo> {
+  const u = await ctx.repos.accounts.userById(userId)
+  const top5Hotel = (await ranking(ctx, 5)).map((r) => ({ hotelName: r.hotelName, roomNum: r.roomNum }))
   return { shareCode: u?.share_code ?? '', top5Hotel }
 }
 
 /** This month's pool and the Grand Revenue shares of the player and of everybody. */
-export function prizePool(ctx: Ctx, userId: number): PrizePool {
-  const u = ctx.repos.accounts.userById(userId)
+export async function prizePool(ctx: Ctx, userId: number): Promise<PrizePool> {
+  const u = await ctx.repos.accounts.userById(userId)
   return {
-    pool: centsToDollars(ctx.repos.pool.amount(monthOf(ctx.now()))),
-    myShare: u ? sharesOf(ctx, userId) : 0,
-    totalShare: allShares(ctx),
+    pool: centsToDollars(await ctx.repos.pool.amount(monthOf(ctx.now()))),
+    myShare: u ? await sharesOf(ctx, userId) : 0,
+    totalShare: await allShares(ctx),
   }
 }
 
-function metrics(ctx: Ctx, userId: number): Metrics {
-  const f = figuresOf(ctx, userId)
-  const u = ctx.repos.accounts.userById(userId)
+async function metrics(ctx: Ctx, userId: number): Promise<Metrics> {
+  const f = await figuresOf(ctx, userId)
+  const u = await ctx.repos.accounts.userById(userId)
   return {
     video: u?.promo_video_at != null ? 1 : 0,
     rooms: u?.rooms ?? 0,
     chains: f.chains,
-    missionDays: ctx.repos.missions.fullDays(userId),
+    missionDays: await ctx.repos.missions.fullDays(userId),
     star: f.star,
     chainRooms: f.chainRooms,
   }
 }
 
-export const achievementsOf = (ctx: Ctx, userId: number): Evaluation =>
-  evaluate(metrics(ctx, userId), ctx.repos.achievements.claimed(userId))
+export const achievementsOf = async (ctx: Ctx, userId: number): Promise<Evaluation> =>
+  evaluate(await metrics(ctx, userId), await ctx.repos.achievements.claimed(userId))
 
 /** The achievement list by tier, names in the reader's language. */
-export function achievementList(ctx: Ctx, userId: number, locale: Locale): AchievementData {
-  const state = achievementsOf(ctx, userId)
+export async function achievementList(ctx: Ctx, userId: number, locale: Locale): Promise<AchievementData> {
+  const state = await achievementsOf(ctx, userId)
   const tiers: Record<string, AchievementEntry[]> = { '1': [], '2': [], '3': [], '4': [], '5': [], '6': [] }
   for (const e of state.entries) {
     tiers[String(e.def.tier)]?.push({
@@ -265,19 +284,21 @@ export function achievementList(ctx: Ctx, userId: number, locale: Locale): Achie
 }
 
 /** Pays an achievement's bonus once, when reached and in an open tier; the bonus in cents. */
-export function claimAchievement(ctx: Ctx, userId: number, achievementId: number): number {
+export async function claimAchievement(ctx: Ctx, userId: number, achievementId: number): Promise<number> {
   const now = ctx.now()
-  const bonus = immediate(ctx.db, () => {
+  const bonus = await transaction(ctx, async (ctx) => {
     const def = achievementById(achievementId)
     if (!def) refuse('achievementUnknown')
-    const state = achievementsOf(ctx, userId)
+    // what the player has reached is read with none of their own writes in between
+    await ctx.repos.accounts.lockPlayer(userId)
+    const state = await achievementsOf(ctx, userId)
     if (def.tier > openTiersOf(state.level)) refuse('achievementLocked')
     const entry = state.entries.find((e) => e.def.id === achievementId)
     if (entry?.isGet === '1') refuse('achievementClaimed')
     if (entry?.isGet !== '0') refuse('achievementNotReached')
-    if (!ctx.repos.achievements.claim(userId, achievementId, now)) refuse('achievementClaimed')
+    if (!(await ctx.repos.achievements.claim(userId, achievementId, now))) refuse('achievementClaimed')
     const memo = { name: `${def.nameKey}:${def.nameArg}` }
-    ctx.repos.income.book(
+    await ctx.repos.income.book(
       userId,
       REVENUE_TYPE.system,
       dayOf(now),
@@ -292,15 +313,15 @@ export function claimAchievement(ctx: Ctx, userId: number, achievementId: number
   return bonus
 }
 
-export function watchPromotionalVideo(ctx: Ctx, userId: number): void {
-  ctx.repos.achievements.watchVideo(userId, ctx.now())
-  ctx.channel.refreshUser(userId)
+export async function watchPromotionalVideo(ctx: Ctx, userId: number): Promise<void> {
+  await ctx.repos.achievements.watchVideo(userId, ctx.now())
+  ctx.afterCommit(() => ctx.channel.refreshUser(userId))
 }
 
 /** The channel's flags: "ok" when there is an achievement to claim / an unread notice, else "no". */
-export function flagsOf(ctx: Ctx, userId: number): Flags {
+export async function flagsOf(ctx: Ctx, userId: number): Promise<Flags> {
   return {
-    achievement: achievementsOf(ctx, userId).claimable ? 'ok' : 'no',
-    announcement: ctx.repos.system.hasUnread(userId) ? 'ok' : 'no',
+    achievement: (await achievementsOf(ctx, userId)).claimable ? 'ok' : 'no',
+    announcement: (await ctx.repos.system.hasUnread(userId)) ? 'ok' : 'no',
   }
 }

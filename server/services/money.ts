@@ -9,8 +9,7 @@ import {
 } from '../../contract/index.ts'
 import { isAddress } from '../../contract/addresses.ts'
 import type { DevWithdrawalBody, WithdrawBody } from '../../contract/schemas.ts'
-import type { Ctx } from '../context.ts'
-import { immediate } from '../db/index.ts'
+import { transaction, type Ctx } from '../context.ts'
 import { refuse } from '../envelope.ts'
 import type { MessageKey } from '../messages.ts'
 import type { Coin, RecordKind } from '../repositories/money.ts'
@@ -60,8 +59,8 @@ export function depositAddresses(ctx: Ctx, userId: number, coinId: '1' | '2' | '
   return [{ mainCoinType: 'ETH', coinName: 'ETH', address: address('ETH') }]
 }
 
-export function coinAccounts(ctx: Ctx, userId: number): CoinAccountRow[] {
-  const b = ctx.repos.money.balances(userId)
+export async function coinAccounts(ctx: Ctx, userId: number): Promise<CoinAccountRow[]> {
+  const b = await ctx.repos.money.balances(userId)
   return [
     { coinName: 'BTC', available: unitsToCoins(b.btc) },
     { coinName: 'ETH', available: unitsToCoins(b.eth) },
@@ -72,18 +71,23 @@ export function coinAccounts(ctx: Ctx, userId: number): CoinAccountRow[] {
  * Converts the whole coin balance into Hotel Cash at today's price, rounding the cents down; the texts of
  * what went and what came, for the answer's message.
  */
-export function exchange(ctx: Ctx, userId: number, coin: Coin): { coins: string; coin: Coin; cash: string } {
-  const { money, ledger } = ctx.repos
+export async function exchange(
+  ctx: Ctx,
+  userId: number,
+  coin: Coin,
+): Promise<{ coins: string; coin: Coin; cash: string }> {
   const price = priceCents(ctx, coin)
   const now = ctx.now()
-  const result = immediate(ctx.db, () => {
-    const b = money.balances(userId)
+  const result = await transaction(ctx, async (ctx) => {
+    const { money, ledger } = ctx.repos
+    // the whole balance goes: read it so that no other writer moves it before the debit
+    const b = await money.balancesToChange(userId)
     const units = coin === 'BTC' ? b.btc : b.eth
     const cents = coinsToCents(units, price)
     if (units <= 0 || cents <= 0) refuse('nothingToExchange', { coin })
     const son = coin === 'BTC' ? 'btcexchange' : 'ethexchange'
     const memo = `${formatCoins(units)} ${coin} @ ${formatDollars(price)}`
-    const id = money.record(
+    const id = await money.record(
       userId,
       {
         kind: 'recharge',
@@ -97,17 +101,17 @@ export function exchange(ctx: Ctx, userId: number, coin: Coin): { coins: string;
       },
       now,
     )
-    if (!ledger.debit(userId, coin, units, 'exchange', id, now))
+    if (!(await ledger.debit(userId, coin, units, 'exchange', id, now)))
       throw new Error('coin balance changed inside a transaction')
-    ledger.credit(userId, 'cash', cents, 'exchange', id, now)
+    await ledger.credit(userId, 'cash', cents, 'exchange', id, now)
     return { units, cents }
   })
   return { coins: formatCoins(result.units), coin, cash: formatDollars(result.cents) }
 }
 
 /** Deposits and conversions, or withdrawals, newest first; amounts in dollars or coins as they were booked. */
-export function records(ctx: Ctx, userId: number, kind: RecordKind): RecordRow[] {
-  return ctx.repos.money.records(userId, kind).map((r) => ({
+export async function records(ctx: Ctx, userId: number, kind: RecordKind): Promise<RecordRow[]> {
+  return (await ctx.repos.money.records(userId, kind)).map((r) => ({
     id: r.id,
     createTime: formatTime(r.created_at),
     status: r.status as RecordStatus,
@@ -131,7 +135,7 @@ export const feeList = (): FeeRow[] =>
  * Books a withdrawal "To Audit", taking amount, proportional fee and fixed fee from Hotel Cash at once;
  * the record's id.
  */
-export function withdraw(ctx: Ctx, userId: number, w: Static<typeof WithdrawBody>): number {
+export async function withdraw(ctx: Ctx, userId: number, w: Static<typeof WithdrawBody>): Promise<number> {
   const amount = amountOf(parseDollars(w.amount))
   const terms = FEES[w.coinName]
   if (amount < terms.minCents) refuse('belowMin', { min: centsToDollars(terms.minCents) })
@@ -143,9 +147,9 @@ export function withdraw(ctx: Ctx, userId: number, w: Static<typeof WithdrawBody
   const debit = withdrawalDebit(w.coinName, amount)
   const memo = price ? `${formatCoins(centsToCoins(amount, price))} ${coinName}` : w.coinName
   const now = ctx.now()
-  const { money, ledger } = ctx.repos
-  return immediate(ctx.db, () => {
-    const id = money.record(
+  return transaction(ctx, async (ctx) => {
+    const { money, ledger } = ctx.repos
+    const id = await money.record(
       userId,
       {
         kind: 'withdrawal',
@@ -161,24 +165,29 @@ export function withdraw(ctx: Ctx, userId: number, w: Static<typeof WithdrawBody
       },
       now,
     )
-    if (!ledger.debit(userId, 'cash', debit, 'withdrawal', id, now)) refuse('notEnoughCash')
+    if (!(await ledger.debit(userId, 'cash', debit, 'withdrawal', id, now))) refuse('notEnoughCash')
     return id
   })
 }
 
 /** A confirmed deposit (dev): USDT becomes Hotel Cash one to one, BTC and ETH go to the coin account. */
-export function deposit(ctx: Ctx, email: string, coin: 'USDT' | Coin, amount: number): number {
-  const user = playerByEmail(ctx, email)
+export async function deposit(ctx: Ctx, email: string, coin: 'USDT' | Coin, amount: number): Promise<number> {
+  const user = await playerByEmail(ctx, email)
   const value = amountOf(coin === 'USDT' ? parseDollars(amount) : parseCoins(amount))
-  return immediate(ctx.db, () => depositOf(ctx, user.id, coin, value))
+  return transaction(ctx, (ctx) => depositOf(ctx, user.id, coin, value))
 }
 
 /** A confirmed deposit's record and credit, inside the caller's transaction; the record's id. */
-export function depositOf(ctx: Ctx, userId: number, coin: 'USDT' | Coin, value: number): number {
+export async function depositOf(
+  ctx: Ctx,
+  userId: number,
+  coin: 'USDT' | Coin,
+  value: number,
+): Promise<number> {
   const now = ctx.now()
   const { money, ledger } = ctx.repos
   const unit = coin === 'USDT' ? 'cent' : 'coin'
-  const id = money.record(
+  const id = await money.record(
     userId,
     {
       kind: 'recharge',
@@ -191,7 +200,7 @@ export function depositOf(ctx: Ctx, userId: number, coin: 'USDT' | Coin, value: 
     },
     now,
   )
-  ledger.credit(userId, coin === 'USDT' ? 'cash' : coin, value, 'deposit', id, now)
+  await ledger.credit(userId, coin === 'USDT' ? 'cash' : coin, value, 'deposit', id, now)
   return id
 }
 
@@ -199,19 +208,20 @@ export function depositOf(ctx: Ctx, userId: number, coin: 'USDT' | Coin, value: 
  * Approves (3), completes (1) or fails (4) a withdrawal still open (dev); a failure gives the whole debit back.
  * The dollars refunded.
  */
-export function setWithdrawalStatus(
+export async function setWithdrawalStatus(
   ctx: Ctx,
   id: number,
   status: Static<typeof DevWithdrawalBody>['status'],
-): number {
-  const { money, ledger } = ctx.repos
+): Promise<number> {
   const now = ctx.now()
-  return immediate(ctx.db, () => {
-    const w = money.withdrawal(id)
+  return transaction(ctx, async (ctx) => {
+    const { money, ledger } = ctx.repos
+    const w = await money.withdrawal(id)
     if (!w) refuse('invalid', { field: 'id' })
-    if (!money.setWithdrawalStatus(id, status, now)) refuse('invalid', { field: 'status' })
+    // the guarded move decides: of two at once, one moves it on and the other is refused
+    if (!(await money.setWithdrawalStatus(id, status, now))) refuse('invalid', { field: 'status' })
     if (status !== RECORD_STATUS.failed || w.debit <= 0) return 0
-    ledger.credit(w.user_id, 'cash', w.debit, 'withdrawal-refund', id, now)
+    await ledger.credit(w.user_id, 'cash', w.debit, 'withdrawal-refund', id, now)
     return centsToDollars(w.debit)
   })
 }

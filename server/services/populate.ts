@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { Ctx } from '../context.ts'
-import { flushJournal, immediate } from '../db/index.ts'
+import { transaction, type Ctx } from '../context.ts'
 import { refuse } from '../envelope.ts'
 import { hashPassword } from '../passwords.ts'
 import { MISSION_COUNT, purchasePrice } from '../rules/economy.ts'
@@ -57,19 +56,20 @@ export async function populate(
   size: WorldSize,
   settle: (ctx: Ctx, day: string) => Promise<unknown> = settleDay,
 ): Promise<World> {
-  const { accounts, settlements } = ctx.repos
   const today = dayOf(ctx.now())
   const first = addDays(today, -size.days)
-  immediate(ctx.db, () => {
-    if (accounts.hasPlayers()) refuse('worldHasPlayers')
-    if (!settlements.holdForWorld(ctx.now(), ctx.now() - WORLD_HOLD_MS)) refuse('worldBeingWritten')
+  await transaction(ctx, async (ctx) => {
+    const { accounts, settlements } = ctx.repos
+    await ctx.db.lock('quorvane-world')
+    if (await accounts.hasPlayers()) refuse('worldHasPlayers')
+    if (!(await settlements.holdForWorld(ctx.now(), ctx.now() - WORLD_HOLD_MS))) refuse('worldBeingWritten')
     // days closed while nobody played paid nobody: the world's players are paid for them
-    settlements.forgetEmptyDays(first)
+    await settlements.forgetEmptyDays(first)
   })
   try {
     return await write(ctx, size, today, first, settle)
   } finally {
-    settlements.releaseWorld()
+    await ctx.repos.settlements.releaseWorld()
   }
 }
 
@@ -81,12 +81,12 @@ async function write(
   settle: (ctx: Ctx, day: string) => Promise<unknown>,
 ): Promise<World> {
   const rnd = random(seed)
-  const at = (now: number): Ctx => ({ ...ctx, now: () => now })
+  const at = (ctx: Ctx, now: number): Ctx => ({ ...ctx, now: () => now })
   // each write also tells the settlement that the world's writer is still at work
-  const writing = (work: () => void) =>
-    immediate(ctx.db, () => {
-      ctx.repos.settlements.beatWorld(ctx.now())
-      work()
+  const writing = (work: (ctx: Ctx) => Promise<void>) =>
+    transaction(ctx, async (ctx) => {
+      await ctx.repos.settlements.beatWorld(ctx.now())
+      await work(ctx)
     })
   // one password for the whole world: hashing each would take the world's age
   const hash = await hashPassword(randomBytes(16).toString('hex'))
@@ -109,17 +109,17 @@ async function write(
     const r = referrer[index.get(id)!]!
     return r >= 0 ? ids[r]! : null
   }
-  const created = at(dayStart(first) + HOUR_MS)
+  const created = dayStart(first) + HOUR_MS
   for (let from = 0; from < players; from += BATCH) {
-    writing(() => {
+    await writing(async (ctx) => {
       for (let i = from; i < Math.min(players, from + BATCH); i++) {
-        ids[i] = ctx.repos.accounts.createUser({
+        ids[i] = await ctx.repos.accounts.createUser({
           email: `player${i}@world.test`,
           hash,
           hotelName: `World ${i}`,
-          shareCode: newShareCode(ctx),
+          shareCode: await newShareCode(ctx),
           referrerId: referrer[i]! >= 0 ? ids[referrer[i]!]! : null,
-          now: created.now(),
+          now: created,
         })
         index.set(ids[i]!, i)
       }
@@ -145,39 +145,38 @@ async function write(
 
   for (let d = 0; d <= days; d++) {
     const day = addDays(first, d)
-    const noon = at(dayStart(day) + 12 * HOUR_MS)
+    const noon = dayStart(day) + 12 * HOUR_MS
     const list = buys.get(d) ?? []
     for (let from = 0; from < list.length; from += BATCH) {
-      writing(() => {
+      await writing(async (ctx) => {
         // the trees above the batch's buyers are written once for all of them
         const trees = new Map<number, number>()
         for (const b of list.slice(from, from + BATCH)) {
           const id = ids[b.player]!
-          depositOf(noon, id, 'USDT', purchasePrice(b.num))
-          purchase(noon, id, b.num, false, trees)
+          await depositOf(at(ctx, noon), id, 'USDT', purchasePrice(b.num))
+          await purchase(at(ctx, noon), id, b.num, false, trees)
         }
-        growTrees(noon, trees, referrerOf)
+        await growTrees(at(ctx, noon), trees, referrerOf)
       })
     }
     for (let from = 0; from < players; from += BATCH) {
-      writing(() => {
-        const done: [number, number[]][] = []
-        for (let i = from; i < Math.min(players, from + BATCH); i++) {
-          if (rnd.next() >= MISSION_SHARE) continue
-          const count = rnd.next() < 0.7 ? MISSION_COUNT : 1 + rnd.int(MISSION_COUNT)
-          done.push([ids[i]!, Array.from({ length: count }, (_, t) => t + 1)])
-        }
-        missionsDoneBy(noon, done)
-      })
+      // drawn before the transaction, which may run again on PostgreSQL: the same seed, the same world
+      const done: [number, number[]][] = []
+      for (let i = from; i < Math.min(players, from + BATCH); i++) {
+        if (rnd.next() >= MISSION_SHARE) continue
+        const count = rnd.next() < 0.7 ? MISSION_COUNT : 1 + rnd.int(MISSION_COUNT)
+        done.push([ids[i]!, Array.from({ length: count }, (_, t) => t + 1)])
+      }
+      await writing((ctx) => missionsDoneBy(at(ctx, noon), done))
     }
     if (day < today) {
-      ctx.repos.settlements.beatWorld(ctx.now())
-      await settle(at(dayStart(addDays(day, 1)) + 60_000), day)
+      await ctx.repos.settlements.beatWorld(ctx.now())
+      await settle(at(ctx, dayStart(addDays(day, 1)) + 60_000), day)
     }
   }
 
   // a world is written in one long run of writes: the journal it left is copied before anyone plays in it
-  flushJournal(ctx.db)
+  await ctx.engine.flush()
   let top = 0
   let bottom = 0
   for (let i = 0; i < players; i++) {
@@ -191,6 +190,6 @@ async function write(
     players,
     days,
     seed,
-    tokens: { typical: token(typical), topOfTree: token(top), chainBottom: token(bottom) },
+    tokens: { typical: await token(typical), topOfTree: await token(top), chainBottom: await token(bottom) },
   }
 }

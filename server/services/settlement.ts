@@ -1,7 +1,6 @@
 import { REVENUE_TYPE, type SettleResult } from '../../contract/index.ts'
-import type { Ctx } from '../context.ts'
+import { transaction, type Ctx } from '../context.ts'
 import { inspect } from '../db/books.ts'
-import { immediate } from '../db/index.ts'
 import type { ChainMonth, TreeCounters } from '../repositories/chains.ts'
 import type { Booking } from '../repositories/income.ts'
 import { chainFigures } from '../rules/chains.ts'
@@ -41,6 +40,26 @@ export const WORLD_HOLD_MS = 15 * 60_000
  */
 export const worldBeingWritten = (ctx: Ctx) => ctx.repos.settlements.worldHeld(ctx.now() - WORLD_HOLD_MS)
 
+/**
+ * Every purchase holds this lock shared while it writes, and a batch of the settlement holds it alone while it
+ * reads the purchases made after the day's end and pays: on PostgreSQL, whose transactions run side by side,
+ * a purchase's id is taken before it commits, so without it a purchase committed late could slip behind the
+ * purchases already read, or between them and the counters. SQLite's one writer does this by itself.
+ */
+export const PURCHASES_LOCK = 'quorvane-purchases'
+
+/**
+ * The purchases after the end of the day, from the one after `afterId` on, read while no purchase is half written
+ * (inside a transaction of the settlement, which holds the lock already).
+ */
+const purchasesAfter = (ctx: Ctx, day: string, afterId: number) =>
+  ctx.db.inTransaction
+    ? ctx.repos.rooms.boughtAfterSince(day, afterId)
+    : transaction(ctx, async (ctx) => {
+        await ctx.db.lock(PURCHASES_LOCK)
+        return ctx.repos.rooms.boughtAfterSince(day, afterId)
+      })
+
 /** Later purchases taken in per turn before the batches start, so a long catch-up never holds the loop. */
 const LATER_CHUNK = 500
 
@@ -68,28 +87,29 @@ class LaterRooms {
    * that were read wait their turn. Ids grow with every purchase committed, so those after the largest read are
    * all that can be new.
    */
-  takeIn(ctx: Ctx, limit = Infinity): boolean {
+  async takeIn(ctx: Ctx, limit = Infinity): Promise<boolean> {
     let read = false
     for (let taken = 0; taken < limit; taken++) {
       if (this.waiting.length === 0) {
         if (read) return false
         read = true
-        this.waiting = ctx.repos.rooms.boughtAfterSince(this.day, this.lastId)
+        this.waiting = await purchasesAfter(ctx, this.day, this.lastId)
         for (const p of this.waiting) this.lastId = Math.max(this.lastId, p.id)
         if (this.waiting.length === 0) return false
       }
-      this.walkUp(ctx, this.waiting.pop()!)
+      await this.walkUp(ctx, this.waiting.pop()!)
     }
     return this.waiting.length > 0
   }
 
   /** Counts a later purchase into the buyer's rooms and every tree above them. */
-  private walkUp(ctx: Ctx, p: { user_id: number; num: number }) {
+  private async walkUp(ctx: Ctx, p: { user_id: number; num: number }) {
     this.own.set(p.user_id, (this.own.get(p.user_id) ?? 0) + p.num)
     for (let id: number | null = p.user_id; id !== null;) {
       this.below.set(id, (this.below.get(id) ?? 0) + p.num)
       let up = this.parent.get(id)
-      if (up === undefined) this.parent.set(id, (up = ctx.repos.chains.referrerOf(id)?.referrer_id ?? null))
+      if (up === undefined)
+        this.parent.set(id, (up = (await ctx.repos.chains.referrerOf(id))?.referrer_id ?? null))
       if (up !== null) {
         const set = this.moved.get(up) ?? new Set<number>()
         set.add(id)
@@ -100,12 +120,12 @@ class LaterRooms {
   }
 
   /** A player's figures at the end of the day, from their counters now. */
-  asOfDay(ctx: Ctx, c: TreeCounters) {
+  async asOfDay(ctx: Ctx, c: TreeCounters) {
     const rooms = c.rooms - (this.own.get(c.id) ?? 0)
     const tree = c.tree_rooms - (this.below.get(c.id) ?? 0)
     const reaching = [...c.reaching]
     for (const child of this.moved.get(c.id) ?? []) {
-      const now = ctx.repos.chains.countersOf(child)?.tree_rooms ?? 0
+      const now = (await ctx.repos.chains.countersOf(child))?.tree_rooms ?? 0
       const then = now - (this.below.get(child) ?? 0)
       CHAIN_THRESHOLDS.forEach((t, i) => {
         if (now >= t && then < t) reaching[i]!--
@@ -128,17 +148,17 @@ interface Payout {
 }
 
 /** On the payout day, the month before's pool and the shares it is split by. Inside a transaction. */
-function payoutOf(ctx: Ctx, day: string, later: LaterRooms): Payout | undefined {
+async function payoutOf(ctx: Ctx, day: string, later: LaterRooms): Promise<Payout | undefined> {
   if (Number(day.slice(8, 10)) !== POOL_PAYOUT_DAY_OF_MONTH) return undefined
   const { pool, chains } = ctx.repos
   const month = previousMonth(monthOfDay(day))
-  const last = pool.get(month)
+  const last = await pool.get(month)
   if (!last || last.distributed_at !== null || last.amount <= 0) return undefined
-  let total = pool.totalShares()
+  let total = await pool.totalShares()
   for (const id of later.changed) {
-    const c = chains.countersOf(id)
+    const c = await chains.countersOf(id)
     if (!c) continue
-    const then = later.asOfDay(ctx, c)
+    const then = await later.asOfDay(ctx, c)
     total += shares(then.rooms, then.star) - shares(c.rooms, starOfCounts(c.reaching))
   }
   return { month, amount: last.amount, total }
@@ -155,7 +175,7 @@ interface DayFigures {
  * day's month so far, read before this day's is booked (each player is paid in exactly one batch). Call inside
  * the batch's transaction.
  */
-function payPlayer(
+async function payPlayer(
   ctx: Ctx,
   day: string,
   userId: number,
@@ -188,12 +208,12 @@ function payPlayer(
     const memoArgs = { month: payout.month, shares: held, total: payout.total }
     rows.push({ kind: REVENUE_TYPE.grandRevenue, amount: fromPool, memoKey: 'memoPool', memoArgs })
   }
-  ctx.repos.income.bookAll(userId, day, rows, now)
+  await ctx.repos.income.bookAll(userId, day, rows, now)
   return { paid: room + chain + fromPool, fromPool }
 }
 
 /** A player's hotel-chain revenue of the month so far, from the counter when it holds that month. */
-function chainPaidIn(ctx: Ctx, month: string, c: { id: number } & ChainMonth): number {
+async function chainPaidIn(ctx: Ctx, month: string, c: { id: number } & ChainMonth): Promise<number> {
   if (c.chain_month === null || c.chain_month < month) return 0
   if (c.chain_month === month) return c.chain_month_paid
   // a month before the latest one paid (a day settled late, out of turn): from the income rows
@@ -205,7 +225,7 @@ function chainPaidIn(ctx: Ctx, month: string, c: { id: number } & ChainMonth): n
  * it is not recorded: there was nobody to pay, and a world written into the past afterwards gets it paid.
  * Inside a transaction.
  */
-function closeDay(
+async function closeDay(
   ctx: Ctx,
   day: string,
   payout: { month: string; rest: number } | undefined,
@@ -216,12 +236,12 @@ function closeDay(
   const { pool, settlements } = ctx.repos
   if (players === 0) return
   if (payout) {
-    pool.markDistributed(payout.month, now)
+    await pool.markDistributed(payout.month, now)
     // what rounding or a month without holders leaves goes on into the current pool
-    if (payout.rest > 0) pool.add(monthOf(now), payout.rest)
+    if (payout.rest > 0) await pool.add(monthOf(now), payout.rest)
   }
-  settlements.record(day, now, players, paid)
-  settlements.clearProgress(day)
+  await settlements.record(day, now, players, paid)
+  await settlements.clearProgress(day)
 }
 
 /**
@@ -230,13 +250,17 @@ function closeDay(
  * payout day the Grand Revenue pool of the month before. The reference the sliced settlement, which reads the
  * counters, is held to; the amounts are in cents.
  */
-export function settleWhole(ctx: Ctx, day: string): { already: boolean; players: number; paid: number } {
+export async function settleWhole(
+  ctx: Ctx,
+  day: string,
+): Promise<{ already: boolean; players: number; paid: number }> {
   const now = ctx.now()
-  return immediate(ctx.db, () => {
-    if (ctx.repos.settlements.isSettled(day)) return { already: true, players: 0, paid: 0 }
+  return transaction(ctx, async (ctx) => {
+    await ctx.db.lock(PURCHASES_LOCK)
+    if (await ctx.repos.settlements.isSettled(day)) return { already: true, players: 0, paid: 0 }
     const { rooms, missions, pool, income } = ctx.repos
-    const users = inspect(ctx.db).tree()
-    const later = rooms.boughtAfter(day)
+    const users = await inspect(ctx.db).tree()
+    const later = await rooms.boughtAfter(day)
     const roomsAt = new Map(users.map((u) => [u.id, u.rooms - (later.get(u.id) ?? 0)]))
     const figures = chainFigures(
       users.map((u) => ({ id: u.id, referrerId: u.referrer_id, rooms: roomsAt.get(u.id) ?? 0 })),
@@ -251,21 +275,21 @@ export function settleWhole(ctx: Ctx, day: string): { already: boolean; players:
     let payout: (Payout & { rest: number }) | undefined
     if (Number(day.slice(8, 10)) === POOL_PAYOUT_DAY_OF_MONTH) {
       const month = previousMonth(monthOfDay(day))
-      const last = pool.get(month)
+      const last = await pool.get(month)
       if (last && last.distributed_at === null && last.amount > 0) {
         const held = users.map((u) => shares(fig(u.id).rooms, fig(u.id).star))
         const { rest } = splitPool(last.amount, held)
         payout = { month, amount: last.amount, total: held.reduce((a, h) => a + h, 0), rest }
       }
     }
-    const done = missions.countsOn(day)
+    const done = await missions.countsOn(day)
     let paid = 0
     const month = monthOfDay(day)
     for (const u of users) {
-      const chainPaid = income.paidInMonthBy(u.id, REVENUE_TYPE.hotelChain, month)
-      paid += payPlayer(ctx, day, u.id, fig(u.id), done.get(u.id) ?? 0, chainPaid, payout, now).paid
+      const chainPaid = await income.paidInMonthBy(u.id, REVENUE_TYPE.hotelChain, month)
+      paid += (await payPlayer(ctx, day, u.id, fig(u.id), done.get(u.id) ?? 0, chainPaid, payout, now)).paid
     }
-    closeDay(ctx, day, payout, users.length, paid, now)
+    await closeDay(ctx, day, payout, users.length, paid, now)
     return { already: false, players: users.length, paid }
   })
 }
@@ -300,7 +324,7 @@ export async function settleSliced(
   day: string,
   stopping: () => boolean = () => false,
 ): Promise<{ already: boolean; players: number; paid: number } | undefined> {
-  if (ctx.repos.settlements.isSettled(day)) return { already: true, players: 0, paid: 0 }
+  if (await ctx.repos.settlements.isSettled(day)) return { already: true, players: 0, paid: 0 }
   const figures = settlementFigures(ctx)
   const run = { day, players: 0 }
   const began = performance.now()
@@ -326,48 +350,49 @@ async function payDay(
   stopping: () => boolean,
   run: { players: number },
 ): Promise<{ already: boolean; players: number; paid: number } | undefined> {
-  const { settlements, chains, missions } = ctx.repos
   const now = ctx.now()
   const later = new LaterRooms(day)
-  while (later.takeIn(ctx, LATER_CHUNK)) {
+  while (await later.takeIn(ctx, LATER_CHUNK)) {
     await nextTurn()
     if (stopping()) return undefined
   }
   let payout: Payout | undefined
   for (;;) {
-    const done = immediate(ctx.db, () => {
-      if (settlements.isSettled(day)) return true
-      later.takeIn(ctx)
+    const done = await transaction(ctx, async (ctx) => {
+      const { settlements, chains, missions } = ctx.repos
+      await ctx.db.lock(PURCHASES_LOCK)
+      if (await settlements.isSettled(day)) return true
+      await later.takeIn(ctx)
       // the pool and the shares as of the end of the day do not change, whenever they are read
-      payout ??= payoutOf(ctx, day, later)
-      const at = settlements.progress(day)
+      payout ??= await payoutOf(ctx, day, later)
+      const at = await settlements.progress(day)
       const month = monthOfDay(day)
       // batch after batch until the slice's time is up: the loop is never held much longer, however big the world
       const until = performance.now() + SLICE_MS
       let { after_id: after, players, paid, pool_paid: fromPool } = at
       let batches = 0
       do {
-        const batch = chains.playersAfter(after, SETTLEMENT_BATCH)
+        const batch = await chains.playersAfter(after, SETTLEMENT_BATCH)
         // the day is closed by a transaction of its own, once every payment before it is committed
         if (batch.length === 0 && batches > 0) break
         if (batch.length === 0) {
           const rest = payout && { month: payout.month, rest: payout.amount - fromPool }
-          closeDay(ctx, day, rest, players, paid, now)
+          await closeDay(ctx, day, rest, players, paid, now)
           return true
         }
         const last = batch[batch.length - 1]!.id
-        const counts = missions.countsBetween(day, after, last)
+        const counts = await missions.countsBetween(day, after, last)
         for (const c of batch) {
-          const fig = later.asOfDay(ctx, c)
-          const chainPaid = chainPaidIn(ctx, month, c)
-          const r = payPlayer(ctx, day, c.id, fig, counts.get(c.id) ?? 0, chainPaid, payout, now)
+          const fig = await later.asOfDay(ctx, c)
+          const chainPaid = await chainPaidIn(ctx, month, c)
+          const r = await payPlayer(ctx, day, c.id, fig, counts.get(c.id) ?? 0, chainPaid, payout, now)
           paid += r.paid
           fromPool += r.fromPool
         }
         players += batch.length
         after = last
       } while (++batches < SLICE_BATCHES && performance.now() < until)
-      settlements.saveProgress(day, { after_id: after, players, paid, pool_paid: fromPool })
+      await settlements.saveProgress(day, { after_id: after, players, paid, pool_paid: fromPool })
       run.players = players
       return false
     })
@@ -375,7 +400,7 @@ async function payDay(
     await nextTurn()
     if (stopping()) return undefined
   }
-  const record = settlements.recordOf(day)
+  const record = await ctx.repos.settlements.recordOf(day)
   return { already: false, players: record?.players ?? 0, paid: record?.paid ?? 0 }
 }
 
@@ -403,15 +428,15 @@ export async function settleDue(
 ): Promise<number | undefined> {
   const { settlements } = ctx.repos
   const yesterday = addDays(dayOf(ctx.now()), -1)
-  const last = settlements.lastSettledDay()
+  const last = await settlements.lastSettledDay()
   const earliest = addDays(yesterday, -(CATCH_UP_DAYS - 1))
   let day = last === undefined || last >= yesterday ? yesterday : addDays(last, 1)
   if (day < earliest) day = earliest
   let settled = 0
   for (; day <= yesterday; day = addDays(day, 1)) {
     // the world's writer settles its days itself, each once it is written
-    if (worldBeingWritten(ctx)) break
-    if (settlements.isSettled(day)) continue
+    if (await worldBeingWritten(ctx)) break
+    if (await settlements.isSettled(day)) continue
     // a run stopped for shutdown goes on from its last batch at the next start
     const result = await settleSliced(ctx, day, stopping)
     if (!result) break

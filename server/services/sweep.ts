@@ -1,5 +1,4 @@
-import type { Ctx } from '../context.ts'
-import { immediate } from '../db/index.ts'
+import { transaction, type Ctx } from '../context.ts'
 import { CODE_SEND_WINDOW_MS } from './accounts.ts'
 
 /** Rows removed per transaction: a few milliseconds of work, however many have piled up. */
@@ -23,18 +22,17 @@ const pause = () => new Promise<void>((resolve) => setTimeout(resolve, PAUSE_MS)
  * removal is by age alone, so two processes sweeping the same database do no harm. How many rows went.
  */
 export async function sweep(ctx: Ctx, stopping: () => boolean = () => false): Promise<number> {
-  const { requestKeys, accounts } = ctx.repos
   const now = ctx.now()
-  const kinds: ((limit: number) => number)[] = [
-    (limit) => requestKeys.prune(now, limit),
-    (limit) => accounts.pruneCodes(now, limit),
-    (limit) => accounts.pruneCodeSends(now - CODE_SEND_WINDOW_MS, limit),
+  const kinds: ((ctx: Ctx, limit: number) => Promise<number>)[] = [
+    (ctx, limit) => ctx.repos.requestKeys.prune(now, limit),
+    (ctx, limit) => ctx.repos.accounts.pruneCodes(now, limit),
+    (ctx, limit) => ctx.repos.accounts.pruneCodeSends(now - CODE_SEND_WINDOW_MS, limit),
   ]
   let removed = 0
   let slices = 0
   for (const slice of kinds) {
     for (;;) {
-      const n = immediate(ctx.db, () => slice(SWEEP_SLICE))
+      const n = await transaction(ctx, (ctx) => slice(ctx, SWEEP_SLICE))
       removed += n
       await (++slices % SLICES_IN_A_ROW === 0 ? pause() : nextTurn())
       if (stopping()) return removed

@@ -20,9 +20,9 @@ const absolute = (origin: string, url: string) => (url.startsWith('/') ? origin 
 const packagePath = (ctx: Ctx) => `/download/quorvane-${ctx.appVersion}.apk`
 
 /** The notice board, newest first; reading it counts as having read every notice on it. */
-export function notices(ctx: Ctx, userId: number, locale: Locale): Notice[] {
+export async function notices(ctx: Ctx, userId: number, locale: Locale): Promise<Notice[]> {
   const { system } = ctx.repos
-  const rows: Notice[] = system.notices().map((n) =>
+  const rows: Notice[] = (await system.notices()).map((n) =>
     n.message_key === 'welcome'
       ? {
           noticeTitle: message(locale, 'welcomeTitle'),
@@ -31,14 +31,14 @@ export function notices(ctx: Ctx, userId: number, locale: Locale): Notice[] {
         }
       : { noticeTitle: n.title, createTime: formatTime(n.created_at), noticeContent: parseList(n.content) },
   )
-  system.markAllRead(userId)
+  await system.markAllRead(userId)
   ctx.channel.refreshUser(userId)
   return rows
 }
 
 /** The newest published version; the built-in record follows the client's own version, in the reader's language. */
-export function latestVersion(ctx: Ctx, origin: string, locale: Locale): VersionData {
-  const v = ctx.repos.system.latestVersion()
+export async function latestVersion(ctx: Ctx, origin: string, locale: Locale): Promise<VersionData> {
+  const v = await ctx.repos.system.latestVersion()
   const versionNum = v?.version_num ?? ctx.appVersion
   const builtin = !v || v.builtin === 1
   return {
@@ -49,8 +49,8 @@ export function latestVersion(ctx: Ctx, origin: string, locale: Locale): Version
 }
 
 /** The registration page (on SITE_URL when set) and the current installable package. */
-export function downloadAndRegister(ctx: Ctx, origin: string): DownloadAndRegister {
-  const v = ctx.repos.system.latestVersion()
+export async function downloadAndRegister(ctx: Ctx, origin: string): Promise<DownloadAndRegister> {
+  const v = await ctx.repos.system.latestVersion()
   return {
     register: { configValue: `${ctx.siteUrl ?? origin}/register.html` },
     download: { configValue: absolute(origin, v?.version_url ?? packagePath(ctx)) },
@@ -61,8 +61,8 @@ export function downloadAndRegister(ctx: Ctx, origin: string): DownloadAndRegist
 export const packageBytes = (version: string) =>
   Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.from(`Quorvane ${version} test package\n`)])
 
-export function publishVersion(ctx: Ctx, v: Static<typeof DevVersionBody>): void {
-  ctx.repos.system.publishVersion(
+export async function publishVersion(ctx: Ctx, v: Static<typeof DevVersionBody>): Promise<void> {
+  await ctx.repos.system.publishVersion(
     {
       versionNum: v.versionNum,
       versionUrl: v.versionUrl,
@@ -74,8 +74,8 @@ export function publishVersion(ctx: Ctx, v: Static<typeof DevVersionBody>): void
 }
 
 /** Publishes a notice and raises every connected player's notice flag; its id. */
-export function publishNotice(ctx: Ctx, title: string, content: string[] = []): number {
-  const id = ctx.repos.system.publishNotice(title, content, ctx.now())
+export async function publishNotice(ctx: Ctx, title: string, content: string[] = []): Promise<number> {
+  const id = await ctx.repos.system.publishNotice(title, content, ctx.now())
   ctx.channel.refreshAllUsers()
   return id
 }

@@ -60,15 +60,15 @@ ALTER TABLE missions_by_day RENAME TO missions;
 `
 
 /** Sets every counter from the books as they stand: the tree, the income rows and the missions. */
-export function fillCounters(db: Db): void {
-  const users = db
+export async function fillCounters(db: Db): Promise<void> {
+  const users = await db
     .prepare<[], { id: number; referrer_id: number | null; rooms: number }>(
       'SELECT id, referrer_id, rooms FROM users',
     )
     .all()
   const figures = chainFigures(users.map((u) => ({ id: u.id, referrerId: u.referrer_id, rooms: u.rooms })))
   const income = new Map<number, number[]>()
-  for (const r of db
+  for (const r of await db
     .prepare<[], { user_id: number; kind: number; s: number }>(
       'SELECT user_id, kind, SUM(amount) AS s FROM income GROUP BY user_id, kind',
     )
@@ -78,7 +78,7 @@ export function fillCounters(db: Db): void {
     income.set(r.user_id, row)
   }
   const chainMonths = new Map<number, { month: string; paid: number }>()
-  for (const r of db
+  for (const r of await db
     .prepare<[], { user_id: number; month: string; s: number }>(
       'SELECT user_id, substr(day, 1, 7) AS month, SUM(amount) AS s FROM income WHERE kind = 1 GROUP BY user_id, month',
     )
@@ -87,13 +87,15 @@ export function fillCounters(db: Db): void {
     if (!last || last.month < r.month) chainMonths.set(r.user_id, { month: r.month, paid: r.s })
   }
   const fullDays = new Map(
-    db
-      .prepare<[number], { user_id: number; n: number }>(
-        `SELECT user_id, COUNT(*) AS n FROM
-           (SELECT user_id, day FROM missions GROUP BY user_id, day HAVING COUNT(*) >= ?) GROUP BY user_id`,
-      )
-      .all(MISSION_COUNT)
-      .map((r) => [r.user_id, r.n]),
+    (
+      await db
+        .prepare<[number], { user_id: number; n: number }>(
+          `SELECT user_id, COUNT(*) AS n FROM
+             (SELECT user_id, day FROM missions GROUP BY user_id, day HAVING COUNT(*) >= ?) AS full_days
+           GROUP BY user_id`,
+        )
+        .all(MISSION_COUNT)
+    ).map((r) => [r.user_id, r.n]),
   )
   const set = db.prepare(
     `UPDATE users SET tree_rooms = ?, referrals = ?, ${CHAIN_THRESHOLDS.map((t) => `${reachingColumn(t)} = ?`).join(', ')},
@@ -109,7 +111,7 @@ export function fillCounters(db: Db): void {
     const kinds = income.get(u.id) ?? KINDS.map(() => 0)
     const chain = chainMonths.get(u.id)
     if (u.rooms + fig.chainRooms > 0) trees.push({ id: u.id, tree: u.rooms + fig.chainRooms })
-    set.run(
+    await set.run(
       u.rooms + fig.chainRooms,
       fig.chains.length,
       ...reaching,
@@ -120,16 +122,18 @@ export function fillCounters(db: Db): void {
       u.id,
     )
   }
-  db.exec('DELETE FROM ranking')
+  await db.exec('DELETE FROM ranking')
   const rank = db.prepare('INSERT INTO ranking (user_id, tree_rooms) VALUES (?, ?)')
   trees.sort((a, b) => b.tree - a.tree || a.id - b.id)
-  for (const t of trees.slice(0, RANKED)) rank.run(t.id, t.tree)
-  db.prepare(
-    "INSERT INTO counters (name, value) VALUES ('shares', ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value",
-  ).run(allShares)
+  for (const t of trees.slice(0, RANKED)) await rank.run(t.id, t.tree)
+  await db
+    .prepare(
+      "INSERT INTO counters (name, value) VALUES ('shares', ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value",
+    )
+    .run(allShares)
 }
 
-export default function counters(db: Db): void {
-  db.exec(schema)
-  fillCounters(db)
+export default async function counters(db: Db): Promise<void> {
+  await db.exec(schema)
+  await fillCounters(db)
 }

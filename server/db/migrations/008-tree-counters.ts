@@ -10,8 +10,8 @@ const TREE = ['tree_rooms', 'referrals', ...CHAIN_THRESHOLDS.map(reachingColumn)
  * instead of a thousand wide ones (with their hashes, names and codes), so far less goes through the journal.
  * The referrer is kept beside them (the tree never changes shape), so the walk up reads this table alone.
  */
-export function moveTreeCounters(db: Db): void {
-  db.exec(`
+export async function moveTreeCounters(db: Db): Promise<void> {
+  await db.exec(`
     CREATE TABLE tree_counters (
       user_id INTEGER PRIMARY KEY REFERENCES users(id),
       referrer_id INTEGER REFERENCES users(id),

@@ -12,9 +12,12 @@ import expiringRows from './010-expiring-rows.ts'
 import referrerIndex from './011-referrer-index.ts'
 
 /** A migration is SQL, or a step that also fills what it adds from the books already there. */
-export type Migration = string | ((db: Db) => void)
+export type Migration = string | ((db: Db) => Promise<void>)
 
-/** Applied in order; the database's user_version is the number of the last one applied. */
+/**
+ * Applied in order, on both engines; SQLite's user_version, or PostgreSQL's schema_version table, is the number
+ * of the last one applied.
+ */
 export const migrations: readonly Migration[] = [
   initial,
   codeHashes,
