@@ -163,9 +163,9 @@ afterAll(async () => {
 })
 
 describe('bad input against every operation', () => {
-  let before: ReturnType<typeof snapshot>
-  beforeAll(() => {
-    before = snapshot()
+  let before: Awaited<ReturnType<typeof snapshot>>
+  beforeAll(async () => {
+    before = await snapshot()
   })
 
   it.each(cases())('%s', async (_name, method, url, body, contentType, contentEncoding) => {
@@ -190,8 +190,8 @@ describe('bad input against every operation', () => {
     expect(answer.msg).not.toBe('Something went wrong, please try again later')
   })
 
-  it('changed no balance, record or account', () => {
-    expect(snapshot()).toEqual(before)
+  it('changed no balance, record or account', async () => {
+    expect(await snapshot()).toEqual(before)
   })
 
   it('refuses every signed-in operation without a live token', async () => {
