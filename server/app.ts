@@ -13,6 +13,7 @@ import { BODY_LIMIT, jsonBody } from './plugins/body.ts'
 import { channel } from './plugins/channel.ts'
 import { errors, frameworkErrors } from './plugins/errors.ts'
 import { health } from './plugins/health.ts'
+import { operators } from './plugins/operators.ts'
 import { requestKeys } from './plugins/request-keys.ts'
 import { settlementSchedule } from './plugins/settlement.ts'
 import { compression, staticClient } from './plugins/static.ts'
@@ -220,6 +221,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       devRoutes(scope, ctx)
     })
   }
+  await app.register(operators, { adminDir: process.env.ADMIN_DIR })
   await app.register(staticClient, { distDir: options.distDir, videoDir: options.videoDir })
 
   await app.register(settlementSchedule, {
