@@ -163,7 +163,7 @@ export function operatorActions(ctx: Ctx, store: OperatorStore) {
         const value = amountOf(d.coin === 'USDT' ? parseDollars(d.amount) : coinAmount(d.amount))
         const txId = d.txId.trim()
         const balanceBefore = await balancesOf(player.id)
-        const id = store.transaction(() => {
+        const id = store.atomically(() => {
           const recordId = depositOf(ctx, player.id, d.coin, value)
           if (!store.markChainDeposit(d.coin, txId, recordId, operatorId, ctx.now()))
             throw new OperatorError(409, `Transaction ${txId} was credited already`)

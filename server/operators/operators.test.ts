@@ -257,7 +257,12 @@ describe('console actions', () => {
     const approve = (key: string) => api('POST', `/withdrawals/${second}/approve`, { key }, { cookie })
     expect((await approve('approve-1a')).body.data).toEqual({ id: second, status: 3, refunded: 0 })
     expect((await approve('approve-1b')).status).toBe(409)
-    const paid = await api('POST', `/withdrawals/${second}/paid`, { key: 'paid-key-1', txId: 'ab12' }, { cookie })
+    const paid = await api(
+      'POST',
+      `/withdrawals/${second}/paid`,
+      { key: 'paid-key-1', txId: 'ab12' },
+      { cookie },
+    )
     expect(paid.body).toMatchObject({ data: { status: 1 } })
     expect((await api('GET', '/withdrawals', undefined, { cookie })).body.data).toEqual([])
 

@@ -262,9 +262,12 @@ export async function operatorRoutes(app: FastifyInstance, ctx: Ctx) {
     `${OPERATOR_API}/audit`,
     {
       ...full,
-      schema: { querystring: Type.Object({ before: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,14}$' })) }) },
+      schema: {
+        querystring: Type.Object({ before: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,14}$' })) }),
+      },
     },
-    async (req) => done(actions.auditPage(req.query.before ? Number(req.query.before) : Number.MAX_SAFE_INTEGER)),
+    async (req) =>
+      done(actions.auditPage(req.query.before ? Number(req.query.before) : Number.MAX_SAFE_INTEGER)),
   )
 
   app.all(`${OPERATOR_API}/*`, async () => {

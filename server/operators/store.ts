@@ -144,7 +144,7 @@ export function operatorStore(db: Db) {
 
   return {
     /** Runs `work` in one transaction that holds the write lock from its start. */
-    transaction: <T>(work: () => T): T => immediate(db, work),
+    atomically: <T>(work: () => T): T => immediate(db, work),
 
     addOperator: (email: string, hash: string, now: number) =>
       Number(s.insertOperator.run(email, hash, now).lastInsertRowid),
