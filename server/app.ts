@@ -221,7 +221,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       devRoutes(scope, ctx)
     })
   }
-  await app.register(operators, { adminDir: process.env.ADMIN_DIR })
+  await app.register(operators, { adminDir: process.env.ADMIN_DIR, publicOrigin: process.env.CONSOLE_ORIGIN })
   await app.register(staticClient, { distDir: options.distDir, videoDir: options.videoDir })
 
   await app.register(settlementSchedule, {

@@ -361,3 +361,21 @@ describe('console actions', () => {
     expect((await get(app, '/user/getInfo', ann.token)).code).toBe(401)
   })
 })
+
+describe('behind a proxy that ends TLS', () => {
+  it('takes POSTs from the public origin only and makes the cookie Secure', async () => {
+    await app.close()
+    process.env.CONSOLE_ORIGIN = 'https://ops.example.com/'
+    try {
+      app = await testApp({ derive })
+    } finally {
+      delete process.env.CONSOLE_ORIGIN
+    }
+    const once = await addOne()
+    const body = { email: 'ops@example.com', password: once }
+    expect((await api('POST', '/sign-in', body)).status).toBe(403)
+    const right = await api('POST', '/sign-in', body, { origin: 'https://ops.example.com' })
+    expect(right.status).toBe(200)
+    expect(right.cookie).toMatchObject({ secure: true, httpOnly: true, sameSite: 'Strict' })
+  })
+})

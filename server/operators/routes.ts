@@ -31,7 +31,7 @@ declare module 'fastify' {
 }
 
 /** The console's API: its own accounts and cookie, never a player token; every POST from the console's own origin. */
-export async function operatorRoutes(app: FastifyInstance, ctx: Ctx) {
+export async function operatorRoutes(app: FastifyInstance, ctx: Ctx, publicOrigin?: string) {
   const store = operatorStore(ctx.db)
   const session = sessions(ctx, store)
   const actions = operatorActions(ctx, store)
@@ -43,7 +43,7 @@ export async function operatorRoutes(app: FastifyInstance, ctx: Ctx) {
       path: '/admin',
       httpOnly: true,
       sameSite: 'strict',
-      secure: req.protocol === 'https',
+      secure: req.protocol === 'https' || !!publicOrigin?.startsWith('https:'),
       maxAge: Math.floor(maxAgeMs / 1000),
     }) as const
   const giveSession = (
@@ -60,11 +60,9 @@ export async function operatorRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.addHook('onRequest', async (req) => {
     // SameSite=Strict keeps the cookie off other sites' requests; the origin check refuses them whatever the browser
-    if (
-      req.method !== 'GET' &&
-      req.method !== 'HEAD' &&
-      req.headers.origin !== `${req.protocol}://${req.host}`
-    )
+    // behind a proxy that ends TLS, the console's public origin is a setting: this request reads as plain http
+    const own = publicOrigin ?? `${req.protocol}://${req.host}`
+    if (req.method !== 'GET' && req.method !== 'HEAD' && req.headers.origin !== own)
       throw new OperatorError(403, 'Refused: this request did not come from the console')
     const s = session.of(req.cookies[OPERATOR_COOKIE])
     req.operator = s ? { id: s.operator_id, stage: s.stage } : null

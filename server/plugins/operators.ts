@@ -7,11 +7,15 @@ import { operatorRoutes } from '../operators/routes.ts'
 export interface OperatorsOptions {
   /** The built console (`dist-admin`), served at /admin/. */
   adminDir?: string
+  /** The console's origin as browsers see it (https://… behind a proxy that ends TLS); else the request's own. */
+  publicOrigin?: string
 }
 
 /** The operators' console: its API (a scope of its own, with its cookie and error answers) and its page. */
 export async function operators(app: FastifyInstance, options: OperatorsOptions) {
-  await app.register(async (scope) => operatorRoutes(scope, app.quorvane))
+  await app.register(async (scope) =>
+    operatorRoutes(scope, app.quorvane, options.publicOrigin?.replace(/\/+$/, '') || undefined),
+  )
   const dir = resolve(options.adminDir ?? 'dist-admin')
   app.get('/admin', (_req, reply) => reply.redirect('/admin/'))
   if (existsSync(resolve(dir, 'index.html')))
