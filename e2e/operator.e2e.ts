@@ -10,7 +10,6 @@ import { enterHome } from './support/money'
 import { startService, type RunningService } from './support/service'
 
 const SCREENS = process.env.SCREENS_DIR ?? 'test-results/screens'
-const OPERATOR = 'ops@example.com'
 const PASSWORD = 'ops password 42'
 
 // the service runs on a database this file knows, so the operator command can add an operator to it
@@ -35,6 +34,8 @@ const test = base.extend<Record<never, never>, { service: RunningService; databa
 })
 test.describe.configure({ mode: 'serial' })
 
+// the operator the first journey adds and enrols, whom the second signs in
+let operator = ''
 let secret = ''
 
 /** `npm run operator -- add <email>`: the one-time password it prints. */
@@ -72,7 +73,7 @@ async function desk(browser: Browser, game: Game, width = 1280, height = 800): P
 async function firstSignIn(page: Page, oneTime: string) {
   await page.goto('/admin/')
   await expect(page.getByRole('heading', { name: 'Operator sign-in' })).toBeVisible()
-  await page.getByLabel('E-mail address').fill(OPERATOR)
+  await page.getByLabel('E-mail address').fill(operator)
   await page.getByLabel('Password').fill(oneTime)
   await page.getByRole('button', { name: 'Continue' }).click()
   await expect(page.getByRole('heading', { name: 'Choose your password' })).toBeVisible()
@@ -91,7 +92,7 @@ async function firstSignIn(page: Page, oneTime: string) {
 
 async function signIn(page: Page) {
   await page.goto('/admin/')
-  await page.getByLabel('E-mail address').fill(OPERATOR)
+  await page.getByLabel('E-mail address').fill(operator)
   await page.getByLabel('Password').fill(PASSWORD)
   await page.getByRole('button', { name: 'Continue' }).click()
   await expect(page.getByRole('heading', { name: 'Second factor' })).toBeVisible()
@@ -134,7 +135,8 @@ test('an operator signs in with a second factor, fails one withdrawal and approv
   const approved = await withdraw(game, player.token, '50')
 
   const ops = await desk(browser, game)
-  await firstSignIn(ops, addOperator(database, OPERATOR))
+  operator = game.uniqueEmail('ops')
+  await firstSignIn(ops, addOperator(database, operator))
   const queue = ops.getByRole('region', { name: 'Withdrawals waiting' })
   const card = (id: number) => ops.getByRole('article', { name: new RegExp(`^Withdrawal ${id} `) })
   await expect(card(failed)).toContainText('$100.00 in USDT on TRON')
@@ -168,7 +170,7 @@ test('an operator signs in with a second factor, fails one withdrawal and approv
   await ops.getByRole('button', { name: 'Audit log' }).click()
   const log = ops.getByRole('region', { name: 'Audit log entries' })
   await expect(log.getByRole('row').filter({ hasText: 'withdrawal.fail' })).toHaveCount(1)
-  await expect(log.getByRole('row').filter({ hasText: 'withdrawal.fail' })).toContainText(OPERATOR)
+  await expect(log.getByRole('row').filter({ hasText: 'withdrawal.fail' })).toContainText(operator)
   await expect(log.getByRole('row').filter({ hasText: 'withdrawal.approve' })).toHaveCount(1)
   await expectAccessible(ops)
   await ops.close()

@@ -2,6 +2,8 @@ import cookie from '@fastify/cookie'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import type { Ctx } from '../context.ts'
+import { Refusal } from '../envelope.ts'
+import { message } from '../messages.ts'
 import { clientIp, typed } from '../http.ts'
 import { operatorActions } from './actions.ts'
 import {
@@ -73,6 +75,11 @@ export async function operatorRoutes(app: FastifyInstance, ctx: Ctx, publicOrigi
   app.setErrorHandler((err, _req, reply) => {
     if (err instanceof OperatorError)
       return reply.code(err.status).send({ code: err.status, msg: err.message })
+    // a refusal of the service itself (the hashing queue full, a player not found), in English
+    if (err instanceof Refusal) {
+      const status = err.key === 'busy' ? 503 : 400
+      return reply.code(status).send({ code: status, msg: message('en-US', err.key, err.args) })
+    }
     const v = (err as { validation?: { instancePath: string; params?: { missingProperty?: string } }[] })
       .validation
     if (v) {
