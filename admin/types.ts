@@ -32,6 +32,7 @@ export interface Player {
   cash: number
   coins: { coinName: string; available: number }[]
   rooms: number
+  totalRevenue: number
   star: number
   chains: number
   chainRooms: number

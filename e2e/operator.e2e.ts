@@ -6,7 +6,7 @@ import type { Browser, Page } from '@playwright/test'
 import { Secret, TOTP } from 'otpauth'
 import { addressOf } from '../contract/addresses'
 import { expect, expectAccessible, test as base, type Game } from './support/fixtures'
-import { enterHome } from './support/money'
+import { decodeQr, enterHome } from './support/money'
 import { startService, type RunningService } from './support/service'
 
 const SCREENS = process.env.SCREENS_DIR ?? 'test-results/screens'
@@ -81,10 +81,17 @@ async function firstSignIn(page: Page, oneTime: string) {
   await page.getByLabel('New password again').fill(PASSWORD)
   await page.getByRole('button', { name: 'Save password' }).click()
   await expect(page.getByRole('heading', { name: 'Set up your second factor' })).toBeVisible()
-  await expect(page.getByRole('img', { name: 'QR code of your authenticator key' })).toBeVisible()
+  const qr = page.getByRole('img', { name: 'QR code of your authenticator key' })
+  await expect(qr).toBeVisible()
   secret = (await page.getByTestId('totp-secret').textContent()) ?? ''
   expect(secret).toMatch(/^[A-Z2-7]{32}$/)
+  // the picture an authenticator scans holds the same key
+  expect(decodeQr((await qr.getAttribute('src')) ?? '')).toContain(`secret=${secret}`)
   await expectAccessible(page)
+  await page.screenshot({
+    path: `${SCREENS}/console-enrol-${page.viewportSize()?.width}.png`,
+    fullPage: true,
+  })
   await page.getByLabel('6-digit code').fill(codeOf())
   await page.getByRole('button', { name: 'Confirm' }).click()
   await expect(page.getByRole('navigation', { name: 'Sections' })).toBeVisible()
@@ -146,6 +153,9 @@ test('an operator signs in with a second factor, fails one withdrawal and approv
   await expect(queue.getByRole('article').first()).toHaveAccessibleName(new RegExp(`^Withdrawal ${failed} `))
   await expectAccessible(ops)
   await ops.screenshot({ path: `${SCREENS}/console-withdrawals-1280x800.png`, fullPage: true })
+  await ops.setViewportSize({ width: 390, height: 844 })
+  await ops.screenshot({ path: `${SCREENS}/console-withdrawals-390x844.png`, fullPage: true })
+  await ops.setViewportSize({ width: 1280, height: 800 })
 
   await card(failed).getByLabel('Reason for failing').fill('Address on a blocked list')
   await ops.getByRole('button', { name: `Fail withdrawal ${failed}` }).dblclick()

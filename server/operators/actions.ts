@@ -228,6 +228,7 @@ export function operatorActions(ctx: Ctx, store: OperatorStore) {
         cash: info?.cash ?? 0,
         coins: await coinAccounts(ctx, user.id),
         rooms: info?.myRoom ?? 0,
+        totalRevenue: info?.totalRevenue ?? 0,
         star: chain.star,
         chains: chain.chains,
         chainRooms: chain.chainRooms,

@@ -164,7 +164,14 @@ export async function operatorRoutes(app: FastifyInstance, ctx: Ctx, publicOrigi
   )
 
   r.post(`${OPERATOR_API}/sign-out`, { schema: { body: Type.Object({}) } }, async (req, reply) => {
-    session.end(req.cookies[OPERATOR_COOKIE])
+    if (session.end(req.cookies[OPERATOR_COOKIE]) > 0 && req.operator?.stage === 'full')
+      actions.audit(
+        req.operator.id,
+        'operator.sign-out',
+        `operator ${store.operatorById(req.operator.id)!.email}`,
+        null,
+        {},
+      )
     reply.clearCookie(OPERATOR_COOKIE, { path: '/admin' })
     return done({})
   })

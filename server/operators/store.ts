@@ -132,8 +132,8 @@ export function operatorStore(db: Db) {
       "SELECT status, user_id, debit FROM records WHERE id = ? AND kind = 'withdrawal'",
     ),
     ledger: db.prepare<[number, number], LedgerRow>(
-      `SELECT id, account, delta, balance, kind, created_at FROM ledger WHERE user_id = ?
-       ORDER BY id DESC LIMIT ?`,
+      `SELECT id, account, delta, balance, kind, created_at FROM ledger
+       WHERE user_id = ? AND kind NOT LIKE 'income:%' ORDER BY id DESC LIMIT ?`,
     ),
     playerByHotelName: db.prepare<[string], { id: number }>('SELECT id FROM users WHERE hotel_name = ?'),
     playerSessions: db.prepare<[number, number], PlayerSessionRow>(

@@ -71,6 +71,10 @@ CREATE TABLE withdrawal_outcomes (
   at BIGINT NOT NULL
 );
 
+-- a player's money movements, newest first, for the console; the daily income (most of the journal, written by
+-- the settlement) stays out of it, so paying a day writes no page of it
+CREATE INDEX ledger_user_money ON ledger(user_id, id) WHERE kind NOT LIKE 'income:%';
+
 -- the console's queue: only the withdrawals still open are in it
 CREATE INDEX records_open_withdrawals ON records(id) WHERE kind = 'withdrawal' AND status IN (2, 3);
 `
