@@ -3,7 +3,13 @@ import { Secret, TOTP } from 'otpauth'
 import QRCode from 'qrcode'
 import type { Ctx } from '../context.ts'
 import { unmatchableHash } from '../passwords.ts'
-import { LOGIN_GUESSES, LOGIN_MEMORY_MS, loginWaitMs } from '../services/accounts.ts'
+import {
+  LOGIN_FAILURES_IP_MAX,
+  LOGIN_GUESSES,
+  LOGIN_MEMORY_MS,
+  LOGIN_WINDOW_MS,
+  loginWaitMs,
+} from '../services/accounts.ts'
 import { OperatorError } from './errors.ts'
 import type { OperatorStore, Stage } from './store.ts'
 
@@ -127,6 +133,9 @@ async function guarded<T>(
       `Too many wrong tries: try again in ${Math.max(1, Math.ceil(ms / MINUTE))} minutes`,
     )
   }
+  // one client trying many addresses waits too, as a client past the players' limit of failures does
+  if (store.clientFailures(client.ip, ctx.now() - LOGIN_WINDOW_MS) >= LOGIN_FAILURES_IP_MAX)
+    locked(LOGIN_WINDOW_MS)
   const release = await ctx.signIns.reserve(`operator\n${email}\n${client.ip}`, () => {
     const { n, last } = pair()
     if (n < LOGIN_GUESSES) return LOGIN_GUESSES - n

@@ -175,6 +175,15 @@ describe('operator sign-in', () => {
     expect(blocked.status).toBe(429)
   })
 
+  it('makes a client that failed at many addresses wait, before any password is checked', async () => {
+    await addOne()
+    const store = operatorStore(app.db)
+    for (let i = 0; i < 500; i++) store.recordFailure(`guess${i}@example.com`, '10.1.1.1', app.clock.now())
+    const body = { email: 'ops@example.com', password: 'anything at all' }
+    expect((await api('POST', '/sign-in', body, { ip: '10.1.1.1' })).status).toBe(429)
+    expect((await api('POST', '/sign-in', body, { ip: '10.1.1.2' })).status).toBe(401)
+  })
+
   it('answers an unknown address exactly as a wrong password', async () => {
     await addOne()
     const unknown = await api('POST', '/sign-in', { email: 'nobody@example.com', password: 'x' })

@@ -88,6 +88,9 @@ export function operatorStore(db: Db) {
     failures: db.prepare<[string, string, number], { n: number; last: number | null }>(
       'SELECT COUNT(*) AS n, MAX(at) AS last FROM operator_failures WHERE email = ? AND ip = ? AND at > ?',
     ),
+    clientFailures: db.prepare<[string, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM operator_failures WHERE ip = ? AND at > ?',
+    ),
     clearFailures: db.prepare<[string, string]>('DELETE FROM operator_failures WHERE email = ? AND ip = ?'),
 
     insertAudit: db.prepare<[number, number, string, string, string, string]>(
@@ -168,6 +171,7 @@ export function operatorStore(db: Db) {
       const row = s.failures.get(email, ip, since)
       return { n: row?.n ?? 0, last: row?.last ?? 0 }
     },
+    clientFailures: (ip: string, since: number) => s.clientFailures.get(ip, since)?.n ?? 0,
     clearFailures: (email: string, ip: string) => void s.clearFailures.run(email, ip),
 
     audit: (

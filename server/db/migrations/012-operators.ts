@@ -33,6 +33,7 @@ CREATE TABLE operator_failures (
   at BIGINT NOT NULL
 );
 CREATE INDEX operator_failures_pair ON operator_failures(email, ip, at);
+CREATE INDEX operator_failures_ip ON operator_failures(ip, at);
 
 CREATE TABLE operator_audit (
   id INTEGER PRIMARY KEY,
