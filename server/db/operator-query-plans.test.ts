@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openDatabase, type Db } from '../db/index.ts'
-import { operatorStore } from './store.ts'
+import { openDatabase, type Db } from './index.ts'
+import { operatorStore } from '../operators/store.ts'
 
 /** Every statement the console's store prepares, with its plan's full scans and on-the-fly indexes. */
 function costly(): [string, string[]][] {
