@@ -372,6 +372,71 @@ describe('console actions', () => {
   })
 })
 
+describe('two operators at once', () => {
+  const count = async (sql: string, ...params: unknown[]) =>
+    Number((await app.db.prepare<unknown[], { n: number }>(sql).get(...params))!.n)
+
+  it.each([
+    ['fail and fail', 'fail', 'fail'],
+    ['approve and approve', 'approve', 'approve'],
+    // both final: whichever comes second finds the withdrawal closed
+    ['fail and mark paid', 'fail', 'paid'],
+    ['mark paid and mark paid', 'paid', 'paid'],
+  ] as const)(
+    'move a withdrawal once when they %s it under different keys: one refused, one audit row, one refund at most',
+    async (_, one, other) => {
+      const { cookie } = await signedInOperator()
+      const ann = await newPlayer(app, 'ann@example.com')
+      await credit(app, ann.email, 'USDT', 300)
+      const id = await withdrawal(ann.token, '100')
+      const cashBefore = await cash(ann.email)
+      const step = (action: 'approve' | 'fail' | 'paid', key: string) =>
+        api(
+          'POST',
+          `/withdrawals/${id}/${action}`,
+          { key, reason: 'checked twice', txId: 'cd34' },
+          { cookie },
+        )
+      const answers = await Promise.all([step(one, 'at-once-key-a'), step(other, 'at-once-key-b')])
+      expect(answers.map((a) => a.status).sort()).toEqual([200, 409])
+      expect(answers.find((a) => a.status === 409)!.body.msg).toMatch(/already/)
+      const moved = answers.find((a) => a.status === 200)!.body.data as { status: number }
+      expect(await count("SELECT COUNT(*) AS n FROM operator_audit WHERE action LIKE 'withdrawal.%'")).toBe(1)
+      expect(await count('SELECT COUNT(*) AS n FROM withdrawal_outcomes WHERE record_id = ?', id)).toBe(1)
+      expect(
+        await count("SELECT COUNT(*) AS n FROM ledger WHERE kind = 'withdrawal-refund' AND ref_id = ?", id),
+      ).toBe(moved.status === 4 ? 1 : 0)
+      expect(await cash(ann.email)).toBe(cashBefore + (moved.status === 4 ? 10100 : 0))
+    },
+  )
+
+  it('credit a chain transaction once when both enter it under different keys', async () => {
+    const { cookie } = await signedInOperator()
+    const ann = await newPlayer(app, 'ann@example.com')
+    const deposit = (key: string) =>
+      api(
+        'POST',
+        '/deposits',
+        { key, email: 'ann@example.com', coin: 'ETH', amount: '1.5', txId: '0xbeef' },
+        { cookie },
+      )
+    const answers = await Promise.all([deposit('deposit-at-once-a'), deposit('deposit-at-once-b')])
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 409])
+    expect(answers.find((a) => a.status === 409)!.body.msg).toMatch(/credited already/)
+    const recordId = answers.find((a) => a.status === 200)!.body.data.id as number
+    expect(await count("SELECT COUNT(*) AS n FROM records WHERE kind = 'recharge'")).toBe(1)
+    expect(await count("SELECT COUNT(*) AS n FROM ledger WHERE kind = 'deposit'")).toBe(1)
+    expect(await count('SELECT COUNT(*) AS n FROM chain_deposits WHERE record_id = ?', recordId)).toBe(1)
+    expect(await count("SELECT COUNT(*) AS n FROM operator_audit WHERE action = 'deposit.credit'")).toBe(1)
+    const player = (await api('GET', '/players?q=ann@example.com', undefined, { cookie })).body.data
+    expect(player.coins.find((c: { coinName: string }) => c.coinName === 'ETH')).toMatchObject({
+      available: 1.5,
+    })
+    // the refused key is free again, and still refused for the same transaction
+    expect((await deposit('deposit-at-once-b')).status).toBe(409)
+  })
+})
+
 describe('behind a proxy that ends TLS', () => {
   it('takes POSTs from the public origin only and makes the cookie Secure', async () => {
     await app.close()
