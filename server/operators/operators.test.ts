@@ -373,8 +373,7 @@ describe('console actions', () => {
 })
 
 describe('two operators at once', () => {
-  const count = async (sql: string, ...params: unknown[]) =>
-    Number((await app.db.prepare<unknown[], { n: number }>(sql).get(...params))!.n)
+  const books = () => inspect(app.db).consoleBooks()
 
   it.each([
     ['fail and fail', 'fail', 'fail'],
@@ -400,19 +399,18 @@ describe('two operators at once', () => {
       const answers = await Promise.all([step(one, 'at-once-key-a'), step(other, 'at-once-key-b')])
       expect(answers.map((a) => a.status).sort()).toEqual([200, 409])
       expect(answers.find((a) => a.status === 409)!.body.msg).toMatch(/already/)
-      const moved = answers.find((a) => a.status === 200)!.body.data as { status: number }
-      expect(await count("SELECT COUNT(*) AS n FROM operator_audit WHERE action LIKE 'withdrawal.%'")).toBe(1)
-      expect(await count('SELECT COUNT(*) AS n FROM withdrawal_outcomes WHERE record_id = ?', id)).toBe(1)
-      expect(
-        await count("SELECT COUNT(*) AS n FROM ledger WHERE kind = 'withdrawal-refund' AND ref_id = ?", id),
-      ).toBe(moved.status === 4 ? 1 : 0)
-      expect(await cash(ann.email)).toBe(cashBefore + (moved.status === 4 ? 10100 : 0))
+      const moved = (answers.find((a) => a.status === 200)!.body.data as { status: number }).status
+      const after = await books()
+      expect(after.audit.filter((a) => a.startsWith('withdrawal.'))).toHaveLength(1)
+      expect(after.outcomes).toEqual([{ record_id: id, status: moved }])
+      expect(after.ledgerKinds.filter((k) => k === 'withdrawal-refund')).toHaveLength(moved === 4 ? 1 : 0)
+      expect(await cash(ann.email)).toBe(cashBefore + (moved === 4 ? 10100 : 0))
     },
   )
 
   it('credit a chain transaction once when both enter it under different keys', async () => {
     const { cookie } = await signedInOperator()
-    const ann = await newPlayer(app, 'ann@example.com')
+    await newPlayer(app, 'ann@example.com')
     const deposit = (key: string) =>
       api(
         'POST',
@@ -424,10 +422,11 @@ describe('two operators at once', () => {
     expect(answers.map((a) => a.status).sort()).toEqual([200, 409])
     expect(answers.find((a) => a.status === 409)!.body.msg).toMatch(/credited already/)
     const recordId = answers.find((a) => a.status === 200)!.body.data.id as number
-    expect(await count("SELECT COUNT(*) AS n FROM records WHERE kind = 'recharge'")).toBe(1)
-    expect(await count("SELECT COUNT(*) AS n FROM ledger WHERE kind = 'deposit'")).toBe(1)
-    expect(await count('SELECT COUNT(*) AS n FROM chain_deposits WHERE record_id = ?', recordId)).toBe(1)
-    expect(await count("SELECT COUNT(*) AS n FROM operator_audit WHERE action = 'deposit.credit'")).toBe(1)
+    const after = await books()
+    expect(after.records.filter((r) => r.kind === 'recharge').map((r) => r.id)).toEqual([recordId])
+    expect(after.ledgerKinds.filter((k) => k === 'deposit')).toHaveLength(1)
+    expect(after.chainDeposits).toEqual([{ record_id: recordId, tx_id: '0xbeef' }])
+    expect(after.audit.filter((a) => a === 'deposit.credit')).toHaveLength(1)
     const player = (await api('GET', '/players?q=ann@example.com', undefined, { cookie })).body.data
     expect(player.coins.find((c: { coinName: string }) => c.coinName === 'ETH')).toMatchObject({
       available: 1.5,
