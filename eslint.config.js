@@ -89,6 +89,7 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'dist-other-origin/**',
+      'dist-admin/**',
       'node_modules/**',
       'public/**',
       'test-results/**',
@@ -113,6 +114,7 @@ export default tseslint.config(
           './tsconfig.node.json',
           './tsconfig.e2e.json',
           './tsconfig.sw.json',
+          './tsconfig.admin.json',
         ],
         tsconfigRootDir: import.meta.dirname,
       },
@@ -241,7 +243,7 @@ export default tseslint.config(
   },
   {
     files: ['server/**/*.ts'],
-    ignores: ['server/repositories/**', 'server/db/**'],
+    ignores: ['server/repositories/**', 'server/db/**', 'server/operators/store.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

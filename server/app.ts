@@ -16,6 +16,7 @@ import { channel } from './plugins/channel.ts'
 import { errors, frameworkErrors } from './plugins/errors.ts'
 import { health } from './plugins/health.ts'
 import { metrics } from './plugins/metrics.ts'
+import { operators } from './plugins/operators.ts'
 import { requestKeys } from './plugins/request-keys.ts'
 import { settlementSchedule } from './plugins/settlement.ts'
 import { compression, staticClient } from './plugins/static.ts'
@@ -233,6 +234,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       devRoutes(scope, ctx)
     })
   }
+  await app.register(operators, { adminDir: process.env.ADMIN_DIR, publicOrigin: process.env.CONSOLE_ORIGIN })
   await app.register(staticClient, { distDir: options.distDir, videoDir: options.videoDir })
 
   await app.register(settlementSchedule, {

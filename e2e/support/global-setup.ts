@@ -32,12 +32,20 @@ function build(dist: string, env: NodeJS.ProcessEnv = {}): void {
     })
 }
 
+/** The operators' console (dist-admin/, which the service serves at /admin/), built when its sources changed. */
+function buildConsole(): void {
+  const index = join('dist-admin', 'index.html')
+  if (!existsSync(index) || newest(['admin', 'vite.admin.config.ts']) > statSync(index).mtimeMs)
+    execSync('npx vite build -c vite.admin.config.ts', { stdio: 'inherit' })
+}
+
 /**
  * The journeys run against the built client that the service serves (DIST_DIR, else dist/); the journeys of a
  * service on another origin against a second build that calls it there.
  */
 export default function globalSetup(): void {
   build(mainDist())
+  buildConsole()
   build(otherOriginDist(), {
     VITE_BASE_URL: `http://${OTHER_ORIGIN_PLACEHOLDER}`,
     VITE_SOCKET_URL: `ws://${OTHER_ORIGIN_PLACEHOLDER}/connectWebSocket/`,

@@ -86,6 +86,19 @@ export function inspect(db: Db) {
 
     settledDays: () => column('day', 'SELECT day FROM settlements ORDER BY day'),
 
+    /** What the console wrote: its audit log's actions, the withdrawals' outcomes, the chain transactions credited. */
+    consoleBooks: async () => ({
+      audit: await column('action', 'SELECT action FROM operator_audit ORDER BY id'),
+      outcomes: await all<{ record_id: number; status: number }>(
+        'SELECT record_id, status FROM withdrawal_outcomes ORDER BY record_id',
+      ),
+      chainDeposits: await all<{ record_id: number; tx_id: string }>(
+        'SELECT record_id, tx_id FROM chain_deposits ORDER BY id',
+      ),
+      ledgerKinds: await column('kind', 'SELECT kind FROM ledger ORDER BY id'),
+      records: await all<{ id: number; kind: string }>('SELECT id, kind FROM records ORDER BY id'),
+    }),
+
     /** The days settled and how many players each paid. */
     settlements: () =>
       all<{ day: string; players: number }>('SELECT day, players FROM settlements ORDER BY day'),

@@ -76,6 +76,7 @@ export async function publishVersion(ctx: Ctx, v: Static<typeof DevVersionBody>)
 /** Publishes a notice and raises every connected player's notice flag; its id. */
 export async function publishNotice(ctx: Ctx, title: string, content: string[] = []): Promise<number> {
   const id = await ctx.repos.system.publishNotice(title, content, ctx.now())
-  ctx.channel.refreshAllUsers()
+  // inside a caller's transaction, the flag goes up once the notice is there for the channel to read
+  ctx.afterCommit(() => ctx.channel.refreshAllUsers())
   return id
 }

@@ -10,6 +10,7 @@ import treeCounters from './008-tree-counters.ts'
 import signInClients from './009-sign-in-clients.ts'
 import expiringRows from './010-expiring-rows.ts'
 import referrerIndex from './011-referrer-index.ts'
+import operators from './012-operators.ts'
 
 /** A migration is SQL, or a step that also fills what it adds from the books already there. */
 export type Migration = string | ((db: Db) => Promise<void>)
@@ -30,4 +31,5 @@ export const migrations: readonly Migration[] = [
   signInClients,
   expiringRows,
   referrerIndex,
+  operators,
 ]
