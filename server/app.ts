@@ -1,7 +1,8 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { defaultHashThreads, packageVersion } from './config.ts'
 import { repositories, type Ctx } from './context.ts'
-import { Channel } from './channel.ts'
+import { openCluster, type Cluster } from './cluster/index.ts'
+import { RelayedChannel } from './cluster/pushes.ts'
 import { startCheckpoints } from './db/checkpoints.ts'
 import { openDatabase } from './db/index.ts'
 import { answerLines, loggerOptions, type LogLevel } from './log.ts'
@@ -32,6 +33,8 @@ export { BODY_LIMIT }
 export interface AppOptions {
   /** SQLite file, or ":memory:". */
   database?: string
+  /** The PostgreSQL database the service's processes share: the channel's pushes and the settlement's lock. */
+  databaseUrl?: string
   dev?: boolean
   /** Dev routes answer every client, not only loopback ones (DEV=1 said explicitly). */
   devOpen?: boolean
@@ -103,7 +106,7 @@ const FORWARDING =
 const forwarded = (req: FastifyRequest) => Object.keys(req.headers).some((h) => FORWARDING.test(h))
 
 /** The books and the parts every service reaches, opened for one app and closed with it. */
-function openContext(app: FastifyInstance, options: AppOptions): Ctx {
+function openContext(app: FastifyInstance, options: AppOptions, cluster: Cluster): Ctx {
   const now = options.now ?? Date.now
   const database = options.database ?? ':memory:'
   const db = openDatabase(database)
@@ -149,13 +152,14 @@ function openContext(app: FastifyInstance, options: AppOptions): Ctx {
       perClient: options.signInsPerClient ?? 100,
     },
     log: app.log,
+    runner: cluster.runner,
     dev: options.dev ?? false,
     devOpen: options.devOpen ?? false,
     siteUrl: options.siteUrl?.replace(/\/+$/, '') || undefined,
     appVersion,
     addressSecret: repos.system.secret('deposit-address-secret'),
   } as Omit<Ctx, 'channel' | 'requestKeyLimits'> as Ctx
-  ctx.channel = new Channel(
+  ctx.channel = new RelayedChannel(
     {
       pool: () => centsToDollars(repos.pool.amount(monthOf(now()))),
       prices: () => ({ BTC: market.price('BTC'), ETH: market.price('ETH') }),
@@ -163,12 +167,15 @@ function openContext(app: FastifyInstance, options: AppOptions): Ctx {
     },
     (msg, err) => app.log.warn({ err }, msg),
     now,
+    cluster.bus,
+    market,
   )
   // after every plugin's preClose (the settlement and the sweep finish their transaction first)
   app.addHook('onClose', async () => {
     outbox.close()
     mailer.close()
     await ctx.passwords.close()
+    await cluster.close()
     await checkpoints?.stop()
     db.close()
   })
@@ -185,7 +192,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
     },
   })
-  const ctx = openContext(app, options)
+  const cluster = await openCluster(options.databaseUrl, (msg, err) => app.log.warn({ err }, msg))
+  const ctx = openContext(app, options, cluster)
   app.decorate('quorvane', ctx)
 
   await app.register(answerLines)

@@ -9,6 +9,10 @@ export interface Config {
   port: number
   host: string
   database: string
+  /** The PostgreSQL database the processes share (DATABASE_URL); none: one process on its own. */
+  databaseUrl: string | undefined
+  /** Service processes on the one port (WORKERS), each replaced when it dies. */
+  workers: number
   dev: boolean
   /** DEV=1 said explicitly: dev routes answer every client, not only loopback ones. */
   devOpen: boolean
@@ -102,8 +106,24 @@ export function packageVersion(): string {
   return typeof pkg.version === 'string' ? pkg.version : '0.0.0'
 }
 
+/** DATABASE_URL, when set: a PostgreSQL address, never echoed (it may hold a password). */
+function databaseUrlOf(value: string | undefined): string | undefined {
+  const url = value?.trim()
+  if (!url) return undefined
+  if (!/^postgres(ql)?:\/\//i.test(url))
+    throw new Error('DATABASE_URL must be a PostgreSQL address: postgres://user@host:port/database')
+  return url
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = number(env.PORT, 8080, 'PORT')
+  const databaseUrl = databaseUrlOf(env.DATABASE_URL)
+  const workers = count(env.WORKERS, 1, 'WORKERS')
+  // one SQLite file has one writer: several processes on it would queue behind each other's locks
+  if (workers > 1 && !databaseUrl)
+    throw new Error(
+      `WORKERS=${workers} needs DATABASE_URL: several processes share a PostgreSQL database, and SQLite serves one process`,
+    )
   if (!Number.isInteger(port) || port > 65535) throw new Error('PORT must be a port number')
   const level = env.LOG_LEVEL?.trim().toLowerCase() || 'info'
   if (!(LOG_LEVELS as readonly string[]).includes(level))
@@ -113,6 +133,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port,
     host: env.HOST?.trim() || '127.0.0.1',
     database: env.DATABASE?.trim() || 'data/quorvane.db',
+    databaseUrl,
+    workers,
     dev: devFlag(env),
     devOpen: devSetting(env) === true,
     smtpUrl: env.SMTP_URL?.trim() || undefined,
