@@ -153,7 +153,8 @@ export async function pgBus(connectionString: string, options: PgBusOptions = {}
   let attempt = 0
   let retry: NodeJS.Timeout | undefined
   const pending: string[] = []
-  let flushing: Promise<void> | undefined
+  // the drains, one after another
+  let sending = Promise.resolve()
 
   const onNotification = (msg: pg.Notification) => {
     if (msg.channel !== channel || msg.payload === undefined) return
@@ -219,20 +220,18 @@ export async function pgBus(connectionString: string, options: PgBusOptions = {}
   }
 
   // in order, one at a time: whatever could not be sent stays first in line for the next connection
-  const flush = (c: pg.Client): Promise<void> =>
-    (flushing ??= (async () => {
-      try {
-        while (pending.length > 0 && client === c) {
-          await c.query('SELECT pg_notify($1, $2)', [channel, pending[0]])
-          pending.shift()
-        }
-        if (client === c) ready = true
-      } catch (err) {
-        lost(c, err)
-      } finally {
-        flushing = undefined
+  const drain = async (c: pg.Client) => {
+    try {
+      while (pending.length > 0 && client === c) {
+        await c.query('SELECT pg_notify($1, $2)', [channel, pending[0]])
+        pending.shift()
       }
-    })())
+      if (client === c) ready = true
+    } catch (err) {
+      lost(c, err)
+    }
+  }
+  const flush = (c: pg.Client): Promise<void> => (sending = sending.then(() => drain(c)))
 
   await connect()
 
@@ -268,7 +267,10 @@ export async function pgBus(connectionString: string, options: PgBusOptions = {}
       const c = client
       client = undefined
       if (c) {
-        await flushing
+        // what is on its way goes out, unless the connection hangs
+        let wait: NodeJS.Timeout | undefined
+        await Promise.race([sending, new Promise<void>((r) => (wait = setTimeout(r, 2000)))])
+        clearTimeout(wait)
         c.removeAllListeners()
         c.on('error', () => {})
         await c.end().catch(() => {})
