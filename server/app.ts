@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { defaultHashThreads, packageVersion } from './config.ts'
 import { repositories, type Ctx } from './context.ts'
 import { openCluster, type Cluster } from './cluster/index.ts'
+import { sharedMailbox } from './cluster/mailbox.ts'
 import { RelayedChannel } from './cluster/pushes.ts'
 import { startCheckpoints } from './db/checkpoints.ts'
 import { openDatabase } from './db/index.ts'
@@ -118,7 +119,7 @@ function openContext(app: FastifyInstance, options: AppOptions, cluster: Cluster
   const appVersion = options.appVersion ?? packageVersion()
   repos.system.seed(appVersion, now())
   const market = createMarket({ BTC: options.btcPrice ?? 60_000, ETH: options.ethPrice ?? 3_000 })
-  const mailer =
+  const own =
     options.mailer ??
     createMailer(
       options.smtpUrl,
@@ -127,6 +128,11 @@ function openContext(app: FastifyInstance, options: AppOptions, cluster: Cluster
       now,
       { connections: options.mailConnections ?? 3, timeoutMs: options.mailTimeoutMs ?? 20_000 },
     )
+  // the dev mailbox of several processes: a code is read from whichever process the next request reaches
+  const mailer =
+    options.databaseUrl && options.dev && !options.smtpUrl && !options.mailer
+      ? sharedMailbox(own, cluster.bus, now, (msg, err) => app.log.warn({ err }, msg))
+      : own
   // a mail server that is down is expected now and then: its reason, not a stack
   const outbox = createOutbox(
     mailer,
