@@ -199,7 +199,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
   })
   const cluster = await openCluster(options.databaseUrl, (msg, err) => app.log.warn({ err }, msg))
-  const ctx = openContext(app, options, cluster)
+  let ctx: Ctx
+  try {
+    ctx = openContext(app, options, cluster)
+  } catch (err) {
+    // its connections would keep the process alive
+    await cluster.close()
+    throw err
+  }
   app.decorate('quorvane', ctx)
 
   await app.register(answerLines)
