@@ -55,6 +55,7 @@ describe('the channel’s pushes through the bus', () => {
     const there = createMarket({ BTC: 60_000, ETH: 3000 })
     const a = new RelayedChannel(sources, () => {}, Date.now, bus, here)
     new RelayedChannel(sources, () => {}, Date.now, bus, there)
+    sent.length = 0
     for (const id of [3, 1, 3, 2]) a.refreshUser(id)
     a.refreshPool()
     await Promise.resolve()
@@ -72,6 +73,21 @@ describe('the channel’s pushes through the bus', () => {
     ] as Payload[])
       await bus.publish(CHANNEL_TOPIC, junk)
     expect(there.price('BTC')).toBe(70_000.13)
+
+    // a process that starts later asks, and takes the first answer for its market
+    const later = createMarket({ BTC: 60_000, ETH: 3000 })
+    sent.length = 0
+    new RelayedChannel(sources, () => {}, Date.now, bus, later)
+    expect(later.price('BTC')).toBe(70_000.13)
+    expect(sent).toEqual([
+      { k: 'ask', from: expect.any(String) },
+      { k: 'quote', BTC: 70_000.13, ETH: 3000 },
+      { k: 'quote', BTC: 70_000.13, ETH: 3000 },
+    ])
+    // a process asking itself, alone, keeps its own prices
+    const alone = createMarket({ BTC: 50_000, ETH: 2000 })
+    new RelayedChannel(sources, () => {}, Date.now, localBus(), alone)
+    expect(alone.price('BTC')).toBe(50_000)
   })
 })
 
@@ -107,6 +123,10 @@ describe.skipIf(!TEST_DATABASE_URL)(`the channel across processes on PostgreSQL 
     expect(await price).toEqual({ type: 'BTC_USDT', status: 65432.1 })
     // the other process prices with it too (a deposit in BTC there is worth the same)
     expect(b.quorvane.market.price('BTC')).toBe(65432.1)
+    // and one started later asks the others for it
+    const c = await testApp({ database, databaseUrl: db.url })
+    apps.push(c)
+    await vi.waitFor(() => expect(c.quorvane.market.price('BTC')).toBe(65432.1))
 
     // reading the notices on one process clears the dot on the other; a new notice raises it again
     const read = s.next((f) => f.type === 'announcement')

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto'
 import { Channel, type ChannelSources } from '../channel.ts'
 import type { Market } from '../market.ts'
 import type { Bus } from './bus.ts'
@@ -6,9 +7,17 @@ export const CHANNEL_TOPIC = 'channel'
 
 /** Ids per message: each at most 16 characters of JSON, well within the bus's limit. */
 const IDS_PER_MESSAGE = 400
+/** How long a process that starts waits for the others' prices before its own count. */
+const ASK_MS = 2000
 
 type Push =
-  { k: 'prices'; BTC: number; ETH: number } | { k: 'pool' } | { k: 'users'; ids: number[] } | { k: 'all' }
+  | { k: 'prices'; BTC: number; ETH: number }
+  | { k: 'pool' }
+  | { k: 'users'; ids: number[] }
+  | { k: 'all' }
+  // a process that starts asks the others for the prices they have, and the first answer is its
+  | { k: 'ask'; from: string }
+  | { k: 'quote'; BTC: number; ETH: number }
 
 const isPush = (v: unknown): v is Push =>
   typeof v === 'object' && v !== null && typeof (v as { k?: unknown }).k === 'string'
@@ -23,6 +32,8 @@ const price = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >
 export class RelayedChannel extends Channel {
   private readonly users = new Set<number>()
   private flushing = false
+  private asking = true
+  private readonly id = randomUUID()
 
   constructor(
     sources: ChannelSources,
@@ -34,16 +45,24 @@ export class RelayedChannel extends Channel {
     super(sources, report, now)
     bus.subscribe(CHANNEL_TOPIC, (p) => {
       if (!isPush(p)) return
-      if (p.k === 'prices') {
+      if (p.k === 'prices' || (p.k === 'quote' && this.asking)) {
         if (!price(p.BTC) || !price(p.ETH)) return
+        this.asking = false
         market.set('BTC', p.BTC)
         market.set('ETH', p.ETH)
         super.pushPrices()
+      } else if (p.k === 'ask') {
+        // its own question is for the others
+        if (!this.asking && p.from !== this.id)
+          this.relay({ k: 'quote', BTC: market.price('BTC'), ETH: market.price('ETH') })
       } else if (p.k === 'pool') super.refreshPool()
       else if (p.k === 'all') super.refreshAllUsers()
       else if (p.k === 'users' && Array.isArray(p.ids))
         for (const id of p.ids) if (Number.isSafeInteger(id)) super.refreshUser(id)
     })
+    this.relay({ k: 'ask', from: this.id })
+    // nobody answering (it is the first, or all start together): its own prices are the game's
+    setTimeout(() => (this.asking = false), ASK_MS).unref()
     // what the others pushed while the bus was away is lost: tell this process's sockets what is current
     bus.onResume(() => {
       try {
