@@ -86,11 +86,13 @@ describe.skipIf(!TEST_DATABASE_URL)(`WORKERS on PostgreSQL (${NEEDS_POSTGRES})`,
     try {
       s = start({ WORKERS: '2', DATABASE: join(dir, 'game.db'), DATABASE_URL: db.url, DEV: '0' })
       const primary = s.child.pid!
+      // the primary's line and each worker's own, which may come a moment after the primary knows
       await vi.waitFor(
-        () => expect(s!.lines().some((l) => l.msg.includes('2 service processes listening'))).toBe(true),
-        {
-          timeout: 30_000,
+        () => {
+          expect(s!.lines().some((l) => l.msg.includes('2 service processes listening'))).toBe(true)
+          expect(workers()).toHaveLength(2)
         },
+        { timeout: 30_000 },
       )
       const url = /listening on (http:\/\/\S+)/.exec(
         s.lines().find((l) => l.msg.includes('2 service'))!.msg,
