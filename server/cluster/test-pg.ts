@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import pg from 'pg'
 
@@ -45,4 +46,22 @@ export async function terminate(applicationName: string): Promise<number> {
     )
     return r.rowCount ?? 0
   })
+}
+
+/** The service as an operator starts it, with its output kept line by line. */
+export function startService(env: NodeJS.ProcessEnv) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DIST_DIR: '/nonexistent', NODE_ENV: 'test', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  const out = { stdout: '', stderr: '' }
+  child.stdout.on('data', (c: Buffer) => (out.stdout += c.toString()))
+  child.stderr.on('data', (c: Buffer) => (out.stderr += c.toString()))
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)))
+  const lines = () =>
+    out.stdout
+      .split('\n')
+      .filter((l) => l.startsWith('{'))
+      .map((l) => JSON.parse(l) as { pid: number; msg: string })
+  return { child, out, exited, lines }
 }

@@ -1,28 +1,9 @@
-import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { readConfig } from '../config.ts'
-import { NEEDS_POSTGRES, TEST_DATABASE_URL, freshDatabase } from './test-pg.ts'
-
-/** The service as an operator starts it, with its output kept line by line. */
-function start(env: NodeJS.ProcessEnv) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DIST_DIR: '/nonexistent', NODE_ENV: 'test', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  const out = { stdout: '', stderr: '' }
-  child.stdout.on('data', (c: Buffer) => (out.stdout += c.toString()))
-  child.stderr.on('data', (c: Buffer) => (out.stderr += c.toString()))
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)))
-  const lines = () =>
-    out.stdout
-      .split('\n')
-      .filter((l) => l.startsWith('{'))
-      .map((l) => JSON.parse(l) as { pid: number; msg: string })
-  return { child, out, exited, lines }
-}
+import { NEEDS_POSTGRES, TEST_DATABASE_URL, freshDatabase, startService as start } from './test-pg.ts'
 
 const alive = (pid: number) => {
   try {
