@@ -1,7 +1,9 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify'
 import { defaultHashThreads, packageVersion } from './config.ts'
 import { reposFor, type Ctx } from './context.ts'
-import { Channel } from './channel.ts'
+import { openCluster, type Cluster } from './cluster/index.ts'
+import { sharedMailbox } from './cluster/mailbox.ts'
+import { RelayedChannel } from './cluster/pushes.ts'
 import { startCheckpoints } from './db/checkpoints.ts'
 import { openDatabase, transaction } from './db/index.ts'
 import type { Engine } from './db/index.ts'
@@ -36,9 +38,12 @@ export { BODY_LIMIT }
 export interface AppOptions {
   /** SQLite file, or ":memory:". */
   database?: string
-  /** postgres://user@host/db: the books on that PostgreSQL server instead of SQLite. */
+  /**
+   * postgres://user@host/db: the books on that PostgreSQL server instead of SQLite, and the bus and the locks
+   * of every service process that shares them.
+   */
   databaseUrl?: string
-  /** PostgreSQL: connections the pool opens at most (10). */
+  /** PostgreSQL: connections the pool opens at most (10); the bus and the locks have one each besides. */
   databasePool?: number
   dev?: boolean
   /** Dev routes answer every client, not only loopback ones (DEV=1 said explicitly). */
@@ -104,13 +109,32 @@ declare module 'fastify' {
 
 /** The books and the parts every service reaches, opened for one app and closed with it. */
 async function openContext(app: FastifyInstance, options: AppOptions): Promise<Ctx> {
-  const now = options.now ?? Date.now
   const log = scopedLogger(app.log)
   const engine: Engine = await openDatabase({
     path: options.database ?? ':memory:',
     url: options.databaseUrl,
     pool: options.databasePool,
   })
+  let cluster: Cluster | undefined
+  try {
+    cluster = await openCluster(engine, (msg, err) => log.warn({ err }, msg))
+    return await contextOn(app, options, engine, cluster, log)
+  } catch (err) {
+    // their connections would keep the process alive
+    await cluster?.close()
+    await engine.close()
+    throw err
+  }
+}
+
+async function contextOn(
+  app: FastifyInstance,
+  options: AppOptions,
+  engine: Engine,
+  cluster: Cluster,
+  log: FastifyBaseLogger,
+): Promise<Ctx> {
+  const now = options.now ?? Date.now
   const { db } = engine
   // the journal's copies are SQLite's own; PostgreSQL has its checkpointer
   const file = engine.sqlite && engine.sqlite.path !== ':memory:' ? engine.sqlite : undefined
@@ -123,7 +147,7 @@ async function openContext(app: FastifyInstance, options: AppOptions): Promise<C
   const appVersion = options.appVersion ?? packageVersion()
   await transaction(db, (db) => reposFor(db).system.seed(appVersion, now()))
   const market = createMarket({ BTC: options.btcPrice ?? 60_000, ETH: options.ethPrice ?? 3_000 })
-  const mailer =
+  const own =
     options.mailer ??
     createMailer(
       options.smtpUrl,
@@ -132,6 +156,11 @@ async function openContext(app: FastifyInstance, options: AppOptions): Promise<C
       now,
       { connections: options.mailConnections ?? 3, timeoutMs: options.mailTimeoutMs ?? 20_000 },
     )
+  // the dev mailbox of several processes: a code is read from whichever process the next request reaches
+  const mailer =
+    options.databaseUrl && options.dev && !options.smtpUrl && !options.mailer
+      ? sharedMailbox(own, cluster.bus, now, (msg, err) => log.warn({ err }, msg))
+      : own
   // a mail server that is down is expected now and then: its reason, not a stack
   const outbox = createOutbox(
     mailer,
@@ -159,13 +188,14 @@ async function openContext(app: FastifyInstance, options: AppOptions): Promise<C
       perClient: options.signInsPerClient ?? 100,
     },
     log,
+    runner: cluster.runner,
     dev: options.dev ?? false,
     devOpen: options.devOpen ?? false,
     siteUrl: options.siteUrl?.replace(/\/+$/, '') || undefined,
     appVersion,
     addressSecret: await repos.system.secret('deposit-address-secret'),
   } as Omit<Ctx, 'channel' | 'requestKeyLimits'> as Ctx
-  ctx.channel = new Channel(
+  ctx.channel = new RelayedChannel(
     {
       pool: async () => centsToDollars(await repos.pool.amount(monthOf(now()))),
       prices: () => ({ BTC: market.price('BTC'), ETH: market.price('ETH') }),
@@ -173,12 +203,15 @@ async function openContext(app: FastifyInstance, options: AppOptions): Promise<C
     },
     (msg, err) => log.warn({ err }, msg),
     now,
+    cluster.bus,
+    market,
   )
   // after every plugin's preClose (the settlement and the sweep finish their transaction first)
   app.addHook('onClose', async () => {
     outbox.close()
     mailer.close()
     await ctx.passwords.close()
+    await cluster.close()
     await checkpoints?.stop()
     await engine.close()
   })

@@ -9,10 +9,15 @@ export interface Config {
   port: number
   host: string
   database: string
-  /** postgres://user@host/db: the books on that PostgreSQL server instead of the SQLite file. */
+  /**
+   * postgres://user@host/db: the books on that PostgreSQL server instead of the SQLite file, which every
+   * process of the service shares; none: SQLite, one process.
+   */
   databaseUrl: string | undefined
-  /** PostgreSQL: connections the pool opens at most. */
+  /** PostgreSQL: connections the pool of each process opens at most. */
   databasePool: number
+  /** Service processes on the one port (WORKERS), each replaced when it dies; above 1 only on PostgreSQL. */
+  workers: number
   dev: boolean
   /** DEV=1 said explicitly: dev routes answer every client, not only loopback ones. */
   devOpen: boolean
@@ -106,16 +111,27 @@ export function packageVersion(): string {
   return typeof pkg.version === 'string' ? pkg.version : '0.0.0'
 }
 
-/** DATABASE_URL when set: a postgres:// or postgresql:// address, anything else refused at start. */
-function postgresUrl(raw: string | undefined): string | undefined {
-  const url = raw?.trim()
+/**
+ * DATABASE_URL when set: a postgres:// or postgresql:// address, anything else refused at start. Never echoed
+ * (it may hold a password).
+ */
+function databaseUrlOf(value: string | undefined): string | undefined {
+  const url = value?.trim()
   if (!url) return undefined
-  if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// address')
+  if (!/^postgres(ql)?:\/\//i.test(url))
+    throw new Error('DATABASE_URL must be a PostgreSQL address: postgres://user@host:port/database')
   return url
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = number(env.PORT, 8080, 'PORT')
+  const databaseUrl = databaseUrlOf(env.DATABASE_URL)
+  const workers = count(env.WORKERS, 1, 'WORKERS')
+  // one SQLite file has one writer, and the bus and the locks between processes are PostgreSQL's
+  if (workers > 1 && !databaseUrl)
+    throw new Error(
+      `WORKERS=${workers} needs DATABASE_URL: several processes share a PostgreSQL database, and SQLite serves one process`,
+    )
   if (!Number.isInteger(port) || port > 65535) throw new Error('PORT must be a port number')
   const level = env.LOG_LEVEL?.trim().toLowerCase() || 'info'
   if (!(LOG_LEVELS as readonly string[]).includes(level))
@@ -125,8 +141,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port,
     host: env.HOST?.trim() || '127.0.0.1',
     database: env.DATABASE?.trim() || 'data/quorvane.db',
-    databaseUrl: postgresUrl(env.DATABASE_URL),
+    databaseUrl,
     databasePool: count(env.DATABASE_POOL, 10, 'DATABASE_POOL'),
+    workers,
     dev: devFlag(env),
     devOpen: devSetting(env) === true,
     smtpUrl: env.SMTP_URL?.trim() || undefined,

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import { transaction as inTransaction, type Db, type Engine } from './db/index.ts'
 import type { Channel } from './channel.ts'
+import type { Runner } from './cluster/lock.ts'
 import type { Mailer, Outbox } from './mail.ts'
 import type { Passwords } from './passwords.ts'
 import type { Market } from './market.ts'
@@ -92,6 +93,8 @@ export interface Ctx {
   /** How many right sign-ins the rate allows in 15 minutes, per e-mail address and per client address. */
   signInLimits: { perAddress: number; perClient: number }
   log: FastifyBaseLogger
+  /** Work done once for every process on the database (the settlement, the price walk). */
+  runner: Runner
   /** Answers kept per player under Idempotency-Keys, and how long a refusal is kept. */
   requestKeyLimits: { perPlayer: number; refusalMs: number }
   dev: boolean

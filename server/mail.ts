@@ -15,8 +15,9 @@ export interface Mailer {
   close(): void
 }
 
-const PER_ADDRESS = 20
-const ADDRESSES = 5000
+/** What the dev mailbox keeps: the newest codes of an address, and the newest addresses. */
+export const PER_ADDRESS = 20
+export const ADDRESSES = 5000
 
 export interface SmtpLimits {
   /** Connections open at once at most; further mails wait in the transport's queue. */

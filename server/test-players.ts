@@ -22,13 +22,21 @@ export type ServiceCall = (
   token?: string,
 ) => Promise<ServiceAnswer>
 
-/** The newest code mailed to an address, read from the dev mailbox. */
-export async function mailedCode(call: ServiceCall, email: string): Promise<string> {
-  const box = await call('GET', `/dev/mailbox?email=${encodeURIComponent(email)}`)
-  const newest: unknown = box.rows?.[0]
-  const code = isRecord(newest) ? newest.code : undefined
-  if (typeof code !== 'string') throw new Error(`no code mailed to ${email}`)
-  return code
+/**
+ * The newest code mailed to an address, read from the dev mailbox. With several service processes the code
+ * reaches the other processes' mailboxes a moment after the answer that made it: an empty box is read again,
+ * for at most `waitMs`.
+ */
+export async function mailedCode(call: ServiceCall, email: string, waitMs = 2000): Promise<string> {
+  const until = Date.now() + waitMs
+  for (;;) {
+    const box = await call('GET', `/dev/mailbox?email=${encodeURIComponent(email)}`)
+    const newest: unknown = box.rows?.[0]
+    const code = isRecord(newest) ? newest.code : undefined
+    if (typeof code === 'string') return code
+    if (Date.now() >= until) throw new Error(`no code mailed to ${email}`)
+    await new Promise((resolve) => setTimeout(resolve, 20))
+  }
 }
 
 export interface NewPlayer {

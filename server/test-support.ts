@@ -56,9 +56,15 @@ export async function openTestDatabase(): Promise<{ engine: Engine; drop: () => 
   return { engine: await openDatabase({ path: place.path, url: place.url, pool: 4 }), drop: place.drop }
 }
 
+/**
+ * The service as the tests drive it, on the engine the tests run on; with `databaseUrl`, on that PostgreSQL
+ * database as it is (processes of one game sharing it), whatever the engine of the run.
+ */
 export async function testApp(options: AppOptions = {}): Promise<TestApp> {
   const clock = fakeClock()
-  const place = await testPlace(options.database)
+  const place = options.databaseUrl
+    ? { url: options.databaseUrl, path: undefined, drop: async () => {} }
+    : await testPlace(options.database)
   const app = await buildApp({
     dev: true,
     distDir: '/nonexistent',

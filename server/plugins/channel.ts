@@ -57,13 +57,21 @@ export const channel = shared<ChannelOptions>('quorvane-channel', async (app, op
 
   let walk: NodeJS.Timeout | undefined
   if (options.priceIntervalMs && options.priceIntervalMs > 0) {
+    // one process walks the prices for all; the push carries them to the others
     walk = setInterval(() => {
-      ctx.market.step()
-      ctx.channel.pushPrices()
+      ctx.runner
+        .hold('price-walk')
+        .then((mine) => {
+          if (!mine || walk === undefined) return
+          ctx.market.step()
+          ctx.channel.pushPrices()
+        })
+        .catch((err: unknown) => app.log.warn({ err }, 'price walk failed'))
     }, options.priceIntervalMs)
   }
   app.addHook('preClose', async () => {
     clearInterval(walk)
+    walk = undefined
     ctx.channel.closeAll()
   })
 })

@@ -15,8 +15,10 @@ export const settlementSchedule = shared<SettlementOptions>('quorvane-settlement
   let settling: Promise<void> | undefined
   let closing = false
   // one run at a time; a look while one runs has nothing to add
+  // and one in every process on the database: whoever finds it running skips, and a holder that dies lets go
   const check = () =>
-    (settling ??= settleDue(ctx, () => closing)
+    (settling ??= ctx.runner
+      .run('settlement', (lost) => settleDue(ctx, () => closing || lost.aborted))
       .then(() => undefined)
       .catch((err: unknown) => app.log.error({ err }, 'settlement failed'))
       .finally(() => (settling = undefined)))
