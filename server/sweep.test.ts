@@ -43,8 +43,9 @@ describe('the sweep of rows that no longer matter', () => {
     expect(await oldKeys()).toBe(total)
 
     const sweeping = sweep(app.quorvane)
-    await new Promise((resolve) => setImmediate(resolve))
-    const midway = await oldKeys()
+    // the first slice's commit may come a turn or several later (a PostgreSQL round trip): reads go on meanwhile
+    let midway = total
+    while (midway === total) midway = await oldKeys()
     expect(midway).toBeGreaterThan(0)
     expect(midway).toBeLessThan(total)
     expect(await sweeping).toBe(total)
