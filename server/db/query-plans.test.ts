@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { TEST_DATABASE_URL } from '../test-support.ts'
 import { repositories } from '../context.ts'
+import { storeFor } from '../operators/store.ts'
 import { incomeColumn } from './migrations/007-counters.ts'
 import type Database from 'better-sqlite3'
 import type { Db } from './index.ts'
@@ -9,8 +10,10 @@ import { openSqlite } from './sqlite.ts'
 /** Tables that hold a handful of rows whatever the number of players and days. */
 const SMALL_TABLES = new Set(['meta', 'notices', 'versions', 'pool', 'settlements', 'counters', 'ranking'])
 
-/** Every statement the repositories prepare, as they prepare it. */
-async function preparedStatements(): Promise<{ db: Database.Database; sql: string[] }> {
+/** Every statement that `build` prepares (the repositories unless told), as it prepares it. */
+async function preparedStatements(
+  build: (db: Db) => unknown = repositories,
+): Promise<{ db: Database.Database; sql: string[] }> {
   const engine = openSqlite(':memory:')
   await engine.migrate()
   const sql: string[] = []
@@ -21,7 +24,7 @@ async function preparedStatements(): Promise<{ db: Database.Database; sql: strin
       return engine.db.prepare(source, options)
     },
   }
-  repositories(recording)
+  build(recording)
   return { db: engine.sqlite!.connection, sql: [...new Set(sql)] }
 }
 
@@ -44,6 +47,19 @@ function costlySteps(db: Database.Database, sql: string): string[] {
       if (insertedInto !== undefined && scanned !== insertedInto) return false
       return !ctes.has(scanned) && !SMALL_TABLES.has(scanned)
     })
+}
+
+/** Every scan and on-the-fly index of a statement's plan, small tables too: the console's statements. */
+function allScans(db: Database.Database, sql: string): string[] {
+  const params = Array<null>((sql.match(/\?/g) ?? []).length).fill(null)
+  const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]
+  // an INSERT … RETURNING into a table others refer to lists their lookups of the new key, which run only
+  // while a deferred foreign-key violation is pending (this schema defers none)
+  const insertedInto = /^\s*INSERT INTO (\w+)[\s\S]*\bRETURNING\b/.exec(sql)?.[1]
+  return plan
+    .map((p) => p.detail)
+    .filter((d) => /^SCAN |AUTOMATIC/.test(d))
+    .filter((d) => insertedInto === undefined || /AUTOMATIC/.test(d) || d === `SCAN ${insertedInto}`)
 }
 
 const oneLine = (sql: string) => sql.replace(/\s+/g, ' ').trim()
@@ -87,5 +103,22 @@ describe.skipIf(TEST_DATABASE_URL)('the indexes of the players', () => {
     )
     expect(indexed.filter((c) => moving.has(c.split('.')[1]!))).toEqual([])
     expect(indexed).toContain('users_referrer.referrer_id')
+  })
+})
+
+describe.skipIf(TEST_DATABASE_URL)("the console's query plans", () => {
+  it('scan no table that grows with players, history or operators, the queue and the ledger included', async () => {
+    const { db, sql } = await preparedStatements(storeFor)
+    const statements = sql.map((s): [string, string[]] => [oneLine(s), allScans(db, s)])
+    db.close()
+    expect(statements.map(([s]) => s).join('\n')).toContain("kind NOT LIKE 'income:%' ORDER BY id DESC")
+    // the queue walks the partial index of open withdrawals: a scan of that index is the point
+    const faults = statements
+      .map(
+        ([s, steps]) =>
+          [s, steps.filter((d) => d !== 'SCAN r USING INDEX records_open_withdrawals')] as const,
+      )
+      .filter(([, steps]) => steps.length > 0)
+    expect(faults).toEqual([])
   })
 })
