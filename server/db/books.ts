@@ -99,6 +99,18 @@ export function inspect(db: Db) {
       records: await all<{ id: number; kind: string }>('SELECT id, kind FROM records ORDER BY id'),
     }),
 
+    /** The console's rows that come and go: its sessions, wrong sign-ins and action keys, oldest first. */
+    consoleRows: async () => ({
+      sessions: await all<{ stage: string; ended: boolean }>(
+        'SELECT stage, ended_at IS NOT NULL AS ended FROM operator_sessions ORDER BY id',
+      ).then((rows) => rows.map((r) => `${r.stage}${r.ended ? ' (ended)' : ''}`)),
+      failures: await column('ip', 'SELECT ip FROM operator_failures ORDER BY id'),
+      keys: await column(
+        'request_key',
+        'SELECT request_key FROM operator_actions ORDER BY created_at, request_key',
+      ),
+    }),
+
     /** The days settled and how many players each paid. */
     settlements: () =>
       all<{ day: string; players: number }>('SELECT day, players FROM settlements ORDER BY day'),
