@@ -99,7 +99,8 @@ const POSTGRES_ROWS = 20_000
 
 /**
  * Bulk writes of a generated world, many rows a statement: SQLite takes rows of values, PostgreSQL one array
- * per column (unnest), each far faster than a statement per row. Call inside the writer's transactions.
+ * per column (unnest; the numbers as one comma-separated text, an empty place for none), each far faster than a
+ * statement per row. Call inside the writer's transactions.
  */
 export function worldRepo(db: Db) {
   const postgres = db.dialect.name === 'postgres'
@@ -111,7 +112,7 @@ export function worldRepo(db: Db) {
       const columns: readonly Column[] = WORLD_TABLES[table]
       const names = columns.map(([n]) => n).join(', ')
       const sql = postgres
-        ? `INSERT INTO ${table} (${names}) SELECT * FROM unnest(${columns.map(([, t]) => `CAST(? AS ${t}[])`).join(', ')})`
+        ? `INSERT INTO ${table} (${names}) SELECT * FROM unnest(${columns.map(([, t]) => (t === 'BIGINT' ? "CAST(string_to_array(CAST(? AS TEXT), ',', '') AS BIGINT[])" : `CAST(? AS ${t}[])`)).join(', ')})`
         : `INSERT INTO ${table} (${names}) VALUES ${Array(rows)
             .fill(`(${columns.map(() => '?').join(', ')})`)
             .join(', ')}`
@@ -141,7 +142,14 @@ export function worldRepo(db: Db) {
       if (postgres) {
         for (let i = 0; i < rows.length; i += POSTGRES_ROWS) {
           const chunk = rows.slice(i, i + POSTGRES_ROWS)
-          await statement(table, 0).run(...Array.from({ length: width }, (_, c) => chunk.map((r) => r[c])))
+          // numbers as one text each, which the server splits: far less for this process to spell out
+          const columns: readonly Column[] = WORLD_TABLES[table]
+          await statement(table, 0).run(
+            ...columns.map(([, type], c) => {
+              const values = chunk.map((r) => r[c])
+              return type === 'BIGINT' ? values.join(',') : values
+            }),
+          )
         }
         return
       }

@@ -66,6 +66,15 @@ export interface PopulateOptions {
 
 type Settle = (ctx: Ctx, day: string) => Promise<unknown>
 
+/** Transactions side by side that write a day's missions, the most numerous rows by far. */
+const MISSION_WRITERS = 3
+
+/** A list in `n` parts of about the same size, in order. */
+const split = <T>(list: readonly T[], n: number): T[][] =>
+  Array.from({ length: n }, (_, k) =>
+    list.slice(Math.floor((list.length * k) / n), Math.floor((list.length * (k + 1)) / n)),
+  )
+
 /** Players written per transaction. */
 const BATCH = 20_000
 /** Withdrawals go to addresses made from this, well-formed and held by nobody. */
@@ -108,7 +117,9 @@ export async function populate(
       : await historyInBulk(ctx, plan, times, hash, options)
     await ctx.engine.flush()
     const chosen = choosePlayers(plan)
+    tick('history')
     await liven(ctx, plan, ids, chosen)
+    tick('liven')
     // a world is written in one long run of writes: the journal it left is copied before anyone plays in it
     await ctx.engine.flush()
     const token = (i: number) => openSession(ctx, ids(i))
@@ -130,6 +141,7 @@ export async function populate(
   }
 }
 
+const tick = (s: string) => (globalThis as { worldTiming?: (s: string) => void }).worldTiming?.(s)
 const byOperations = (o: PopulateOptions) => o.byOperations === true || o.settle !== undefined
 
 type Times = ReturnType<typeof worldTimes>
@@ -163,7 +175,9 @@ async function historyInBulk(
     room_purchases: last.room_purchases,
   }
   const end = new WorldBooks(plan, first)
+  tick('plan')
   await playWorld(plan, end, times, async () => {})
+  tick('pass1')
 
   const write = (table: WorldTable, rows: readonly Row[]) =>
     writing(ctx, (ctx) => worldRepo(ctx.db).insert(table, rows))
@@ -206,12 +220,22 @@ async function historyInBulk(
     })
   }
 
+  tick('users')
   const books = new WorldBooks(plan, first)
   await playWorld(plan, books, times, async (d, rows: DayRows) => {
-    await writing(ctx, async (ctx) => {
-      const repo = worldRepo(ctx.db)
-      for (const table of Object.keys(rows) as (keyof DayRows)[]) await repo.insert(table, rows[table])
-    })
+    tick(`sim ${d}`)
+    // the missions beside the rest, on a connection of their own where the engine has several
+    const { missions, ...rest } = rows
+    await Promise.all([
+      writing(ctx, async (ctx) => {
+        const repo = worldRepo(ctx.db)
+        for (const table of Object.keys(rest) as (keyof typeof rest)[]) await repo.insert(table, rest[table])
+      }),
+      ...split(missions, MISSION_WRITERS).map((part) =>
+        transaction(ctx, (ctx) => worldRepo(ctx.db).insert('missions', part)),
+      ),
+    ])
+    tick(`day ${d} ${rows.missions.length} ${rows.income.length}`)
     if (d < plan.days) await options.afterDay?.(times.day(d))
   })
   await write(
@@ -303,9 +327,6 @@ async function liven(
   const rnd = random(plan.players * 7 + plan.days)
   const now = ctx.now()
   const start = Math.max(dayStart(dayOf(now)) + 60_000, now - 3 * 3_600_000)
-  let step = 0
-  // each doing a moment after the one before, all before now
-  const next = () => at(ctx, start + Math.floor(((now - start) * ++step) / (steps + 1)))
   const some = Math.max(4, Math.min(400, Math.floor(plan.players / 50)))
   const picked = new Set<number>([
     chosen.typical,
@@ -315,51 +336,62 @@ async function liven(
   ])
   while (picked.size < Math.min(plan.players, some)) picked.add(rnd.int(plan.players))
   const players = [...picked]
-  const steps = players.length * 30 + 10
-
+  // each doing a moment after the one before, all before now: a player's take up to STEPS of these moments
+  const STEPS = 30
+  const moment = (step: number) => start + Math.floor(((now - start) * step) / (players.length * STEPS + 10))
   const statuses = [
     RECORD_STATUS.toAudit,
     RECORD_STATUS.approved,
     RECORD_STATUS.success,
     RECORD_STATUS.failed,
   ]
+
   for (const [n, i] of players.entries()) {
     const user = id(i)
-    // coins in, and half of them turned into Hotel Cash
     const coin = n % 2 === 0 ? 'BTC' : 'ETH'
-    await writing(next(), (ctx) => depositOf(ctx, user, coin, (1 + rnd.int(50)) * 100_000))
-    if (n % 4 < 2) await exchange(next(), user, coin)
-    // a promotional room, bought with the cash of a deposit
-    if (n % 3 === 0) {
-      await writing(next(), (ctx) => depositOf(ctx, user, 'USDT', 20_000))
-      await buyRooms(next(), user, 1, true)
-    }
-    // two withdrawals, moved on to a state each
-    for (let w = 0; w < 2; w++) {
-      const coinName = WITHDRAW_COINS[(n + w) % WITHDRAW_COINS.length]!
-      const amount = FEES[coinName].minCents + rnd.int(40) * 100
-      await writing(next(), (ctx) => depositOf(ctx, user, 'USDT', amount * 2))
-      const to = depositAddress(PAYOUT_SECRET, user, WITHDRAW_CHAIN[coinName])
-      const record = await withdraw(next(), user, {
-        coinName,
-        amount: String(centsToDollars(amount)),
-        toAddress: to,
-        confirmAddress: to,
-      })
-      const status = statuses[(n * 2 + w) % statuses.length]!
-      if (status === RECORD_STATUS.success) await setWithdrawalStatus(next(), record, RECORD_STATUS.approved)
-      if (status !== RECORD_STATUS.toAudit) await setWithdrawalStatus(next(), record, status)
-    }
-    // the video, then whatever it and the history reached, tier after tier
-    if (n % 5 !== 4) await watchPromotionalVideo(next(), user)
-    for (let round = 0; round < 6; round++) {
-      const state = await achievementsOf(ctx, user)
-      const open = state.entries.filter((e) => e.isGet === '0' && e.def.tier <= openTiersOf(state.level))
-      if (open.length === 0) break
-      for (const e of open) await claimAchievement(next(), user, e.def.id)
-    }
+    const coins = (1 + rnd.int(50)) * 100_000
+    const amounts = WITHDRAW_COINS.map((c) => FEES[c].minCents + rnd.int(40) * 100)
+    // one transaction a player, each operation in it as it runs by itself
+    await writing(ctx, async (tx) => {
+      let step = n * STEPS
+      const next = () => at(tx, moment(++step))
+      // coins in, and half of the time turned into Hotel Cash
+      await depositOf(next(), user, coin, coins)
+      if (n % 4 < 2) await exchange(next(), user, coin)
+      // a promotional room, bought with the cash of a deposit
+      if (n % 3 === 0) {
+        await depositOf(next(), user, 'USDT', 20_000)
+        await buyRooms(next(), user, 1, true)
+      }
+      // two withdrawals, moved on to a state each
+      for (let w = 0; w < 2; w++) {
+        const coinName = WITHDRAW_COINS[(n + w) % WITHDRAW_COINS.length]!
+        const amount = amounts[(n + w) % WITHDRAW_COINS.length]!
+        await depositOf(next(), user, 'USDT', amount * 2)
+        const to = depositAddress(PAYOUT_SECRET, user, WITHDRAW_CHAIN[coinName])
+        const record = await withdraw(next(), user, {
+          coinName,
+          amount: String(centsToDollars(amount)),
+          toAddress: to,
+          confirmAddress: to,
+        })
+        const status = statuses[(n * 2 + w) % statuses.length]!
+        if (status === RECORD_STATUS.success)
+          await setWithdrawalStatus(next(), record, RECORD_STATUS.approved)
+        if (status !== RECORD_STATUS.toAudit) await setWithdrawalStatus(next(), record, status)
+      }
+      // the video, then whatever it and the history reached, tier after tier
+      if (n % 5 !== 4) await watchPromotionalVideo(next(), user)
+      for (let round = 0; round < 6; round++) {
+        const state = await achievementsOf(tx, user)
+        const open = state.entries.filter((e) => e.isGet === '0' && e.def.tier <= openTiersOf(state.level))
+        if (open.length === 0) break
+        for (const e of open) await claimAchievement(next(), user, e.def.id)
+      }
+    })
   }
-  for (const [title, content] of NOTICES) await publishNotice(next(), title, content)
+  for (const [k, [title, content]] of NOTICES.entries())
+    await publishNotice(at(ctx, moment(players.length * STEPS + 1 + k)), title, content)
 }
 
 const NOTICES: [string, string[]][] = [

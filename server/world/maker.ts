@@ -254,6 +254,8 @@ export class WorldBooks {
   reachingOf = (i: number) => Array.from(this.reaching.subarray(i * T, i * T + T))
 
   star(i: number): number {
+    // most players have no chain that reaches even the first size: no need to look further
+    if (this.reaching[i * T] === 0) return 0
     return starOfCounts(this.reachingOf(i))
   }
 
@@ -341,16 +343,13 @@ export class WorldBooks {
       const before = this.tree[a]!
       const after = (this.tree[a] = before + num)
       const p = this.plan.referrer[a]!
-      if (p < 0) continue
+      // a purchase deep down moves most trees above it past no size a rating asks
+      if (p < 0 || !CHAIN_THRESHOLDS.some((t) => before < t && after >= t)) continue
       const starBefore = this.star(p)
-      let crossed = false
       CHAIN_THRESHOLDS.forEach((t, k) => {
-        if (before < t && after >= t) {
-          this.reaching[p * T + k]!++
-          crossed = true
-        }
+        if (before < t && after >= t) this.reaching[p * T + k]!++
       })
-      if (crossed) moved += starShares(this.star(p)) - starShares(starBefore)
+      moved += starShares(this.star(p)) - starShares(starBefore)
     }
     this.shares += moved
     this.addPool(monthOf(now), poolShareOfPurchase(price))
@@ -387,21 +386,19 @@ export class WorldBooks {
       const chainPaid = this.chainMonth[i] === month ? this.chainMonthPaid[i]! : 0
       const room = roomRevenue(rooms, done)
       const chain = chainRevenue(star, chainRooms, done, chainPaid)
-      const rows: [number, number, string, string][] = [
-        [REVENUE_TYPE.rooms, room, 'memoRooms', JSON.stringify({ rooms, missions: done })],
-        [
-          REVENUE_TYPE.hotelChain,
-          chain,
-          'memoChain',
-          JSON.stringify({ rooms: chainRooms, star, missions: done }),
-        ],
-      ]
+      const rows: [number, number, string, string][] = []
+      if (room > 0)
+        rows.push([REVENUE_TYPE.rooms, room, 'memoRooms', JSON.stringify({ rooms, missions: done })])
+      if (chain > 0) {
+        const args = JSON.stringify({ rooms: chainRooms, star, missions: done })
+        rows.push([REVENUE_TYPE.hotelChain, chain, 'memoChain', args])
+      }
       let part = 0
       if (payout) {
         const held = shares(rooms, star)
         part = poolPart(payout.amount, held, payout.total)
         const args = JSON.stringify({ month: payout.month, shares: held, total: payout.total })
-        rows.push([REVENUE_TYPE.grandRevenue, part, 'memoPool', args])
+        if (part > 0) rows.push([REVENUE_TYPE.grandRevenue, part, 'memoPool', args])
       }
       this.book(i, day, rows, now)
       paid += room + chain + part
@@ -430,13 +427,17 @@ export class WorldBooks {
   }
 }
 
-/** Plays a world's whole history: each day's doings, then its settlement; `day` gets each day's rows. */
+/**
+ * Plays a world's whole history: each day's doings, then its settlement; `day` gets each day's rows. The next
+ * day is played while the rows of the one before are on their way.
+ */
 export async function playWorld(
   plan: WorldPlan,
   books: WorldBooks,
   times: ReturnType<typeof worldTimes>,
   day: (d: number, rows: DayRows) => Promise<void>,
 ) {
+  let writing: Promise<void> = Promise.resolve()
   for (let d = 0; d <= plan.days; d++) {
     const noon = times.noon(d)
     books.nextDay()
@@ -445,6 +446,8 @@ export async function playWorld(
     if (d < plan.days) books.settle(times.day(d), times.settledAt(d))
     const rows = books.rows
     books.rows = emptyRows()
-    await day(d, rows)
+    await writing
+    writing = day(d, rows)
   }
+  await writing
 }
