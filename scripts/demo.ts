@@ -21,7 +21,9 @@ const SEED = number('DEMO_SEED', 1)
 const PORT = process.env.PORT?.trim() || '8080'
 
 if (process.env.NODE_ENV === 'production' || /^(0|false|off)$/i.test(process.env.DEV?.trim() ?? '')) {
-  console.error('The demo signs players in through the dev routes: run it without NODE_ENV=production or DEV=0.')
+  console.error(
+    'The demo signs players in through the dev routes: run it without NODE_ENV=production or DEV=0.',
+  )
   process.exit(1)
 }
 
@@ -56,17 +58,26 @@ function start(): Promise<{ base: string; child: ChildProcess }> {
 
 const { base, child } = await start()
 let stopping = false
-const stop = () => {
+const stop = (code = 0) => {
   if (stopping) return
   stopping = true
   child.kill('SIGTERM')
   child.once('exit', () => {
     if (dir) rmSync(dir, { recursive: true, force: true })
-    process.exit(0)
+    process.exit(code)
   })
 }
-process.on('SIGINT', stop)
-process.on('SIGTERM', stop)
+process.on('SIGINT', () => stop())
+process.on('SIGTERM', () => stop())
+process.on('exit', () => {
+  if (!stopping) child.kill('SIGTERM')
+  if (dir) rmSync(dir, { recursive: true, force: true })
+})
+// whatever fails below, the service and its temporary database go with this process
+process.on('uncaughtException', (err) => {
+  console.error(err)
+  stop(1)
+})
 child.once('exit', () => {
   if (!stopping) {
     console.error('The service stopped.')
@@ -105,13 +116,17 @@ const top = { ...(await info(tokens.topOfTree)), ...(await hotel(tokens.topOfTre
 const newcomer = { email: 'newcomer@world.test', hotelName: 'Newcomer Inn' }
 await registerPlayer(call, {
   ...newcomer,
-  password: randomBytes(12).toString('base64url'),
+  password: `new${randomBytes(8).toString('hex')}7`,
   inviteCode: typical.shareCode,
 })
 
 const players = [
   { who: 'top of the referral tree', email: top.email, hotel: top.hotelName },
-  { who: 'a typical player (rooms, chains, deposits, withdrawals, claims)', email: typical.email, hotel: typical.hotelName },
+  {
+    who: 'a typical player (rooms, chains, deposits, withdrawals, claims)',
+    email: typical.email,
+    hotel: typical.hotelName,
+  },
   { who: 'a new player, just registered', email: newcomer.email, hotel: newcomer.hotelName },
 ]
 

@@ -117,9 +117,7 @@ export async function populate(
       : await historyInBulk(ctx, plan, times, hash, options)
     await ctx.engine.flush()
     const chosen = choosePlayers(plan)
-    tick('history')
     await liven(ctx, plan, ids, chosen)
-    tick('liven')
     // a world is written in one long run of writes: the journal it left is copied before anyone plays in it
     await ctx.engine.flush()
     const token = (i: number) => openSession(ctx, ids(i))
@@ -141,7 +139,6 @@ export async function populate(
   }
 }
 
-const tick = (s: string) => (globalThis as { worldTiming?: (s: string) => void }).worldTiming?.(s)
 const byOperations = (o: PopulateOptions) => o.byOperations === true || o.settle !== undefined
 
 type Times = ReturnType<typeof worldTimes>
@@ -175,9 +172,7 @@ async function historyInBulk(
     room_purchases: last.room_purchases,
   }
   const end = new WorldBooks(plan, first)
-  tick('plan')
   await playWorld(plan, end, times, async () => {})
-  tick('pass1')
 
   const write = (table: WorldTable, rows: readonly Row[]) =>
     writing(ctx, (ctx) => worldRepo(ctx.db).insert(table, rows))
@@ -220,10 +215,8 @@ async function historyInBulk(
     })
   }
 
-  tick('users')
   const books = new WorldBooks(plan, first)
   await playWorld(plan, books, times, async (d, rows: DayRows) => {
-    tick(`sim ${d}`)
     // the missions beside the rest, on a connection of their own where the engine has several
     const { missions, ...rest } = rows
     await Promise.all([
@@ -235,7 +228,6 @@ async function historyInBulk(
         transaction(ctx, (ctx) => worldRepo(ctx.db).insert('missions', part)),
       ),
     ])
-    tick(`day ${d} ${rows.missions.length} ${rows.income.length}`)
     if (d < plan.days) await options.afterDay?.(times.day(d))
   })
   await write(
@@ -302,14 +294,17 @@ function choosePlayers(plan: WorldPlan) {
     if (down[i]! > down[top]!) top = i
     if (depth[i]! > depth[bottom]!) bottom = i
   }
-  const owns = new Set(plan.buys.flatMap((day) => day.map((b) => b.player)))
-  // typical: a player in the middle of the field who owns rooms and invited someone, neither the chain nor a head
-  let typical = Math.min(plan.players - 1, Math.max(plan.chainDepth, Math.floor(plan.players / 2)))
-  for (let i = typical; i < plan.players; i++)
-    if (owns.has(i) && down[i]! > 0 && i !== top && i !== bottom) {
-      typical = i
-      break
-    }
+  const rooms = new Float64Array(plan.players)
+  for (const day of plan.buys) for (const b of day) rooms[b.player]! += b.num
+  // typical: in the middle of the field, a handful of rooms and a few players invited, neither the chain nor a
+  // head; failing that, the first there who owns rooms
+  const middle = Math.min(plan.players - 1, Math.max(plan.chainDepth, Math.floor(plan.players / 2)))
+  const pick = (fits: (i: number) => boolean) => {
+    for (let i = middle; i < plan.players; i++) if (i !== top && i !== bottom && fits(i)) return i
+    return undefined
+  }
+  const typical =
+    pick((i) => rooms[i]! >= 5 && rooms[i]! <= 50 && down[i]! >= 3) ?? pick((i) => rooms[i]! > 0) ?? middle
   return { typical, topOfTree: top, chainBottom: bottom }
 }
 
