@@ -159,6 +159,13 @@ export function worldRepo(db: Db) {
         await statement(table, chunk.length).run(...chunk.flat())
       }
     },
+    /**
+     * After the bulk writes, PostgreSQL's planner learns what the tables now hold, or it would plan the first
+     * answers on a world as on empty tables until its own analysis comes round. SQLite plans by its indexes.
+     */
+    async analyze() {
+      if (postgres) await db.exec('ANALYZE')
+    },
     /** After rows written with their ids: PostgreSQL's identities go on after them (SQLite's follow by themselves). */
     async renumber() {
       for (const s of renumber) await s.get()

@@ -116,6 +116,7 @@ export async function populate(
       ? await historyByOperations(ctx, plan, times, hash, options)
       : await historyInBulk(ctx, plan, times, hash, options)
     await ctx.engine.flush()
+    await worldRepo(ctx.db).analyze()
     const chosen = choosePlayers(plan)
     await liven(ctx, plan, ids, chosen)
     // a world is written in one long run of writes: the journal it left is copied before anyone plays in it
