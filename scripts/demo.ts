@@ -1,7 +1,8 @@
 // The game alive in one command: starts the service on a fresh database (a temporary SQLite file, or the
 // PostgreSQL database DATABASE_URL names, which must hold no players yet), has the world-maker write a world of
 // DEMO_PLAYERS players (5,000) and DEMO_DAYS days (30) of history, registers one new player, and prints links
-// that open the game signed in as a player at the top of the referral tree, a typical player and the new one.
+// that open the game signed in as the first of the ranking, the player at the top of the referral tree, a typical
+// player and the new one.
 // The links are one-time and good for 30 minutes; press Enter for fresh ones, Ctrl+C to stop.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
@@ -120,7 +121,12 @@ await registerPlayer(call, {
   inviteCode: typical.shareCode,
 })
 
-const players = [
+// the first of the ranking: in a world of this size, the head whose chains give five stars
+const first = ((await must('GET', '/hotal/app/hotelChainRanking', undefined, tokens.typical)).rows ??
+  [])[0] as { hotelName: string; star: number } | undefined
+
+const players: { who: string; email?: string; hotel: string }[] = [
+  ...(first ? [{ who: `first of the ranking (${first.star} stars)`, hotel: first.hotelName }] : []),
   { who: 'top of the referral tree', email: top.email, hotel: top.hotelName },
   {
     who: 'a typical player (rooms, chains, deposits, withdrawals, claims)',
@@ -133,7 +139,8 @@ const players = [
 async function printLinks() {
   console.log(`\nThe game is at ${base}/ — open it signed in as:`)
   for (const p of players) {
-    const t = (await must('POST', '/dev/ticket', { email: p.email })).data as { ticket: string }
+    const who = p.email ? { email: p.email } : { hotelName: p.hotel }
+    const t = (await must('POST', '/dev/ticket', who)).data as { ticket: string }
     console.log(`  ${p.who}, "${p.hotel}":\n    ${base}/dev/enter?ticket=${t.ticket}`)
   }
   console.log('Each link signs in once, within 30 minutes. Enter: fresh links. Ctrl+C: stop.\n')

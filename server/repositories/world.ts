@@ -129,7 +129,11 @@ export function worldRepo(db: Db) {
     ),
   )
 
+  const byHotelName = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE hotel_name = ?')
+
   return {
+    /** The player of a hotel name (without regard to case), for a demo's sign-in link. */
+    playerByHotelName: async (name: string) => (await byHotelName.get(name))?.id,
     /** The largest id each numbered table holds so far (0 for none). */
     async lastIds(): Promise<Record<NumberedTable, number>> {
       const out = {} as Record<NumberedTable, number>

@@ -29,13 +29,17 @@ import { forwarded, isLoopback, list, ok, typed } from '../http.ts'
 import { mailbox, openSession, playerByEmail, revokeSessions } from '../services/accounts.ts'
 import { deposit, setPrice, setWithdrawalStatus } from '../services/money.ts'
 import { populate } from '../services/populate.ts'
+import { worldRepo } from '../repositories/world.ts'
 import { settleDay, worldBeingWritten } from '../services/settlement.ts'
 import { publishNotice, publishVersion } from '../services/system.ts'
 import { addDays, dayOf, isDay } from '../rules/time.ts'
 
 /** How long a sign-in link of the demo stays good, unused. */
 export const TICKET_TTL_MS = 30 * 60_000
-const TicketBody = Type.Object({ email: Type.String({ maxLength: 254 }) })
+const TicketBody = Type.Object({
+  email: Type.Optional(Type.String({ maxLength: 254 })),
+  hotelName: Type.Optional(Type.String({ maxLength: 64 })),
+})
 const EnterQuery = Type.Object({ ticket: Type.Optional(Type.String({ maxLength: 64 })) })
 const EnterBody = Type.Object({ ticket: Type.String({ maxLength: 64 }) })
 const hashOf = (ticket: string) => createHash('sha256').update(ticket).digest('hex')
@@ -68,11 +72,18 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
 
   r.post('/dev/ticket', { schema: { body: TicketBody } }, async (req, reply) => {
     if (!local(req)) return reply.code(404).send({ code: 404, msg: 'Not found' })
-    const user = await playerByEmail(ctx, req.body.email)
+    const { email, hotelName } = req.body
+    const userId =
+      email !== undefined
+        ? (await playerByEmail(ctx, email)).id
+        : hotelName !== undefined
+          ? await worldRepo(ctx.db).playerByHotelName(hotelName)
+          : undefined
+    if (userId === undefined) refuse('invalid', { field: email === undefined ? 'hotelName' : 'email' })
     const now = ctx.now()
     for (const [k, t] of tickets) if (t.expires <= now) tickets.delete(k)
     const ticket = randomBytes(24).toString('base64url')
-    tickets.set(hashOf(ticket), { userId: user.id, expires: now + TICKET_TTL_MS })
+    tickets.set(hashOf(ticket), { userId, expires: now + TICKET_TTL_MS })
     return { code: 200, msg: 'ok', data: { ticket, expiresInSeconds: TICKET_TTL_MS / 1000 } }
   })
 

@@ -297,15 +297,28 @@ function choosePlayers(plan: WorldPlan) {
   }
   const rooms = new Float64Array(plan.players)
   for (const day of plan.buys) for (const b of day) rooms[b.player]! += b.num
-  // typical: in the middle of the field, a handful of rooms and a few players invited, neither the chain nor a
-  // head; failing that, the first there who owns rooms
+  const below = Float64Array.from(rooms)
+  for (let i = plan.players - 1; i > 0; i--)
+    if (plan.referrer[i]! >= 0) below[plan.referrer[i]!]! += below[i]!
+  const busyYesterday = new Set(plan.days > 0 ? plan.missions(plan.days - 1).map(([i]) => i) : [])
+  // typical: in the middle of the field, a handful of rooms, a few players invited whose rooms make a rating,
+  // missions done yesterday; neither the chain nor a head. Failing that, the first there who owns rooms
   const middle = Math.min(plan.players - 1, Math.max(plan.chainDepth, Math.floor(plan.players / 2)))
   const pick = (fits: (i: number) => boolean) => {
     for (let i = middle; i < plan.players; i++) if (i !== top && i !== bottom && fits(i)) return i
     return undefined
   }
   const typical =
-    pick((i) => rooms[i]! >= 5 && rooms[i]! <= 50 && down[i]! >= 3) ?? pick((i) => rooms[i]! > 0) ?? middle
+    pick(
+      (i) =>
+        rooms[i]! >= 5 &&
+        rooms[i]! <= 50 &&
+        down[i]! >= 3 &&
+        below[i]! - rooms[i]! >= 15 &&
+        busyYesterday.has(i),
+    ) ??
+    pick((i) => rooms[i]! > 0) ??
+    middle
   return { typical, topOfTree: top, chainBottom: bottom }
 }
 
@@ -332,6 +345,7 @@ async function liven(
   ])
   while (picked.size < Math.min(plan.players, some)) picked.add(rnd.int(plan.players))
   const players = [...picked]
+  const chosenOnes = new Set([chosen.typical, chosen.topOfTree, chosen.chainBottom])
   // each doing a moment after the one before, all before now: a player's take up to STEPS of these moments
   const STEPS = 30
   const moment = (step: number) => start + Math.floor(((now - start) * step) / (players.length * STEPS + 10))
@@ -359,8 +373,8 @@ async function liven(
         await depositOf(next(), user, 'USDT', 20_000)
         await buyRooms(next(), user, 1, true)
       }
-      // two withdrawals, moved on to a state each
-      for (let w = 0; w < 2; w++) {
+      // withdrawals moved on to a state each: the chosen players have one in every state
+      for (let w = 0; w < (chosenOnes.has(i) ? statuses.length : 2); w++) {
         const coinName = WITHDRAW_COINS[(n + w) % WITHDRAW_COINS.length]!
         const amount = amounts[(n + w) % WITHDRAW_COINS.length]!
         await depositOf(next(), user, 'USDT', amount * 2)
@@ -371,7 +385,7 @@ async function liven(
           toAddress: to,
           confirmAddress: to,
         })
-        const status = statuses[(n * 2 + w) % statuses.length]!
+        const status = chosenOnes.has(i) ? statuses[w]! : statuses[(n * 2 + w) % statuses.length]!
         if (status === RECORD_STATUS.success)
           await setWithdrawalStatus(next(), record, RECORD_STATUS.approved)
         if (status !== RECORD_STATUS.toAudit) await setWithdrawalStatus(next(), record, status)
