@@ -304,8 +304,13 @@ function choosePlayers(plan: WorldPlan) {
   // typical: in the middle of the field, a handful of rooms, a few players invited whose rooms make a rating,
   // missions done yesterday; neither the chain nor a head. Failing that, the first there who owns rooms
   const middle = Math.min(plan.players - 1, Math.max(plan.chainDepth, Math.floor(plan.players / 2)))
+  const heads = new Set(plan.heads.values())
   const pick = (fits: (i: number) => boolean) => {
-    for (let i = middle; i < plan.players; i++) if (i !== top && i !== bottom && fits(i)) return i
+    const ok = (i: number) =>
+      i !== top && i !== bottom && !heads.has(i) && !heads.has(plan.referrer[i]!) && fits(i)
+    // from the middle on, then the earlier players (whose downlines grew longer)
+    for (let i = middle; i < plan.players; i++) if (ok(i)) return i
+    for (let i = plan.chainDepth; i < middle; i++) if (ok(i)) return i
     return undefined
   }
   const typical =
