@@ -405,8 +405,15 @@ async function liven(
       }
     })
   }
-  for (const [k, [title, content]] of NOTICES.entries())
-    await publishNotice(at(ctx, moment(players.length * STEPS + 1 + k)), title, content)
+  // the notices of the last days, one every few days, the newest today
+  for (const [k, [title, content]] of NOTICES.entries()) {
+    const daysAgo = Math.min(plan.days, 3 * (NOTICES.length - 1 - k))
+    const when =
+      daysAgo === 0
+        ? moment(players.length * STEPS + 1)
+        : dayStart(dayOf(now)) - daysAgo * 86_400_000 + 10 * 3_600_000
+    await publishNotice(at(ctx, when), title, content)
+  }
 }
 
 const NOTICES: [string, string[]][] = [
