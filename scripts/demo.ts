@@ -10,6 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { registerPlayer, type ServiceAnswer } from '../server/test-players.ts'
+import { longPost } from './long-post.ts'
 
 const number = (name: string, fallback: number) => {
   const v = Number(process.env[name] ?? fallback)
@@ -103,7 +104,8 @@ const must = async (method: 'GET' | 'POST', path: string, body?: unknown, token?
 
 console.log(`Writing a world of ${PLAYERS} players and ${DAYS} days of history…`)
 const began = performance.now()
-const world = await must('POST', '/dev/populate', { players: PLAYERS, days: DAYS, seed: SEED })
+const world = await longPost(`${base}/dev/populate`, { players: PLAYERS, days: DAYS, seed: SEED })
+if (world.code !== 200) throw new Error(`/dev/populate: ${world.msg}`)
 console.log(`Written in ${((performance.now() - began) / 1000).toFixed(1)} s.`)
 const tokens = (world.data as { tokens: { typical: string; topOfTree: string } }).tokens
 const info = async (token: string) =>
