@@ -27,9 +27,41 @@ export interface WebChunksDeps {
   importModule?: (url: string) => Promise<unknown>
 }
 
-type IdleWindow = Window & {
-  requestIdleCallback?: (fn: () => void, options: { timeout: number }) => number
+/** What is left of an idle period; 0 for one that came by its time-out. */
+export interface IdleSlot {
+  timeRemaining(): number
 }
+
+type IdleWindow = Window & {
+  requestIdleCallback?: (fn: (slot: IdleSlot) => void, options: { timeout: number }) => number
+}
+
+/**
+ * Runs `pieces` in idle periods, as many in each as its time left allows (at least one), until done or
+ * `stopped()`. One piece a period would take 50 ms a piece on a page at rest, the longest period the browser
+ * gives: a few hundred pieces would then take half a minute.
+ */
+export async function inIdlePeriods(
+  slot: () => Promise<IdleSlot>,
+  pieces: (() => void)[],
+  stopped: () => boolean,
+  now: () => number,
+): Promise<void> {
+  let i = 0
+  while (i < pieces.length) {
+    const period = await slot()
+    if (stopped()) return
+    let longest = 0
+    do {
+      const start = now()
+      pieces[i++]?.()
+      longest = Math.max(longest, now() - start)
+    } while (i < pieces.length && period.timeRemaining() > longest + IDLE_MARGIN_MS)
+  }
+}
+
+// room left in a period beyond the longest piece so far, for what the browser does after it
+const IDLE_MARGIN_MS = 4
 
 type FontRule = { size: string; weight: string; family: string; widget: boolean }
 
@@ -99,12 +131,14 @@ export function createWebChunks({
   importModule = (url) => import(/* @vite-ignore */ url),
 }: WebChunksDeps): Chunks {
   let tries = 0
-  const idle = (timeoutMs: number) =>
-    new Promise<void>((resolve) => {
+  const slot = (timeoutMs: number) =>
+    new Promise<IdleSlot>((resolve) => {
       const w = doc.defaultView as IdleWindow | null
-      if (w?.requestIdleCallback) w.requestIdleCallback(() => resolve(), { timeout: timeoutMs })
-      else setTimeout(resolve, Math.min(timeoutMs, 200))
+      if (w?.requestIdleCallback) w.requestIdleCallback(resolve, { timeout: timeoutMs })
+      else setTimeout(() => resolve({ timeRemaining: () => 0 }), Math.min(timeoutMs, 200))
     })
+  const idle = (timeoutMs: number) => slot(timeoutMs).then(() => undefined)
+  const now = () => doc.defaultView?.performance.now() ?? Date.now()
   return {
     async fetchAgain<T>(url: string): Promise<T> {
       const origin = new URL(doc.baseURI).origin
@@ -120,15 +154,19 @@ export function createWebChunks({
       await idle(IDLE_WAIT_MS)
       if (stopped()) return
       // sizes as written: laid out as written, a size comes out exactly as on the screen, to the last bit,
-      // which is what looked-up faces and measured letters are kept by; a sheet per idle period
+      // which is what looked-up faces and measured letters are kept by; a sheet a piece
       const origin = new URL(doc.baseURI).origin
       const rules: FontRule[] = []
-      for (const sheet of [...doc.styleSheets]) {
-        if (sheet.href && new URL(sheet.href, origin).origin !== origin) continue
-        await idle(IDLE_WAIT_MS)
-        if (stopped()) return
-        rules.push(...fontRules(sheet))
-      }
+      const sheets = [...doc.styleSheets].filter(
+        (sheet) => !sheet.href || new URL(sheet.href, origin).origin === origin,
+      )
+      await inIdlePeriods(
+        () => slot(IDLE_WAIT_MS),
+        sheets.map((sheet) => () => rules.push(...fontRules(sheet))),
+        stopped,
+        now,
+      )
+      if (stopped()) return
       // an element may take its size from one rule and its faces from another: every size with every face list
       const families = [
         ...new Set([
@@ -144,22 +182,22 @@ export function createWebChunks({
           for (const f of families) lookups.add(`${w} ${size} ${f}`)
           if (!widget && (!family || family.includes(face))) letters.add(`${w} ${size} ${face}`)
         }
+      const pieces: (() => void)[] = []
       const all = [...lookups]
       for (let i = 0; i < all.length; i += LOOKUPS_PIECE) {
-        await idle(IDLE_WAIT_MS)
-        if (stopped()) return
-        for (const font of all.slice(i, i + LOOKUPS_PIECE)) measureText(doc, font, SAMPLE)
+        const part = all.slice(i, i + LOOKUPS_PIECE)
+        pieces.push(() => part.forEach((font) => measureText(doc, font, SAMPLE)))
       }
       const glyphs = [...new Set(text)].join('')
       for (const font of letters) {
         // a synthesized bold letter costs about three of the plain face
         const piece = font.startsWith('normal') ? PLAIN_PIECE : BOLD_PIECE
         for (let i = 0; i < glyphs.length; i += piece) {
-          await idle(IDLE_WAIT_MS)
-          if (stopped()) return
-          measureText(doc, font, glyphs.slice(i, i + piece))
+          const part = glyphs.slice(i, i + piece)
+          pieces.push(() => measureText(doc, font, part))
         }
       }
+      await inIdlePeriods(() => slot(IDLE_WAIT_MS), pieces, stopped, now)
     },
   }
 }
