@@ -12,6 +12,12 @@ export interface Chunks {
   /** Resolves in the browser's next idle period, or after `timeoutMs` at the latest. */
   idle(timeoutMs: number): Promise<void>
   /**
+   * Resolves in a task of its own once the next frame is drawn: what is built then is neither in the task
+   * that built the frame's content nor in the frame's own style, layout and paint. Undefined where no frame is
+   * ever drawn (a test's page): build at once.
+   */
+  afterFrame(): Promise<void> | undefined
+  /**
    * Makes text ready to lay out at every size, weight and face list the app's own stylesheets set: each face
    * list looked up once at each size and weight, and the letters of `text` measured in the display `face`,
    * a few at a time in idle periods, until done or `stopped()`. The first screen that shows a size the page
@@ -150,6 +156,20 @@ export function createWebChunks({
       return (await importModule(`${url}${url.includes('?') ? '&' : '?'}retry=${tries}`)) as T
     },
     idle,
+    afterFrame: () =>
+      new Promise<void>((resolve) => {
+        const w = doc.defaultView
+        if (!w) return resolve()
+        // a frame's callbacks run before its rendering; a message posted from one is taken after it
+        w.requestAnimationFrame(() => {
+          const channel = new w.MessageChannel()
+          channel.port1.onmessage = () => {
+            channel.port1.close()
+            resolve()
+          }
+          channel.port2.postMessage(null)
+        })
+      }),
     async prepareFace(face, text, stopped) {
       await idle(IDLE_WAIT_MS)
       if (stopped()) return
@@ -238,6 +258,8 @@ export function createFakeChunks() {
     },
     // a test's page is never idle: nothing is prepared ahead unless a test gives its own
     idle: () => new Promise<void>(() => {}),
+    // frames are not drawn in a test: what waits for one is built at once
+    afterFrame: () => undefined,
     prepareFace(face: string, text: string) {
       measured.push({ font: face, text })
       return Promise.resolve()
