@@ -1,6 +1,6 @@
 // Drawing over frames, with the frames under the test's hand.
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { h, nextTick, ref } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import { createFakeChunks } from '@/platform/chunks'
 import { createTestStore } from '@/testing/testStore'
@@ -24,9 +24,9 @@ function frames() {
 describe('drawn over frames', () => {
   it('a panel body comes once its frame is drawn, and at once where no frame is drawn', async () => {
     const f = frames()
-    const panel = defineComponent({
+    const panel = {
       render: () => h('section', [h('h2', 'Title'), h(frameLater, () => h('p', { class: 'body' }, 'Body'))]),
-    })
+    }
     const w = mount(panel)
     expect(w.find('h2').exists()).toBe(true)
     expect(w.find('.body').exists()).toBe(false)
@@ -44,20 +44,18 @@ describe('drawn over frames', () => {
     const f = frames()
     const rows = ref<number[]>([])
     let drawn: readonly number[] = []
-    const w = mount(
-      defineComponent({
-        setup() {
-          const shown = useRowsByFrame(() => rows.value, 2)
-          return () => (
-            (drawn = shown.value),
-            h(
-              'ul',
-              shown.value.map((n) => h('li', n)),
-            )
+    const w = mount({
+      setup() {
+        const shown = useRowsByFrame(() => rows.value, 2)
+        return () => {
+          drawn = shown.value
+          return h(
+            'ul',
+            shown.value.map((n) => h('li', n)),
           )
-        },
-      }),
-    )
+        }
+      },
+    })
     expect(drawn).toEqual([])
     rows.value = [1, 2, 3, 4, 5]
     await nextTick()
@@ -77,7 +75,7 @@ describe('drawn over frames', () => {
   it('parts: one at first, one more each frame from grow() on, up to all', async () => {
     const f = frames()
     let parts!: ReturnType<typeof usePartsByFrame>
-    mount(defineComponent({ setup: () => ((parts = usePartsByFrame(3)), () => h('i')) }))
+    mount({ setup: () => ((parts = usePartsByFrame(3)), () => h('i')) })
     expect(parts.drawn.value).toBe(1)
     await f.draw()
     expect(parts.drawn.value).toBe(1)
@@ -90,7 +88,7 @@ describe('drawn over frames', () => {
     expect(f.pending()).toBe(0)
 
     createTestStore()
-    mount(defineComponent({ setup: () => ((parts = usePartsByFrame(3)), () => h('i')) }))
+    mount({ setup: () => ((parts = usePartsByFrame(3)), () => h('i')) })
     parts.grow()
     expect(parts.drawn.value).toBe(3)
   })
