@@ -1,7 +1,18 @@
-// Long lists drawn over several frames, so that no one task builds and lays out all of them. Counts only grow:
-// a list shown whole is never cut back, and a later answer redraws it at once.
+// A panel drawn over several frames, so that no one task builds and lays out all of it: its body once its frame
+// is drawn, long lists a slice a frame. Counts only grow: a list shown whole is never cut back, and a later
+// answer redraws it at once. Loaded with the router's chunk (by `frameLater`): a panel fetched again after a
+// failed fetch finds it there, where a chunk of its own would stay failed.
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { useDevices } from '@/platform/devices'
+
+/** False until the frame of the component's first render is drawn (true at once where no frame is drawn). */
+export function useFrameDrawn(): Ref<boolean> {
+  const frame = useDevices().chunks.afterFrame()
+  const drawn = ref(!frame)
+  // after an unmount the value is set for nothing
+  void frame?.then(() => (drawn.value = true))
+  return drawn
+}
 
 /**
  * How many of `total` parts are drawn: one at first, then one more each time a frame is drawn from `grow()`
