@@ -238,6 +238,16 @@ describe('panels', () => {
     expect(sockets.map((s) => s.readyState)).toEqual([3, 0])
   })
 
+  it("a tap opens its panel after the tap's own task; a page left meanwhile opens nothing", async () => {
+    const { w, store } = await mountHome()
+    void w.get('button[aria-label="SETTING"]').trigger('click')
+    expect(store.bgStatus).toBe(false)
+    w.unmount()
+    wrapper = undefined
+    await flushPromises()
+    expect([store.bgStatus, store.currentPage]).toEqual([false, PANEL.none])
+  })
+
   it('a close after the token is gone (a sign-out) sends no load that could only be refused', async () => {
     const { store } = await mountHome()
     store.changeBackground(true)
