@@ -20,8 +20,9 @@ function periods(length: number, cost: number) {
 
 describe('work in idle periods', () => {
   it.each([
-    // a page at rest gives 50 ms periods: several pieces fit in each, the margin left free
-    { length: 50, cost: 10, perPeriod: [4, 4, 2] },
+    // a page at rest gives 50 ms periods: several pieces fit in each, within 30 ms of work
+    { length: 50, cost: 10, perPeriod: [3, 3, 3, 1] },
+    { length: 50, cost: 4, perPeriod: [7, 3] },
     // a period that came by its time-out has no time left: one piece all the same
     { length: 0, cost: 10, perPeriod: [1, 1, 1, 1, 1, 1, 1, 1, 1, 1] },
     // a piece longer than the period: one each

@@ -57,17 +57,25 @@ export async function inIdlePeriods(
   while (i < pieces.length) {
     const period = await slot()
     if (stopped()) return
+    const begun = now()
     let longest = 0
     do {
       const start = now()
       pieces[i++]?.()
       longest = Math.max(longest, now() - start)
-    } while (i < pieces.length && period.timeRemaining() > longest + IDLE_MARGIN_MS)
+    } while (
+      i < pieces.length &&
+      period.timeRemaining() > longest + IDLE_MARGIN_MS &&
+      now() - begun + longest <= PERIOD_BUDGET_MS
+    )
   }
 }
 
 // room left in a period beyond the longest piece so far, for what the browser does after it
 const IDLE_MARGIN_MS = 4
+// a period's work stays well inside a long task (50 ms) however long the browser's period: a piece's time
+// varies, and a tap that comes meanwhile waits for it
+const PERIOD_BUDGET_MS = 30
 
 type FontRule = { size: string; weight: string; family: string; widget: boolean }
 
