@@ -18,6 +18,11 @@ export interface Chunks {
    */
   afterFrame(): Promise<void> | undefined
   /**
+   * Makes the toast's element ahead of its first showing, out of sight (the dialogs' chunk, fetched if need
+   * be): a page's idle work, kept out of the first load. Never closes a toast on screen.
+   */
+  makeToastAhead(): Promise<void>
+  /**
    * Makes text ready to lay out at every size, weight and face list the app's own stylesheets set: each face
    * list looked up once at each size and weight, and the letters of `text` measured in the display `face`,
    * a few at a time in idle periods, until done or `stopped()`. The first screen that shows a size the page
@@ -31,6 +36,8 @@ export interface Chunks {
 export interface WebChunksDeps {
   document: Document
   importModule?: (url: string) => Promise<unknown>
+  /** The dialogs' chunk, whose toast is made ahead. */
+  loadDialogs?: () => Promise<{ makeToastAhead(): void }>
 }
 
 /** What is left of an idle period; 0 for one that came by its time-out. */
@@ -143,6 +150,7 @@ function reloaded(link: HTMLLinkElement): Promise<void> {
 export function createWebChunks({
   document: doc,
   importModule = (url) => import(/* @vite-ignore */ url),
+  loadDialogs = () => import('./vantDialogs'),
 }: WebChunksDeps): Chunks {
   let tries = 0
   const slot = (timeoutMs: number) =>
@@ -178,6 +186,11 @@ export function createWebChunks({
           channel.port2.postMessage(null)
         })
       }),
+    makeToastAhead: () =>
+      loadDialogs().then(
+        (dialogs) => dialogs.makeToastAhead(),
+        () => undefined,
+      ),
     async prepareFace(face, text, stopped) {
       await idle(IDLE_WAIT_MS)
       if (stopped()) return
@@ -257,6 +270,7 @@ function measureText(doc: Document, font: string, text: string): void {
 export function createFakeChunks() {
   const asked: string[] = []
   const measured: { font: string; text: string }[] = []
+  const toast = { madeAhead: 0 }
   return {
     asked,
     measured,
@@ -268,6 +282,11 @@ export function createFakeChunks() {
     idle: () => new Promise<void>(() => {}),
     // frames are not drawn in a test: what waits for one is built at once
     afterFrame: () => undefined,
+    toast,
+    makeToastAhead() {
+      toast.madeAhead++
+      return Promise.resolve()
+    },
     prepareFace(face: string, text: string) {
       measured.push({ font: face, text })
       return Promise.resolve()

@@ -18,8 +18,6 @@ export interface Dialogs {
   alert(text: string): Promise<void>
   /** Fetches what the dialogs need ahead of their first use (a network-lost toast must not need the network). */
   prepare?(): void
-  /** Builds the toast ahead of its first showing, out of sight: a page's idle work. */
-  buildAhead?(): Promise<void>
 }
 
 type VantToast = typeof import('./vantDialogs')
@@ -66,7 +64,6 @@ export function createVantDialogs({
     },
     alert: (text) => withVant((v) => v.alert(text)).then(() => undefined),
     prepare: () => void vant().catch(() => undefined),
-    buildAhead: () => withVant((v) => v.makeToastAhead()).then(() => undefined),
   }
 }
 

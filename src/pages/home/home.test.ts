@@ -691,6 +691,8 @@ describe('work ahead, while the page is idle', () => {
     // the overlay's code and the poster's pictures follow, and the display face is measured at last, over the
     // letters of the current texts
     await vi.waitFor(() => expect(chunks.measured).toHaveLength(1), { timeout: 10_000 })
+    // the loading indicator's toast made ahead, once
+    expect(chunks.toast.madeAhead).toBe(1)
     expect(chunks.measured[0]!.font).toBe('Skranji')
     expect(chunks.measured[0]!.text).toMatch(/^[^\s]*0123456789[^\s]*ABCDEFGHI[^\s]*abcdefghi/)
 
@@ -715,12 +717,14 @@ describe('work ahead, while the page is idle', () => {
       asked.push(PANEL.settings),
       { default: { render: () => h('i') } }
     )
-    ;(devices().chunks as ReturnType<typeof createFakeChunks>).idle = () => Promise.resolve()
+    const chunks = devices().chunks as ReturnType<typeof createFakeChunks>
+    chunks.idle = () => Promise.resolve()
     const { w } = await mountHome()
     w.unmount()
     wrapper = undefined
     await vi.advanceTimersByTimeAsync(2000)
     await flushPromises()
     expect(asked).toEqual([])
+    expect(chunks.toast.madeAhead).toBe(0)
   })
 })
