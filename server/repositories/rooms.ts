@@ -5,7 +5,9 @@ export function roomsRepo(db: Db) {
   const setPromoMonth = db.prepare<[string, number, string]>(
     'UPDATE users SET promo_month = ? WHERE id = ? AND (promo_month IS NULL OR promo_month <> ?)',
   )
-  const addRooms = db.prepare<[number, number]>('UPDATE users SET rooms = rooms + ? WHERE id = ?')
+  const addRooms = db.prepare<[number, number], { rooms: number }>(
+    'UPDATE users SET rooms = rooms + ? WHERE id = ? RETURNING rooms',
+  )
   const insertPurchase = db.prepare<[number, number, number, number, string, number], { id: number }>(
     'INSERT INTO room_purchases (user_id, num, promo, price, day, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
   )
@@ -22,7 +24,8 @@ export function roomsRepo(db: Db) {
     /** Marks this month's promotional room bought; false when it already was. */
     markPromoBought: async (userId: number, month: string) =>
       (await setPromoMonth.run(month, userId, month)).changes === 1,
-    addRooms: async (userId: number, num: number) => void (await addRooms.run(num, userId)),
+    /** Adds rooms to the player's own; how many they own now. */
+    addRooms: async (userId: number, num: number) => (await addRooms.get(num, userId))?.rooms ?? 0,
     recordPurchase: async (p: {
       userId: number
       num: number
