@@ -82,10 +82,9 @@ export const errors = shared('quorvane-errors', async (app) => {
   app.decorateRequest('locale', 'en-US')
   app.decorateRequest('userId', 0)
   app.decorateRequest('failed', false)
-  app.addHook('onRequest', async (req) => {
+  // hooks with a callback, not a promise: they run on every answer and wait for nothing
+  app.addHook('onRequest', (req, reply, done) => {
     req.locale = localeOf(req.headers['accept-language'])
-  })
-  app.addHook('onRequest', (_req, reply, done) => {
     reply.headers(SECURITY_HEADERS)
     done()
   })
@@ -118,8 +117,9 @@ export const errors = shared('quorvane-errors', async (app) => {
     return send(500, 'internal')
   })
 
-  app.addHook('onSend', async (req, reply) => {
+  app.addHook('onSend', (req, reply, payload, done) => {
     if (isApi(req)) reply.header('cache-control', NO_STORE)
+    done(null, payload)
   })
   app.setNotFoundHandler((req, reply) => {
     if (isApi(req)) return reply.code(404).send({ code: 404, msg: message(req.locale, 'notFound') })
