@@ -90,6 +90,20 @@ export function ledgerRepo(db: Db) {
     ) {
       await insert.run(userId, 'cash', amount, balance, kind, refId, now)
     },
+    /**
+     * Writes the ledger row of a debit of Hotel Cash that the caller made with its own guarded statement (one
+     * that also moves a counter of the same player); `balance` is the balance after it.
+     */
+    async cashDebited(
+      userId: number,
+      amount: number,
+      balance: number,
+      kind: string,
+      refId: number | null,
+      now: number,
+    ) {
+      await insert.run(userId, 'cash', -amount, balance, kind, refId, now)
+    },
     /** `cashCredited` for several credits at once, in one statement. */
     async cashCreditedAll(
       rows: readonly { userId: number; amount: number; balance: number; refId: number | null }[],

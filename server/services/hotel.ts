@@ -114,8 +114,9 @@ export async function purchase(
   const price = purchasePrice(num, discountBp)
   const purchaseId = await rooms.recordPurchase({ userId, num, promo, price, day, now })
   // a short balance undoes the promotion mark and the purchase row with the whole transaction
-  if (!(await ledger.debit(userId, 'cash', price, 'rooms', purchaseId, now))) refuse('notEnoughCash')
-  const owned = await rooms.addRooms(userId, num)
+  const paid = await rooms.payForRooms(userId, price, num)
+  if (!paid) refuse('notEnoughCash')
+  await ledger.cashDebited(userId, price, paid.balance, 'rooms', purchaseId, now)
   // the buyer and the referrers paid, read at once; each referrer's revenue booked together
   const [buyer, ...referrers] = await chains.chainUp(userId, MAX_REFERRAL_DEPTH)
   const payouts = referralPayouts(num, discountBp)
@@ -129,7 +130,7 @@ export async function purchase(
   )
   const paidTo = referrers.map((r) => r.id)
   if (trees) trees.set(userId, (trees.get(userId) ?? 0) + num)
-  else await growTree(ctx, userId, num, owned)
+  else await growTree(ctx, userId, num, paid.rooms)
   await pool.add(month, poolShareOfPurchase(price))
   return paidTo
 }
