@@ -29,6 +29,16 @@ export function inspect(db: Db) {
       return { ...user, ledger }
     },
 
+    /** A player's income rows, each with the ledger rows that credited it. */
+    incomeCredits: (email: string) =>
+      all<{ amount: number; kind: number; delta: number | null; credits: number }>(
+        `SELECT i.amount, i.kind, MAX(l.delta) AS delta, COUNT(l.id) AS credits
+         FROM income i JOIN users u ON u.id = i.user_id
+           LEFT JOIN ledger l ON l.ref_id = i.id AND l.user_id = i.user_id AND l.kind = 'income:' || i.kind
+         WHERE u.email = ? GROUP BY i.id, i.amount, i.kind ORDER BY i.id`,
+        email,
+      ),
+
     /** Every player's place in the tree and rooms, by id: what the tree's figures are recomputed from. */
     tree: () =>
       all<{ id: number; referrer_id: number | null; rooms: number }>(
