@@ -177,7 +177,7 @@ async function contextOn(
     market,
     mailer,
     outbox,
-    signIns: new SignIns(),
+    signIns: new SignIns(db, now, (msg, err) => log.warn({ err }, msg)),
     passwords: createPasswords({
       threads: options.hashThreads ?? defaultHashThreads(),
       waitMs: options.hashWaitMs ?? 5000,
