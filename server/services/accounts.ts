@@ -9,7 +9,7 @@ import {
   type HotelNameProblem,
 } from '../../contract/rules.ts'
 import { reposFor, transaction, type Ctx } from '../context.ts'
-import type { Db } from '../db/index.ts'
+import { transaction as inTransaction, type Db } from '../db/index.ts'
 import { Refusal, refuse } from '../envelope.ts'
 import type { Locale, MessageKey } from '../messages.ts'
 import { needsRehash, unmatchableHash } from '../passwords.ts'
@@ -218,7 +218,7 @@ export class SignIns {
    */
   async reserve(key: string, free: (db: Db) => Promise<number>): Promise<(() => Promise<void>) | false> {
     for (;;) {
-      const taken = await this.db.transaction(async (db) => {
+      const taken = await inTransaction(this.db, async (db) => {
         await db.lock(`quorvane-sign-in-checks\n${key}`)
         const checks = reposFor(db).signIns
         const now = this.now()
