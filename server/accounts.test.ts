@@ -219,6 +219,22 @@ describe('verification codes', () => {
     expect((await post(app, '/user/register', registration({ code, uuid: sent.data }))).code).toBe(500)
   })
 
+  it('compares five guesses at most, however many come at once', async () => {
+    const sent = await send('ann@example.com')
+    const code = await mailedCode(app, 'ann@example.com')
+    const guesses = Array.from({ length: 12 }, (_, i) =>
+      String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0'),
+    )
+    const answers = await Promise.all(
+      guesses.map((guess) => post(app, '/user/register', registration({ code: guess, uuid: sent.data }))),
+    )
+    expect(answers.map((a) => a.msg)).toEqual(
+      guesses.map(() => 'The verification code is wrong or has expired'),
+    )
+    expect(await inspect(app.db).codeTries()).toEqual([5])
+    expect((await post(app, '/user/register', registration({ code, uuid: sent.data }))).code).toBe(500)
+  })
+
   it('is voided by the fifth wrong try, and replaced by a newer code', async () => {
     const sent = await send('ann@example.com')
     const code = await mailedCode(app, 'ann@example.com')

@@ -105,6 +105,8 @@ export function inspect(db: Db) {
 
     /** The verification codes as stored. */
     storedCodes: () => column('code', 'SELECT code FROM codes ORDER BY id'),
+    /** The tries each verification code has had. */
+    codeTries: () => column('tries', 'SELECT tries FROM codes ORDER BY id'),
 
     /** The addresses of the verification codes stored, and of the sends the limits count, oldest first. */
     codeRows: async () => ({

@@ -85,7 +85,8 @@ export async function newShareCode(ctx: Ctx): Promise<string> {
 }
 
 /**
- * Checks a code against its uuid, address and purpose. A wrong code counts a try; the fifth voids it.
+ * Checks a code against its uuid, address and purpose. Every try is counted before the comparison and a right
+ * code gives it back, so a wrong code counts a try and the fifth voids it, however many come at once.
  * Returns the code's row id when it is right and still usable.
  */
 async function checkCode(
@@ -104,10 +105,9 @@ async function checkCode(
     row.expires_at > ctx.now() &&
     row.tries < CODE_MAX_TRIES
   if (!row || !usable) refuse('codeWrong')
-  if (!sameHash(row.code, codeHash(uuid, code.trim()))) {
-    await ctx.repos.accounts.addCodeTry(row.id)
-    refuse('codeWrong')
-  }
+  if (!(await ctx.repos.accounts.takeCodeTry(row.id, CODE_MAX_TRIES))) refuse('codeWrong')
+  if (!sameHash(row.code, codeHash(uuid, code.trim()))) refuse('codeWrong')
+  await ctx.repos.accounts.giveCodeTryBack(row.id)
   return row.id
 }
 
