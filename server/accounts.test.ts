@@ -335,9 +335,10 @@ describe('password recovery', () => {
 
       held.shift()!.fail()
       await vi.advanceTimersByTimeAsync(10_000)
-      expect(held.map((h) => h.to)).toEqual(['ann@example.com'])
+      await vi.waitFor(() => expect(held.map((h) => h.to)).toEqual(['ann@example.com']))
       held.shift()!.fail()
       await vi.advanceTimersByTimeAsync(60_000)
+      await vi.waitFor(() => expect(held).toHaveLength(1))
       held.shift()!.fail()
       await vi.advanceTimersByTimeAsync(0)
       expect(held).toEqual([])
@@ -353,7 +354,9 @@ describe('password recovery', () => {
       up = true
       held.shift()!.fail()
       await vi.advanceTimersByTimeAsync(10_000)
-      expect((await get(slow, '/dev/mailbox?email=ann@example.com')).rows).toHaveLength(2)
+      await vi.waitFor(async () =>
+        expect((await get(slow, '/dev/mailbox?email=ann@example.com')).rows).toHaveLength(2),
+      )
     } finally {
       await slow.close()
       vi.useRealTimers()

@@ -10,7 +10,8 @@ const WRONG = 'Wrong e-mail address or password'
 const LOCKED = 'Too many failed sign-ins, please try again in 15 minutes'
 
 /** Two service processes on one database: a SQLite file, or a PostgreSQL database. */
-const engines: [string, () => Promise<{ env: NodeJS.ProcessEnv; drop(): Promise<void> }>][] = [
+type Books = () => Promise<{ env: NodeJS.ProcessEnv; drop(): Promise<void> }>
+const engines: [string, Books][] = [
   [
     'a SQLite file',
     async () => {
@@ -22,15 +23,15 @@ const engines: [string, () => Promise<{ env: NodeJS.ProcessEnv; drop(): Promise<
     },
   ],
   ...(TEST_DATABASE_URL
-    ? ([
+    ? [
         [
           'a PostgreSQL database',
           async () => {
             const db = await freshDatabase()
             return { env: { DATABASE_URL: db.url, DATABASE_POOL: '4' }, drop: db.drop }
           },
-        ],
-      ] as const)
+        ] satisfies [string, Books],
+      ]
     : []),
 ]
 

@@ -105,6 +105,11 @@ export function inspect(db: Db) {
 
     /** The verification codes as stored. */
     storedCodes: () => column('code', 'SELECT code FROM codes ORDER BY id'),
+    /** The mail waiting in the outbox, oldest first. */
+    outbox: () =>
+      all<{ email: string; sealed: string; attempts: number }>(
+        'SELECT email, sealed, attempts FROM mail_outbox ORDER BY id',
+      ),
     /** The tries each verification code has had. */
     codeTries: () => column('tries', 'SELECT tries FROM codes ORDER BY id'),
 

@@ -149,10 +149,11 @@ export async function sendCode(
       now,
       expiresAt: now + CODE_TTL_MS,
     })
-    return { uuid, code }
+    // the mail is written with its code, and goes nowhere if the code is rolled back
+    return { uuid, mail: await ctx.outbox.add(ctx.db, email, type, code, locale) }
   })
-  // handed over once committed, so a transaction run again never mails twice
-  if (sent.code !== undefined) ctx.outbox.push(email, type, sent.code, locale)
+  // sent once committed, so a transaction run again never mails twice
+  if (sent.mail) ctx.outbox.send(sent.mail)
   return sent.uuid
 }
 
