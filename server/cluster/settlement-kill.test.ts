@@ -1,3 +1,4 @@
+/* eslint-disable no-restricted-syntax -- the test reads the books itself, beside the processes it kills */
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { REVENUE_TYPE } from '../../contract/index.ts'
