@@ -38,8 +38,8 @@ export function outboxRepo(db: Db) {
   )
   const expire = db.prepare<[number]>('DELETE FROM mail_outbox WHERE created_at <= ?')
   const state = db.prepare<[string, number], { waiting: number; oldest: number | null }>(
-    `SELECT COALESCE(SUM(CASE WHEN key_id = ? AND claimed_until <= ? THEN 1 ELSE 0 END), 0) AS waiting,
-       MIN(created_at) AS oldest FROM mail_outbox`,
+    `SELECT (SELECT COUNT(*) FROM mail_outbox WHERE key_id = ? AND claimed_until <= ?) AS waiting,
+       (SELECT MIN(created_at) FROM mail_outbox) AS oldest`,
   )
 
   return {
