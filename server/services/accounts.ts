@@ -196,6 +196,8 @@ export async function register(ctx: Ctx, b: Static<typeof RegisterBody>): Promis
 export const CHECK_STALE_MS = 2 * MINUTE
 /** How often a try that waits for a check on another process looks again. */
 const CHECK_POLL_MS = 50
+/** How long a try waits for the checks ahead of it before it is answered as locked. */
+export const CHECK_WAIT_MS = 15_000
 
 /**
  * Password checks still running, per address and client, as rows in the books. A try counts as failed only once
@@ -210,6 +212,7 @@ export class SignIns {
     private readonly db: Db,
     private readonly now: () => number,
     private readonly log: (msg: string, err: unknown) => void = () => {},
+    private readonly waitMs = CHECK_WAIT_MS,
   ) {}
 
   /**
@@ -218,6 +221,7 @@ export class SignIns {
    * ends the check: call it once the failure, if any, is recorded.
    */
   async reserve(key: string, free: (db: Db) => Promise<number>): Promise<(() => Promise<void>) | false> {
+    const began = performance.now()
     for (;;) {
       const taken = await inTransaction(this.db, async (db) => {
         await db.lock(`quorvane-sign-in-checks\n${key}`)
@@ -238,7 +242,8 @@ export class SignIns {
           }
           for (const wake of this.waiting.get(key) ?? []) wake()
         }
-      if (taken.running === 0) return false
+      // a check held by a process that stopped midway holds its guess until it is stale: no try waits that long
+      if (taken.running === 0 || performance.now() - began > this.waitMs) return false
       // one of them may yet succeed and give its guess back
       await this.ended(key)
     }
