@@ -18,13 +18,14 @@ describe.skipIf(!TEST_DATABASE_URL)(`the mail outbox of several processes (${NEE
     await db?.drop()
   })
 
-  it('sends each mail left by a process that stopped once, whichever of the others takes it', async () => {
+  it('sends each mail a process left when it stopped once, whichever of the others takes it', async () => {
     const asked: string[] = []
     const delivered: string[] = []
     const mailerOf = (up: boolean): Mailer => ({
       async sendCode(to, _purpose, code) {
         asked.push(`${to} ${code}`)
-        if (!up) throw new Error('relay down')
+        // a relay that never answers: the process stops with every mail still being sent
+        if (!up) return new Promise<never>(() => {})
         delivered.push(`${to} ${code}`)
       },
       mailbox: () => [],
@@ -32,7 +33,7 @@ describe.skipIf(!TEST_DATABASE_URL)(`the mail outbox of several processes (${NEE
     })
     const options = { databaseUrl: db.url, mailKey: 'the operators’ secret of this game' }
     const emails = Array.from({ length: MAILS }, (_, i) => `p${i}@example.com`)
-    const gone = await testApp({ ...options, mailer: mailerOf(false), mailRetryMs: [300] })
+    const gone = await testApp({ ...options, mailer: mailerOf(false) })
     try {
       for (const email of emails) {
         const sent = await call(gone, 'POST', '/user/sendCaptchaCode', {
