@@ -47,6 +47,10 @@ export function signInsRepo(db: Db) {
     'DELETE FROM sign_in_checks WHERE key = ? AND started_at <= ?',
   )
 
+  const pruneChecks = db.prepare<[number, number]>(
+    'DELETE FROM sign_in_checks WHERE id IN (SELECT id FROM sign_in_checks WHERE started_at <= ? ORDER BY started_at LIMIT ?)',
+  )
+
   const count = (row: { n: number; first: number | null } | undefined) => ({
     n: row?.n ?? 0,
     first: row?.first ?? 0,
@@ -74,6 +78,8 @@ export function signInsRepo(db: Db) {
     /** A check that holds one of the guesses left until it ends; its row id. */
     startCheck: async (key: string, now: number) => (await startCheck.get(key, now))!.id,
     endCheck: async (id: number) => void (await endCheck.run(id)),
+    /** Forgets at most `limit` checks started by `before` (their processes stopped midway); how many went. */
+    pruneChecks: async (before: number, limit: number) => (await pruneChecks.run(before, limit)).changes,
 
     /** Whether the account has seen this device or address since then. */
     isKnown: async (userId: number, kind: ClientKind, key: string, since: number) =>

@@ -1,5 +1,5 @@
 import { transaction, type Ctx } from '../context.ts'
-import { CODE_SEND_WINDOW_MS } from './accounts.ts'
+import { CHECK_STALE_MS, CODE_SEND_WINDOW_MS } from './accounts.ts'
 
 /** Rows removed per transaction: a few milliseconds of work, however many have piled up. */
 export const SWEEP_SLICE = 500
@@ -16,8 +16,8 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve))
 const pause = () => new Promise<void>((resolve) => setTimeout(resolve, PAUSE_MS))
 
 /**
- * Removes the rows that no longer matter: kept answers past their end, expired verification codes, and code
- * sends older than the limits count. In short transactions of at most SWEEP_SLICE rows with the event loop
+ * Removes the rows that no longer matter: kept answers past their end, expired verification codes, code sends
+ * older than the limits count, and password checks a stopped process left behind. In short transactions of at most SWEEP_SLICE rows with the event loop
  * free between them, as the settlement pays its batches, so no answer waits behind a long delete. Every
  * removal is by age alone, so two processes sweeping the same database do no harm. How many rows went.
  */
@@ -27,6 +27,7 @@ export async function sweep(ctx: Ctx, stopping: () => boolean = () => false): Pr
     (ctx, limit) => ctx.repos.requestKeys.prune(now, limit),
     (ctx, limit) => ctx.repos.accounts.pruneCodes(now, limit),
     (ctx, limit) => ctx.repos.accounts.pruneCodeSends(now - CODE_SEND_WINDOW_MS, limit),
+    (ctx, limit) => ctx.repos.signIns.pruneChecks(now - CHECK_STALE_MS, limit),
   ]
   let removed = 0
   let slices = 0

@@ -11,6 +11,7 @@ CREATE TABLE sign_in_checks (
   started_at INTEGER NOT NULL
 );
 CREATE INDEX sign_in_checks_key ON sign_in_checks(key, started_at);
+CREATE INDEX sign_in_checks_started ON sign_in_checks(started_at);
 
 CREATE TABLE mail_outbox (
   id INTEGER PRIMARY KEY,
