@@ -28,7 +28,7 @@ export const SETTLEMENT_BATCH = 500
  * enough that a day of a large world takes few commits (each of them waits for the disk), short enough that
  * an answer waiting behind one, its commit included, waits well under 50 ms.
  */
-const SLICE_MS = 30
+const SLICE_MS = 25
 
 /**
  * How long the writer of a world (/dev/populate) may go without writing before its hold on the settlement is
