@@ -127,6 +127,18 @@ export function inspect(db: Db) {
 
     /** The verification codes as stored. */
     storedCodes: () => column('code', 'SELECT code FROM codes ORDER BY id'),
+    /** How many notices and versions the books hold. */
+    seeded: async () => ({
+      notices: Number((await get<{ n: number }>('SELECT COUNT(*) AS n FROM notices'))?.n ?? 0),
+      versions: Number((await get<{ n: number }>('SELECT COUNT(*) AS n FROM versions'))?.n ?? 0),
+    }),
+    /** The mail waiting in the outbox, oldest first. */
+    outbox: () =>
+      all<{ email: string; sealed: string; attempts: number }>(
+        'SELECT email, sealed, attempts FROM mail_outbox ORDER BY id',
+      ),
+    /** The tries each verification code has had. */
+    codeTries: () => column('tries', 'SELECT tries FROM codes ORDER BY id'),
 
     /** The addresses of the verification codes stored, and of the sends the limits count, oldest first. */
     codeRows: async () => ({
