@@ -48,3 +48,40 @@ for (const { width, height } of [
     })
   }
 }
+
+// the withdrawal history's status column in every state, where "Diluluskan" and "Approve" are the longest words
+const tabs: Record<string, { withdraw: string; history: string }> = {
+  'en-US': { withdraw: 'WITHDRAW', history: 'History' },
+  'en-MY': { withdraw: 'PENGELUARAN', history: 'Sejarah' },
+  'th-TH': { withdraw: 'ถอนเงิน', history: 'ประวัติ' },
+  vi: { withdraw: 'RÚT TIỀN', history: 'Lịch sử' },
+  'ja-JP': { withdraw: '出金', history: '履歴' },
+}
+
+for (const [lang, tab] of Object.entries(tabs)) {
+  test(`the withdrawal history breaks no status inside a word at 360×640 in ${lang}`, async ({
+    page,
+    game,
+  }) => {
+    const player = await game.newPlayer()
+    await game.dev('credit', { email: player.email, coinName: 'USDT', amount: 500 })
+    const wallet = 'TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7'
+    // one withdrawal in each state: waiting, paid, approved, failed
+    for (const status of [undefined, 1, 3, 4] as const) {
+      const booked = await game.call(
+        'POST',
+        '/coin/app/withdraw',
+        { coinName: 'TRC20', amount: '20', toAddress: wallet, confirmAddress: wallet },
+        player.token,
+      )
+      const id = (booked.data as { id: number }).id
+      if (status !== undefined) await game.dev('withdrawal', { id, status })
+    }
+    await page.setViewportSize({ width: 360, height: 640 })
+    await enterHome(page, { token: player.token, lang })
+    await page.getByRole('button', { name: tab.withdraw, exact: true }).tap()
+    await page.getByRole('button', { name: tab.history, exact: true }).tap()
+    await expect(page.getByTestId('history-rows').locator('li')).toHaveCount(4)
+    expect(brokenInsideWords(lang, await laidOutTexts(page, '[data-testid="history-rows"]'))).toEqual([])
+  })
+}
