@@ -1,0 +1,359 @@
+/**
+ * Throughput of getHotelInfo and buyRoom with one and with four service processes (WORKERS) on one PostgreSQL
+ * database: the server BENCH_DATABASE_URL names, else a throwaway cluster of its own (every commit synced).
+ * Many players, each load connection one player's, so purchases do not queue on one player's row. The load
+ * comes from autocannon's worker threads; beside each figure, the CPU the generator, the service's processes and
+ * the database server used, so a figure limited by the generator or by a busy machine shows as such. The two
+ * settings take turns over several runs, and the medians and their ratio end the table. Prints, asserts nothing.
+ */
+import autocannon from 'autocannon'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { loadavg, tmpdir } from 'node:os'
+import { join } from 'node:path'
+import pg from 'pg'
+import { registerPlayer, type ServiceAnswer } from '../server/test-players.ts'
+import { startCluster, type Cluster } from './pg-cluster.ts'
+
+export interface ProcessBenchOptions {
+  /** Seconds of load per figure (BENCH_PROCESS_SECONDS, 10). */
+  seconds?: number
+  /** Open load connections, one player each (BENCH_PROCESS_CONNECTIONS, 128). */
+  connections?: number
+  /** Turns of both settings; medians over them (BENCH_PROCESS_RUNS, 3). */
+  runs?: number
+  /** Generator threads (BENCH_LOAD_THREADS, 4). */
+  threads?: number
+  /** Service processes compared with one (4). */
+  workers?: number
+}
+
+const JSON_TYPE = 'application/json;charset=UTF-8'
+const TICKS_PER_S = 100
+
+const setting = (name: string, fallback: number) => {
+  const v = Number(process.env[name])
+  return Number.isFinite(v) && v > 0 ? v : fallback
+}
+
+interface ProcStat {
+  ppid: number
+  /** user and system time of the process itself, and of its children it has waited for, in ms */
+  own: number
+  reaped: number
+}
+
+function procStats(): Map<number, ProcStat> {
+  const stats = new Map<number, ProcStat>()
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue
+    try {
+      const line = readFileSync(`/proc/${name}/stat`, 'utf8')
+      // after the name: state, ppid, … utime (12th), stime, cutime, cstime
+      const f = line.slice(line.lastIndexOf(') ') + 2).split(' ')
+      const ms = (i: number) => (Number(f[i]) * 1000) / TICKS_PER_S
+      stats.set(Number(name), { ppid: Number(f[1]), own: ms(11) + ms(12), reaped: ms(13) + ms(14) })
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return stats
+}
+
+/** CPU time in ms of a process and everything below it, those that ended included. */
+function treeCpuMs(root: number | undefined): number {
+  if (root === undefined) return 0
+  const stats = procStats()
+  const below = new Map<number, number[]>()
+  for (const [pid, s] of stats) below.set(s.ppid, [...(below.get(s.ppid) ?? []), pid])
+  let total = stats.get(root)?.reaped ?? 0
+  const todo = [root]
+  while (todo.length > 0) {
+    const pid = todo.pop()!
+    total += stats.get(pid)?.own ?? 0
+    todo.push(...(below.get(pid) ?? []))
+  }
+  return total
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2
+}
+
+interface Figure {
+  rps: number
+  p99: number
+  refused: number
+  errors: number
+  /** cores used on average during the run */
+  generator: number
+  service: number
+  database: number
+}
+
+interface Service {
+  child: ChildProcess
+  base: string
+}
+
+/** A service of `workers` processes on a free loopback port, answered once every process listens. */
+async function startService(workers: number, databaseUrl: string): Promise<Service> {
+  const env = {
+    ...process.env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATABASE_URL: databaseUrl,
+    WORKERS: String(workers),
+    DEV: '1',
+    NODE_ENV: 'test',
+    LOG_LEVEL: 'info',
+    PRICE_INTERVAL_MS: '0',
+    // every player of the benchmark signs in from this one client
+    SIGNINS_PER_CLIENT: '100000',
+  }
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
+    env,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const ready = workers > 1 ? /processes listening on (http:\/\/[^\s"]+)/ : /listening on (http:\/\/[^\s"]+)/
+  const base = await new Promise<string>((resolve, reject) => {
+    let out = ''
+    child.stdout!.on('data', (c: Buffer) => {
+      out += c.toString()
+      const m = ready.exec(out)
+      if (m?.[1]) {
+        out = ''
+        resolve(m[1])
+      } else if (out.length > 100_000) out = out.slice(-10_000)
+    })
+    child.once('exit', (code) => reject(new Error(`service exited with ${code}`)))
+  })
+  return { child, base }
+}
+
+const stopService = (child: ChildProcess) =>
+  new Promise<void>((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve()
+    child.once('exit', () => resolve())
+    child.kill('SIGTERM')
+  })
+
+async function call(base: string, path: string, body?: unknown, token = ''): Promise<ServiceAnswer> {
+  const res = await fetch(base + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': JSON_TYPE, authorization: token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await res.json()) as ServiceAnswer
+}
+
+/** A fresh database on the server, made from template0 with byte order, as the service expects. */
+async function freshDatabase(serverUrl: string): Promise<string> {
+  const name = `bench_processes_${randomBytes(6).toString('hex')}`
+  const client = new pg.Client({ connectionString: serverUrl })
+  await client.connect()
+  try {
+    await client.query(
+      `CREATE DATABASE ${name} TEMPLATE template0 ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C'`,
+    )
+  } finally {
+    await client.end()
+  }
+  const url = new URL(serverUrl)
+  url.pathname = `/${name}`
+  return url.toString()
+}
+
+async function dropDatabase(serverUrl: string, databaseUrl: string) {
+  const client = new pg.Client({ connectionString: serverUrl })
+  await client.connect()
+  try {
+    await client.query(`DROP DATABASE IF EXISTS ${new URL(databaseUrl).pathname.slice(1)} WITH (FORCE)`)
+  } finally {
+    await client.end()
+  }
+}
+
+/** The database server's main process: the parent of a connection's backend. */
+async function postmasterOf(databaseUrl: string): Promise<number | undefined> {
+  const client = new pg.Client({ connectionString: databaseUrl })
+  await client.connect()
+  try {
+    const r = await client.query<{ pid: number }>('SELECT pg_backend_pid() AS pid')
+    return procStats().get(r.rows[0]!.pid)?.ppid
+  } catch {
+    return undefined
+  } finally {
+    await client.end()
+  }
+}
+
+/**
+ * The generator's threads load their per-connection setup from files; each connection takes the next player's
+ * token of its thread's share, so no two connections of a run are one player's.
+ */
+function writeClientFiles(dir: string): { setupClient: string; verifyBody: string } {
+  const setupClient = join(dir, 'setup-client.cjs')
+  const verifyBody = join(dir, 'verify-body.cjs')
+  writeFileSync(
+    setupClient,
+    `const { threadId } = require('node:worker_threads')
+const tokens = JSON.parse(process.env.BENCH_TOKENS)
+const threads = Number(process.env.BENCH_THREADS)
+const share = Number(process.env.BENCH_SHARE)
+let next = 0
+module.exports = (client) => {
+  const token = tokens[(((threadId - 1) % threads) * share + next++) % tokens.length]
+  client.setHeaders({ 'content-type': ${JSON.stringify(JSON_TYPE)}, authorization: token })
+}
+`,
+  )
+  // an envelope that refuses comes with HTTP 200: counted as a mismatch
+  writeFileSync(verifyBody, `module.exports = (body) => body.includes('"code":200')\n`)
+  return { setupClient, verifyBody }
+}
+
+export async function processFigures(options: ProcessBenchOptions = {}): Promise<void> {
+  const seconds = options.seconds ?? setting('BENCH_PROCESS_SECONDS', 10)
+  const runs = options.runs ?? setting('BENCH_PROCESS_RUNS', 3)
+  const threads = options.threads ?? setting('BENCH_LOAD_THREADS', 4)
+  const many = options.workers ?? 4
+  const connections =
+    Math.ceil((options.connections ?? setting('BENCH_PROCESS_CONNECTIONS', 128)) / threads) * threads
+  const players = connections
+
+  const dir = mkdtempSync(join(tmpdir(), 'quorvane-bench-processes-'))
+  let cluster: Cluster | undefined
+  let service: Service | undefined
+  let serverUrl = process.env.BENCH_DATABASE_URL?.trim()
+  let databaseUrl: string | undefined
+  try {
+    if (!serverUrl) {
+      cluster = await startCluster({ durable: true })
+      serverUrl = cluster.url
+    }
+    databaseUrl = await freshDatabase(serverUrl)
+    const files = writeClientFiles(dir)
+
+    // the players, registered once on a fresh database, each with money for every purchase of the runs
+    service = await startService(1, databaseUrl)
+    const tokens: string[] = []
+    for (let i = 0; i < players; i += 8) {
+      const batch = await Promise.all(
+        Array.from({ length: Math.min(8, players - i) }, async (_, j) => {
+          const email = `load${i + j}@bench.test`
+          const base = service!.base
+          const p = await registerPlayer((method, path, body, token) => call(base, path, body, token), {
+            email,
+            password: 'bench1234',
+            hotelName: `load${i + j}`,
+          })
+          const credit = await call(base, '/dev/credit', { email, coinName: 'USDT', amount: 50_000_000 })
+          if (credit.code !== 200) throw new Error(`credit refused: ${credit.msg}`)
+          return p.token
+        }),
+      )
+      tokens.push(...batch)
+    }
+    await stopService(service.child)
+    service = undefined
+    const postmaster = await postmasterOf(databaseUrl)
+
+    const load = async (s: Service, opts: autocannon.Options): Promise<Figure> => {
+      process.env.BENCH_TOKENS = JSON.stringify(tokens)
+      process.env.BENCH_THREADS = String(threads)
+      process.env.BENCH_SHARE = String(connections / threads)
+      const generatorBefore = process.cpuUsage()
+      const serviceBefore = treeCpuMs(s.child.pid)
+      const databaseBefore = treeCpuMs(postmaster)
+      const started = performance.now()
+      const r = await new Promise<autocannon.Result>((resolve, reject) => {
+        autocannon(
+          {
+            connections,
+            duration: seconds,
+            workers: threads,
+            setupClient: files.setupClient,
+            verifyBody: files.verifyBody,
+            ...opts,
+          } as autocannon.Options,
+          (err, result) => (err ? reject(err) : resolve(result)),
+        )
+      })
+      const wallMs = performance.now() - started
+      const g = process.cpuUsage(generatorBefore)
+      const ok = r['2xx'] - r.mismatches
+      return {
+        rps: ok / r.duration,
+        p99: r.latency.p99,
+        refused: r.mismatches + r.non2xx,
+        errors: r.errors + r.timeouts,
+        generator: (g.user + g.system) / 1000 / wallMs,
+        service: (treeCpuMs(s.child.pid) - serviceBefore) / wallMs,
+        database: (treeCpuMs(postmaster) - databaseBefore) / wallMs,
+      }
+    }
+
+    const settings = [1, many]
+    const operations = ['getHotelInfo', 'buyRoom'] as const
+    const results = new Map<string, Figure[]>()
+    const line = (label: string, f: Figure) =>
+      console.log(
+        `${label.padEnd(30)} ${f.rps.toFixed(0).padStart(7)} req/s   p99 ${String(f.p99).padStart(4)} ms   ` +
+          `cores: generator ${f.generator.toFixed(1)}/${threads}, service ${f.service.toFixed(1)}, ` +
+          `database ${f.database.toFixed(1)}` +
+          (f.refused || f.errors ? `   (${f.refused} refused, ${f.errors} errors)` : ''),
+      )
+
+    console.log(
+      `\nService processes on one PostgreSQL database: ${players} players, ${connections} connections ` +
+        `(one player each) from ${threads} generator threads, ${seconds} s each, ${runs} runs`,
+    )
+    for (let run = 1; run <= runs; run++) {
+      for (const workers of settings) {
+        service = await startService(workers, databaseUrl)
+        const s = service
+        // a short warm-up: every process compiles its paths and fills its pool
+        await load(s, { url: s.base + '/hotal/app/info', duration: 2 })
+        const at = loadavg()[0]!.toFixed(1)
+        const info = await load(s, { url: s.base + '/hotal/app/info' })
+        const buy = await load(s, {
+          url: s.base + '/hotal/app/buyRoom',
+          method: 'POST',
+          body: JSON.stringify({ num: 1, buyRoomType: '' }),
+        })
+        await stopService(s.child)
+        service = undefined
+        const proc = `${workers} process${workers > 1 ? 'es' : ''}`
+        console.log(`run ${run}, ${proc}, load average ${at} before`)
+        line(`  GET  getHotelInfo`, info)
+        line(`  POST buyRoom (1 room)`, buy)
+        for (const [op, f] of [
+          ['getHotelInfo', info],
+          ['buyRoom', buy],
+        ] as const)
+          results.set(`${op} ${workers}`, [...(results.get(`${op} ${workers}`) ?? []), f])
+      }
+    }
+
+    console.log(`\nMedians over ${runs} runs (machine: ${loadavg()[0]!.toFixed(1)} load average now)`)
+    for (const op of operations) {
+      const [one, more] = settings.map((w) => results.get(`${op} ${w}`)!)
+      const rps = (fs: Figure[]) => median(fs.map((f) => f.rps))
+      const p99 = (fs: Figure[]) => median(fs.map((f) => f.p99))
+      console.log(
+        `${op.padEnd(13)} 1 process ${rps(one!).toFixed(0).padStart(6)} req/s p99 ${p99(one!)} ms   ` +
+          `${many} processes ${rps(more!).toFixed(0).padStart(6)} req/s p99 ${p99(more!)} ms   ` +
+          `ratio ${(rps(more!) / rps(one!)).toFixed(2)} ×`,
+      )
+    }
+  } finally {
+    if (service) await stopService(service.child)
+    if (databaseUrl && serverUrl && !cluster) await dropDatabase(serverUrl, databaseUrl).catch(() => {})
+    cluster?.stop()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
