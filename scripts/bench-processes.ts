@@ -84,6 +84,8 @@ const median = (xs: number[]) => {
 }
 
 interface Figure {
+  /** what the database's busy connections of the service were waiting on, the most frequent first */
+  waits: string
   rps: number
   p99: number
   refused: number
@@ -192,6 +194,52 @@ async function postmasterOf(databaseUrl: string): Promise<number | undefined> {
 }
 
 /**
+ * Samples, every 50 ms until stopped, what the service's connections that are in a statement wait on
+ * (pg_stat_activity): a lock, the WAL's sync, the client, or nothing (on the CPU); and the tables whose rows
+ * a queue of them waits for. Each figure is the average number of connections at a sample.
+ */
+function sampleWaits(databaseUrl: string): { stop(): Promise<string> } {
+  const client = new pg.Client({ connectionString: databaseUrl })
+  const counts = new Map<string, number>()
+  let samples = 0
+  let running = true
+  const loop = (async () => {
+    await client.connect()
+    while (running) {
+      const r = await client.query<{ wait: string; n: number }>(
+        `SELECT coalesce(wait_event_type || '/' || wait_event, 'CPU') AS wait, count(*)::int AS n
+           FROM pg_stat_activity
+          WHERE datname = current_database() AND state = 'active' AND pid <> pg_backend_pid()
+          GROUP BY 1`,
+      )
+      // the rows a queue of waiters forms on are held as tuple locks: their table says whose rows they are
+      const rows = await client.query<{ wait: string; n: number }>(
+        `SELECT 'rows of ' || relation::regclass::text AS wait, count(*)::int AS n
+           FROM pg_locks
+          WHERE locktype = 'tuple' AND database = (SELECT oid FROM pg_database WHERE datname = current_database())
+          GROUP BY 1`,
+      )
+      samples++
+      for (const row of [...r.rows, ...rows.rows]) counts.set(row.wait, (counts.get(row.wait) ?? 0) + row.n)
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    }
+  })()
+  return {
+    async stop() {
+      running = false
+      await loop.finally(() => client.end())
+      return (
+        [...counts]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 4)
+          .map(([wait, n]) => `${wait} ${(n / samples).toFixed(1)}`)
+          .join(', ') || 'none'
+      )
+    },
+  }
+}
+
+/**
  * The generator's threads load their per-connection setup from files; each connection takes the next player's
  * token of its thread's share, so no two connections of a run are one player's.
  */
@@ -232,14 +280,20 @@ export async function processFigures(options: ProcessBenchOptions = {}): Promise
   let databaseUrl: string | undefined
   try {
     if (!serverUrl) {
-      cluster = await startCluster({ durable: true })
+      try {
+        cluster = await startCluster({ durable: true })
+      } catch (err) {
+        // several processes need PostgreSQL: without its server on this machine, the rest of the figures stand
+        console.log(`\nService processes: not measured, no PostgreSQL server to start (${String(err)})`)
+        return
+      }
       serverUrl = cluster.url
     }
-    databaseUrl = await freshDatabase(serverUrl)
+    const books = (databaseUrl = await freshDatabase(serverUrl))
     const files = writeClientFiles(dir)
 
     // the players, registered once on a fresh database, each with money for every purchase of the runs
-    service = await startService(1, databaseUrl)
+    service = await startService(1, books)
     const tokens: string[] = []
     for (let i = 0; i < players; i += 8) {
       const batch = await Promise.all(
@@ -260,7 +314,7 @@ export async function processFigures(options: ProcessBenchOptions = {}): Promise
     }
     await stopService(service.child)
     service = undefined
-    const postmaster = await postmasterOf(databaseUrl)
+    const postmaster = await postmasterOf(books)
 
     const load = async (s: Service, opts: autocannon.Options): Promise<Figure> => {
       process.env.BENCH_TOKENS = JSON.stringify(tokens)
@@ -269,6 +323,7 @@ export async function processFigures(options: ProcessBenchOptions = {}): Promise
       const generatorBefore = process.cpuUsage()
       const serviceBefore = treeCpuMs(s.child.pid)
       const databaseBefore = treeCpuMs(postmaster)
+      const waits = sampleWaits(books)
       const started = performance.now()
       const r = await new Promise<autocannon.Result>((resolve, reject) => {
         autocannon(
@@ -285,8 +340,10 @@ export async function processFigures(options: ProcessBenchOptions = {}): Promise
       })
       const wallMs = performance.now() - started
       const g = process.cpuUsage(generatorBefore)
+      const waited = await waits.stop()
       const ok = r['2xx'] - r.mismatches
       return {
+        waits: waited,
         rps: ok / r.duration,
         p99: r.latency.p99,
         refused: r.mismatches + r.non2xx,
@@ -305,7 +362,8 @@ export async function processFigures(options: ProcessBenchOptions = {}): Promise
         `${label.padEnd(30)} ${f.rps.toFixed(0).padStart(7)} req/s   p99 ${String(f.p99).padStart(4)} ms   ` +
           `cores: generator ${f.generator.toFixed(1)}/${threads}, service ${f.service.toFixed(1)}, ` +
           `database ${f.database.toFixed(1)}` +
-          (f.refused || f.errors ? `   (${f.refused} refused, ${f.errors} errors)` : ''),
+          (f.refused || f.errors ? `   (${f.refused} refused, ${f.errors} errors)` : '') +
+          `\n${''.padEnd(30)} busy connections waiting on: ${f.waits}`,
       )
 
     console.log(
@@ -314,7 +372,7 @@ export async function processFigures(options: ProcessBenchOptions = {}): Promise
     )
     for (let run = 1; run <= runs; run++) {
       for (const workers of settings) {
-        service = await startService(workers, databaseUrl)
+        service = await startService(workers, books)
         const s = service
         // a short warm-up: every process compiles its paths and fills its pool
         await load(s, { url: s.base + '/hotal/app/info', duration: 2 })
