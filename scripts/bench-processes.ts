@@ -90,6 +90,7 @@ interface Figure {
   p99: number
   refused: number
   errors: number
+  deadlocks: number
   /** cores used on average during the run */
   generator: number
   service: number
@@ -167,6 +168,36 @@ async function freshDatabase(serverUrl: string): Promise<string> {
   const url = new URL(serverUrl)
   url.pathname = `/${name}`
   return url.toString()
+}
+
+/** What the database has counted so far: deadlocks broken (each one a transaction run again). */
+async function deadlocks(databaseUrl: string): Promise<number> {
+  const client = new pg.Client({ connectionString: databaseUrl })
+  await client.connect()
+  try {
+    const r = await client.query<{ n: string }>(
+      'SELECT deadlocks AS n FROM pg_stat_database WHERE datname = current_database()',
+    )
+    return Number(r.rows[0]?.n ?? 0)
+  } finally {
+    await client.end()
+  }
+}
+
+/**
+ * Ends what a stopped service left running on the database: a backend waiting on a lock does not notice that its
+ * client has gone, and would hold the next run's rows.
+ */
+async function endLeftovers(databaseUrl: string) {
+  const client = new pg.Client({ connectionString: databaseUrl })
+  await client.connect()
+  try {
+    await client.query(
+      'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()',
+    )
+  } finally {
+    await client.end()
+  }
 }
 
 async function dropDatabase(serverUrl: string, databaseUrl: string) {
@@ -323,6 +354,7 @@ export async function processFigures(options: ProcessBenchOptions = {}): Promise
       const generatorBefore = process.cpuUsage()
       const serviceBefore = treeCpuMs(s.child.pid)
       const databaseBefore = treeCpuMs(postmaster)
+      const deadlocksBefore = await deadlocks(books)
       const waits = sampleWaits(books)
       const started = performance.now()
       const r = await new Promise<autocannon.Result>((resolve, reject) => {
@@ -341,6 +373,9 @@ export async function processFigures(options: ProcessBenchOptions = {}): Promise
       const wallMs = performance.now() - started
       const g = process.cpuUsage(generatorBefore)
       const waited = await waits.stop()
+      // the server counts a deadlock once the transaction that lost it has ended
+      await new Promise((resolve) => setTimeout(resolve, 1100))
+      const deadlocksAfter = await deadlocks(books)
       const ok = r['2xx'] - r.mismatches
       return {
         waits: waited,
@@ -348,6 +383,7 @@ export async function processFigures(options: ProcessBenchOptions = {}): Promise
         p99: r.latency.p99,
         refused: r.mismatches + r.non2xx,
         errors: r.errors + r.timeouts,
+        deadlocks: deadlocksAfter - deadlocksBefore,
         generator: (g.user + g.system) / 1000 / wallMs,
         service: (treeCpuMs(s.child.pid) - serviceBefore) / wallMs,
         database: (treeCpuMs(postmaster) - databaseBefore) / wallMs,
@@ -362,7 +398,8 @@ export async function processFigures(options: ProcessBenchOptions = {}): Promise
         `${label.padEnd(30)} ${f.rps.toFixed(0).padStart(7)} req/s   p99 ${String(f.p99).padStart(4)} ms   ` +
           `cores: generator ${f.generator.toFixed(1)}/${threads}, service ${f.service.toFixed(1)}, ` +
           `database ${f.database.toFixed(1)}` +
-          (f.refused || f.errors ? `   (${f.refused} refused, ${f.errors} errors)` : '') +
+          (f.refused || f.errors ? `   (${f.refused} refused, ${f.errors} errors or time-outs)` : '') +
+          (f.deadlocks ? `   ${f.deadlocks} deadlocks` : '') +
           `\n${''.padEnd(30)} busy connections waiting on: ${f.waits}`,
       )
 
@@ -385,6 +422,7 @@ export async function processFigures(options: ProcessBenchOptions = {}): Promise
         })
         await stopService(s.child)
         service = undefined
+        await endLeftovers(books)
         const proc = `${workers} process${workers > 1 ? 'es' : ''}`
         console.log(`run ${run}, ${proc}, load average ${at} before`)
         line(`  GET  getHotelInfo`, info)
