@@ -440,10 +440,16 @@ export async function processFigures(options: ProcessBenchOptions = {}): Promise
       const [one, more] = settings.map((w) => results.get(`${op} ${w}`)!)
       const rps = (fs: Figure[]) => median(fs.map((f) => f.rps))
       const p99 = (fs: Figure[]) => median(fs.map((f) => f.p99))
+      // answers per core the service's processes got: what the ratio would be on cores nobody else uses
+      const perCore = (fs: Figure[]) => median(fs.map((f) => (f.service > 0 ? f.rps / f.service : 0)))
+      const cores = (fs: Figure[]) => median(fs.map((f) => f.service))
       console.log(
         `${op.padEnd(13)} 1 process ${rps(one!).toFixed(0).padStart(6)} req/s p99 ${p99(one!)} ms   ` +
           `${many} processes ${rps(more!).toFixed(0).padStart(6)} req/s p99 ${p99(more!)} ms   ` +
-          `ratio ${(rps(more!) / rps(one!)).toFixed(2)} ×`,
+          `ratio ${(rps(more!) / rps(one!)).toFixed(2)} ×\n${''.padEnd(13)} per core of the service: ` +
+          `${perCore(one!).toFixed(0)} req/s on ${cores(one!).toFixed(1)} cores, ` +
+          `${perCore(more!).toFixed(0)} req/s on ${cores(more!).toFixed(1)} cores ` +
+          `(${(perCore(more!) / perCore(one!)).toFixed(2)} ×)`,
       )
     }
   } finally {
