@@ -61,18 +61,46 @@ function procStats(): Map<number, ProcStat> {
   return stats
 }
 
+/** A process and everything below it, now. */
+function treeOf(root: number, stats: Map<number, ProcStat>): number[] {
+  const below = new Map<number, number[]>()
+  for (const [pid, s] of stats) below.set(s.ppid, [...(below.get(s.ppid) ?? []), pid])
+  const tree: number[] = []
+  const todo = [root]
+  while (todo.length > 0) {
+    const pid = todo.pop()!
+    tree.push(pid)
+    todo.push(...(below.get(pid) ?? []))
+  }
+  return tree
+}
+
 /** CPU time in ms of a process and everything below it, those that ended included. */
 function treeCpuMs(root: number | undefined): number {
   if (root === undefined) return 0
   const stats = procStats()
-  const below = new Map<number, number[]>()
-  for (const [pid, s] of stats) below.set(s.ppid, [...(below.get(s.ppid) ?? []), pid])
-  let total = stats.get(root)?.reaped ?? 0
-  const todo = [root]
-  while (todo.length > 0) {
-    const pid = todo.pop()!
-    total += stats.get(pid)?.own ?? 0
-    todo.push(...(below.get(pid) ?? []))
+  return treeOf(root, stats).reduce(
+    (sum, pid) => sum + (stats.get(pid)?.own ?? 0),
+    stats.get(root)?.reaped ?? 0,
+  )
+}
+
+/**
+ * Time in ms the threads of a process and of those below it spent ready to run but waiting for a core (the
+ * scheduler's run-queue wait, /proc/<pid>/task/<tid>/schedstat): high when the machine has more work than cores.
+ */
+function treeQueuedMs(root: number | undefined): number {
+  if (root === undefined) return 0
+  let total = 0
+  for (const pid of treeOf(root, procStats())) {
+    try {
+      for (const tid of readdirSync(`/proc/${pid}/task`)) {
+        const waited = Number(readFileSync(`/proc/${pid}/task/${tid}/schedstat`, 'utf8').split(' ')[1])
+        if (Number.isFinite(waited)) total += waited / 1e6
+      }
+    } catch {
+      // gone meanwhile, or no scheduler figures on this kernel
+    }
   }
   return total
 }
@@ -94,6 +122,9 @@ interface Figure {
   /** cores used on average during the run */
   generator: number
   service: number
+  /** cores' worth of time the threads were ready but waited for a core */
+  serviceQueued: number
+  databaseQueued: number
   database: number
 }
 
@@ -353,7 +384,9 @@ export async function processFigures(options: ProcessBenchOptions = {}): Promise
       process.env.BENCH_SHARE = String(connections / threads)
       const generatorBefore = process.cpuUsage()
       const serviceBefore = treeCpuMs(s.child.pid)
+      const serviceQueuedBefore = treeQueuedMs(s.child.pid)
       const databaseBefore = treeCpuMs(postmaster)
+      const databaseQueuedBefore = treeQueuedMs(postmaster)
       const deadlocksBefore = await deadlocks(books)
       const waits = sampleWaits(books)
       const started = performance.now()
@@ -372,21 +405,26 @@ export async function processFigures(options: ProcessBenchOptions = {}): Promise
       })
       const wallMs = performance.now() - started
       const g = process.cpuUsage(generatorBefore)
+      const used = {
+        generator: (g.user + g.system) / 1000 / wallMs,
+        service: (treeCpuMs(s.child.pid) - serviceBefore) / wallMs,
+        serviceQueued: (treeQueuedMs(s.child.pid) - serviceQueuedBefore) / wallMs,
+        database: (treeCpuMs(postmaster) - databaseBefore) / wallMs,
+        databaseQueued: (treeQueuedMs(postmaster) - databaseQueuedBefore) / wallMs,
+      }
       const waited = await waits.stop()
       // the server counts a deadlock once the transaction that lost it has ended
       await new Promise((resolve) => setTimeout(resolve, 1100))
       const deadlocksAfter = await deadlocks(books)
       const ok = r['2xx'] - r.mismatches
       return {
+        ...used,
         waits: waited,
         rps: ok / r.duration,
         p99: r.latency.p99,
         refused: r.mismatches + r.non2xx,
         errors: r.errors + r.timeouts,
         deadlocks: deadlocksAfter - deadlocksBefore,
-        generator: (g.user + g.system) / 1000 / wallMs,
-        service: (treeCpuMs(s.child.pid) - serviceBefore) / wallMs,
-        database: (treeCpuMs(postmaster) - databaseBefore) / wallMs,
       }
     }
 
@@ -395,12 +433,13 @@ export async function processFigures(options: ProcessBenchOptions = {}): Promise
     const results = new Map<string, Figure[]>()
     const line = (label: string, f: Figure) =>
       console.log(
-        `${label.padEnd(30)} ${f.rps.toFixed(0).padStart(7)} req/s   p99 ${String(f.p99).padStart(4)} ms   ` +
-          `cores: generator ${f.generator.toFixed(1)}/${threads}, service ${f.service.toFixed(1)}, ` +
-          `database ${f.database.toFixed(1)}` +
-          (f.refused || f.errors ? `   (${f.refused} refused, ${f.errors} errors or time-outs)` : '') +
+        `${label.padEnd(24)} ${f.rps.toFixed(0).padStart(7)} req/s   p99 ${String(f.p99).padStart(5)} ms` +
+          (f.refused || f.errors ? `   ${f.refused} refused, ${f.errors} errors or time-outs` : '') +
           (f.deadlocks ? `   ${f.deadlocks} deadlocks` : '') +
-          `\n${''.padEnd(30)} busy connections waiting on: ${f.waits}`,
+          `\n${''.padEnd(26)}cores used (and waited for): generator ${f.generator.toFixed(1)} of ${threads}, ` +
+          `service ${f.service.toFixed(1)} (${f.serviceQueued.toFixed(1)}), ` +
+          `database ${f.database.toFixed(1)} (${f.databaseQueued.toFixed(1)})` +
+          `\n${''.padEnd(26)}busy connections waiting on: ${f.waits}`,
       )
 
     console.log(
