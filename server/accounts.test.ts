@@ -219,6 +219,22 @@ describe('verification codes', () => {
     expect((await post(app, '/user/register', registration({ code, uuid: sent.data }))).code).toBe(500)
   })
 
+  it('compares five guesses at most, however many come at once', async () => {
+    const sent = await send('ann@example.com')
+    const code = await mailedCode(app, 'ann@example.com')
+    const guesses = Array.from({ length: 12 }, (_, i) =>
+      String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0'),
+    )
+    const answers = await Promise.all(
+      guesses.map((guess) => post(app, '/user/register', registration({ code: guess, uuid: sent.data }))),
+    )
+    expect(answers.map((a) => a.msg)).toEqual(
+      guesses.map(() => 'The verification code is wrong or has expired'),
+    )
+    expect(await inspect(app.db).codeTries()).toEqual([5])
+    expect((await post(app, '/user/register', registration({ code, uuid: sent.data }))).code).toBe(500)
+  })
+
   it('is voided by the fifth wrong try, and replaced by a newer code', async () => {
     const sent = await send('ann@example.com')
     const code = await mailedCode(app, 'ann@example.com')
@@ -319,9 +335,10 @@ describe('password recovery', () => {
 
       held.shift()!.fail()
       await vi.advanceTimersByTimeAsync(10_000)
-      expect(held.map((h) => h.to)).toEqual(['ann@example.com'])
+      await vi.waitFor(() => expect(held.map((h) => h.to)).toEqual(['ann@example.com']))
       held.shift()!.fail()
       await vi.advanceTimersByTimeAsync(60_000)
+      await vi.waitFor(() => expect(held).toHaveLength(1))
       held.shift()!.fail()
       await vi.advanceTimersByTimeAsync(0)
       expect(held).toEqual([])
@@ -337,7 +354,9 @@ describe('password recovery', () => {
       up = true
       held.shift()!.fail()
       await vi.advanceTimersByTimeAsync(10_000)
-      expect((await get(slow, '/dev/mailbox?email=ann@example.com')).rows).toHaveLength(2)
+      await vi.waitFor(async () =>
+        expect((await get(slow, '/dev/mailbox?email=ann@example.com')).rows).toHaveLength(2),
+      )
     } finally {
       await slow.close()
       vi.useRealTimers()

@@ -8,11 +8,12 @@ import { startCheckpoints } from './db/checkpoints.ts'
 import { openDatabase, transaction } from './db/index.ts'
 import type { Engine } from './db/index.ts'
 import { answerLines, loggerOptions, requestIds, scopedLogger, type LogLevel } from './log.ts'
-import { createMailer, createOutbox, type Mailer } from './mail.ts'
+import { createMailer, createOutbox, mailSealer, type Mailer } from './mail.ts'
 import { createMarket } from './market.ts'
 import { message } from './messages.ts'
 import { createPasswords, type Derive } from './passwords.ts'
 import { forwarded, isLoopback } from './http.ts'
+import { answers } from './plugins/answers.ts'
 import { BODY_LIMIT, jsonBody } from './plugins/body.ts'
 import { channel } from './plugins/channel.ts'
 import { errors, frameworkErrors } from './plugins/errors.ts'
@@ -69,6 +70,11 @@ export interface AppOptions {
   mailer?: Mailer
   /** The waits before each new attempt at a failed mail. */
   mailRetryMs?: readonly number[]
+  /**
+   * The secret the mail waiting in the books is sealed with: every process given the same one retries the
+   * others' mail, also after a restart. Without it each process seals with a key of its own.
+   */
+  mailKey?: string
   /** SMTP connections open at once at most (3); further mails wait in the transport's queue. */
   mailConnections?: number
   /** The longest wait for connecting to the mail server, its greeting and each later answer (20 s). */
@@ -165,7 +171,7 @@ async function contextOn(
   const outbox = createOutbox(
     mailer,
     (line, err) => log.error({ reason: err instanceof Error ? err.message : String(err) }, line),
-    options.mailRetryMs,
+    { db, sealer: mailSealer(options.mailKey), retryMs: options.mailRetryMs },
   )
 
   const ctx = {
@@ -177,7 +183,7 @@ async function contextOn(
     market,
     mailer,
     outbox,
-    signIns: new SignIns(),
+    signIns: new SignIns(db, now, (msg, err) => log.warn({ err }, msg)),
     passwords: createPasswords({
       threads: options.hashThreads ?? defaultHashThreads(),
       waitMs: options.hashWaitMs ?? 5000,
@@ -208,7 +214,7 @@ async function contextOn(
   )
   // after every plugin's preClose (the settlement and the sweep finish their transaction first)
   app.addHook('onClose', async () => {
-    outbox.close()
+    await outbox.close()
     mailer.close()
     await ctx.passwords.close()
     await cluster.close()
@@ -236,6 +242,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(requestIds)
   await app.register(answerLines)
   await app.register(errors)
+  await app.register(answers)
   await app.register(jsonBody)
   await app.register(compression)
   await app.register(requestKeys, {

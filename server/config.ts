@@ -23,6 +23,8 @@ export interface Config {
   devOpen: boolean
   smtpUrl: string | undefined
   mailFrom: string
+  /** The secret the mail waiting to be sent is sealed with (MAIL_KEY); each process's own key without it. */
+  mailKey: string | undefined
   distDir: string
   siteUrl: string | undefined
   btcPrice: number
@@ -39,7 +41,10 @@ export interface Config {
   /** The longest wait for connecting to the mail server, its greeting and each later answer. */
   mailTimeoutMs: number
   appVersion: string
-  /** Password hashes that run at once, each on a thread of its own. */
+  /**
+   * Password hashes that run at once in this process, each on a thread of its own: HASH_THREADS divided among
+   * the processes of WORKERS=N (one each at least).
+   */
   hashThreads: number
   /** How long a hash may wait for its turn before the answer is "busy". */
   hashWaitMs: number
@@ -91,6 +96,16 @@ export function channelMaxFor(limit = descriptorLimit() ?? 1024): number {
  * Hashes at once by default: two, and a core always left to the answers. More threads sign more players in at
  * once but take cores from compression and everything else (and 128 MiB each while they run).
  */
+/** A secret short enough to guess seals nothing; none at all is allowed (each process then has its own key). */
+export const MAIL_KEY_MIN = 32
+function mailKeyOf(raw: string | undefined): string | undefined {
+  const key = raw?.trim()
+  if (!key) return undefined
+  if (key.length < MAIL_KEY_MIN)
+    throw new Error(`MAIL_KEY needs at least ${MAIL_KEY_MIN} characters (e.g. openssl rand -hex 32)`)
+  return key
+}
+
 export const defaultHashThreads = (cores = availableParallelism()) => Math.min(2, Math.max(1, cores - 1))
 
 const devSetting = (env: NodeJS.ProcessEnv) => {
@@ -148,6 +163,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     devOpen: devSetting(env) === true,
     smtpUrl: env.SMTP_URL?.trim() || undefined,
     mailFrom: env.MAIL_FROM?.trim() || 'Quorvane <no-reply@quorvane.local>',
+    mailKey: mailKeyOf(env.MAIL_KEY),
     distDir: env.DIST_DIR?.trim() || 'dist',
     siteUrl: env.SITE_URL?.trim().replace(/\/+$/, '') || undefined,
     btcPrice: number(env.BTC_PRICE, 60000, 'BTC_PRICE'),
@@ -159,7 +175,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mailConnections: count(env.MAIL_CONNECTIONS, 3, 'MAIL_CONNECTIONS'),
     mailTimeoutMs: count(env.MAIL_TIMEOUT_MS, 20_000, 'MAIL_TIMEOUT_MS'),
     appVersion: packageVersion(),
-    hashThreads: count(env.HASH_THREADS, defaultHashThreads(), 'HASH_THREADS'),
+    // the machine's threads shared among the processes of WORKERS=N, one each at least
+    hashThreads: Math.max(
+      1,
+      Math.floor(count(env.HASH_THREADS, defaultHashThreads(), 'HASH_THREADS') / workers),
+    ),
     hashWaitMs: number(env.HASH_WAIT_MS, 5000, 'HASH_WAIT_MS'),
     signInsPerAddress: count(env.SIGNINS_PER_ADDRESS, 20, 'SIGNINS_PER_ADDRESS'),
     signInsPerClient: count(env.SIGNINS_PER_CLIENT, 100, 'SIGNINS_PER_CLIENT'),

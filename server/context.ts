@@ -11,6 +11,7 @@ import { chainsRepo } from './repositories/chains.ts'
 import { incomeRepo } from './repositories/income.ts'
 import { ledgerRepo } from './repositories/ledger.ts'
 import { missionsRepo } from './repositories/missions.ts'
+import { outboxRepo } from './repositories/outbox.ts'
 import { moneyRepo } from './repositories/money.ts'
 import { poolRepo } from './repositories/pool.ts'
 import { requestKeysRepo } from './repositories/requestKeys.ts'
@@ -36,6 +37,7 @@ export function repositories(db: Db) {
     money: moneyRepo(db),
     system: systemRepo(db),
     requestKeys: requestKeysRepo(db),
+    outbox: outboxRepo(db),
   }
 }
 

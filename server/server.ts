@@ -29,6 +29,7 @@ async function serve(config: Config) {
     distDir: config.distDir,
     smtpUrl: config.smtpUrl,
     mailFrom: config.mailFrom,
+    mailKey: config.mailKey,
     siteUrl: config.siteUrl,
     btcPrice: config.btcPrice,
     ethPrice: config.ethPrice,
@@ -66,6 +67,10 @@ async function serve(config: Config) {
     app.log.info('Dev routes are on (/dev/...) for every client that reaches this address (DEV=1).')
   else if (config.dev)
     app.log.info('Dev routes are on (/dev/...) for loopback clients only; DEV=1 opens them to every client.')
+  if (config.smtpUrl && !config.mailKey)
+    app.log.warn(
+      'No MAIL_KEY: a mail that fails is tried again only by the process that made it, and not after a restart.',
+    )
   if (!config.smtpUrl && !config.dev)
     app.log.warn('No SMTP_URL and dev routes off: verification codes reach nobody, so nobody can register.')
 

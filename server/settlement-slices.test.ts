@@ -53,4 +53,14 @@ describe('the settlement in batches', () => {
     expect(resumed.users).toEqual(once.users)
     expect(resumed.ledger).toEqual(once.ledger)
   })
+
+  it('pays the same when every slice runs out of time in the middle of a batch', async () => {
+    const players = SETTLEMENT_BATCH + 300
+    const once = await settledWorld(players, whole)
+    // no time at all: each transaction pays one player, and the next reads the rest of the batch again
+    const cut = await settledWorld(players, whole, (ctx) => settleSliced(ctx, TODAY, () => false, 0))
+    expect(cut.days).toContain(TODAY)
+    expect(cut.users).toEqual(once.users)
+    expect(cut.ledger).toEqual(once.ledger)
+  })
 })

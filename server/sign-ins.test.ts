@@ -8,8 +8,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { AppOptions } from './app.ts'
 import { Refusal } from './envelope.ts'
 import { HashQueue, PASSWORD_COST, hashPassword, type Cost, type Derive } from './passwords.ts'
-import { DEVICE_COOKIE, deviceCookie } from './services/accounts.ts'
-import { PASSWORD, newPlayer, testApp, type Answer, type TestApp } from './test-support.ts'
+import { CHECK_STALE_MS, DEVICE_COOKIE, SignIns, deviceCookie } from './services/accounts.ts'
+import { PASSWORD, newPlayer, openTestDatabase, testApp, type Answer, type TestApp } from './test-support.ts'
 
 const MIN = 60_000
 const apps: TestApp[] = []
@@ -259,6 +259,41 @@ describe('the rate of right sign-ins', () => {
       await Promise.all(apps.splice(0).map((a) => a.close()))
     } finally {
       await rm(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('password checks in flight', () => {
+  it('hold their guess until they end, and a check its process left behind only until it is stale', async () => {
+    const books = await openTestDatabase()
+    try {
+      const db = books.engine.db
+      const one = new SignIns(
+        db,
+        () => 0,
+        () => {},
+        100,
+      )
+      const free = async () => 1
+      const held = await one.reserve('ann\n198.51.100.9', free)
+      expect(held).not.toBe(false)
+      // the one guess is held: a try waits for it, and is locked once it has waited long enough
+      expect(await one.reserve('ann\n198.51.100.9', free)).toBe(false)
+      expect(await one.reserve('bob\n198.51.100.9', free)).not.toBe(false)
+      // the process that held it stopped without ending it: another takes the guess once the check is stale
+      const later = new SignIns(
+        db,
+        () => CHECK_STALE_MS + 1,
+        () => {},
+        100,
+      )
+      const next = await later.reserve('ann\n198.51.100.9', free)
+      expect(next).not.toBe(false)
+      if (next) await next()
+      expect(await later.reserve('ann\n198.51.100.9', free)).not.toBe(false)
+    } finally {
+      await books.engine.close()
+      await books.drop()
     }
   })
 })

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { inspect } from './db/books.ts'
+import { CHECK_STALE_MS } from './services/accounts.ts'
 import { SWEEP_SLICE, sweep } from './services/sweep.ts'
 import { get, newPlayer, post, testApp, type TestApp } from './test-support.ts'
 
@@ -89,5 +90,19 @@ describe('the sweep of rows that no longer matter', () => {
       sends: [...Array<string>(4).fill('ann@example.com'), 'bob@example.com'],
     })
     expect(await ask('ann@example.com')).toBe(sent)
+  })
+
+  it('removes the password checks a stopped process left behind, and none still running', async () => {
+    const app = await testApp()
+    apps.push(app)
+    const free = async () => 5
+    // never ended, as by a process killed in the middle of a check
+    expect(await app.quorvane.signIns.reserve('ann\n198.51.100.9', free)).not.toBe(false)
+    app.clock.advance(CHECK_STALE_MS + 1)
+    const running = await app.quorvane.signIns.reserve('bob\n198.51.100.9', free)
+    expect(running).not.toBe(false)
+    expect(await sweep(app.quorvane)).toBe(1)
+    expect(await sweep(app.quorvane)).toBe(0)
+    if (running) await running()
   })
 })

@@ -2,25 +2,15 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { inspect } from '../db/books.ts'
 import { openDatabase, type Engine } from '../db/index.ts'
 import { ROOM_PRICE_CENTS } from '../rules/economy.ts'
-import { registerPlayer, type ServiceAnswer, type ServiceCall } from '../test-players.ts'
-import { NEEDS_POSTGRES, TEST_DATABASE_URL, freshDatabase, startService } from './test-pg.ts'
-
-/** The service at `base` as a client reaches it, over HTTP. */
-const callerOf =
-  (base: string): ServiceCall =>
-  async (method, path, body, token) => {
-    const r = await fetch(base + path, {
-      method,
-      headers: {
-        'content-type': 'application/json;charset=UTF-8',
-        authorization: token ?? '',
-        'accept-language': 'en-US',
-      },
-      ...(method === 'POST' ? { body: JSON.stringify(body ?? {}) } : {}),
-    })
-    if (r.status !== 200) throw new Error(`HTTP ${r.status} for ${path}: ${await r.text()}`)
-    return (await r.json()) as ServiceAnswer
-  }
+import { registerPlayer } from '../test-players.ts'
+import {
+  NEEDS_POSTGRES,
+  TEST_DATABASE_URL,
+  addressOf,
+  callerOf,
+  freshDatabase,
+  startService,
+} from './test-pg.ts'
 
 const PROCESSES = 4
 const PLAYERS = 8
@@ -45,15 +35,7 @@ describe.skipIf(!TEST_DATABASE_URL)(`purchases on several processes (${NEEDS_POS
   it('pays exactly the rooms bought when 200 purchases race over four processes on one database', async () => {
     for (let i = 0; i < PROCESSES; i++)
       services.push(startService({ DATABASE_URL: db.url, DATABASE_POOL: '4' }))
-    const bases = await vi.waitFor(
-      () =>
-        services.map((s) => {
-          const line = s.lines().find((l) => l.msg.startsWith('Quorvane game service listening on'))
-          if (!line) throw new Error(`not listening yet: ${s.out.stderr}`)
-          return /listening on (http:\/\/\S+)/.exec(line.msg)![1]!
-        }),
-      { timeout: 60_000, interval: 50 },
-    )
+    const bases = await vi.waitFor(() => services.map(addressOf), { timeout: 60_000, interval: 50 })
     expect(new Set(bases).size).toBe(PROCESSES)
     const calls = bases.map(callerOf)
     const on = (i: number) => calls[i % PROCESSES]!

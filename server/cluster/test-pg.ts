@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { TEST_DATABASE_URL, onTestServer as admin } from '../test-support.ts'
+import type { ServiceAnswer, ServiceCall } from '../test-players.ts'
 
 // the tests of several processes run on that server (any database on it the test user may create databases
 // from); without it they are skipped
@@ -53,3 +54,27 @@ export function startService(env: NodeJS.ProcessEnv) {
       .map((l) => JSON.parse(l) as { pid: number; msg: string })
   return { child, out, exited, lines }
 }
+
+/** Where a service started by `startService` listens, once it says so. */
+export function addressOf(service: ReturnType<typeof startService>): string {
+  const line = service.lines().find((l) => l.msg.startsWith('Quorvane game service listening on'))
+  if (!line) throw new Error(`not listening yet: ${service.out.stderr}`)
+  return /listening on (http:\/\/\S+)/.exec(line.msg)![1]!
+}
+
+/** The service at `base` as a client reaches it, over HTTP. */
+export const callerOf =
+  (base: string): ServiceCall =>
+  async (method, path, body, token) => {
+    const r = await fetch(base + path, {
+      method,
+      headers: {
+        'content-type': 'application/json;charset=UTF-8',
+        authorization: token ?? '',
+        'accept-language': 'en-US',
+      },
+      ...(method === 'POST' ? { body: JSON.stringify(body ?? {}) } : {}),
+    })
+    if (r.status !== 200) throw new Error(`HTTP ${r.status} for ${path}: ${await r.text()}`)
+    return (await r.json()) as ServiceAnswer
+  }

@@ -107,3 +107,21 @@ describe.skipIf(!TEST_DATABASE_URL)(`WORKERS on PostgreSQL (${NEEDS_POSTGRES})`,
     }
   })
 })
+
+describe('the settings of several processes', () => {
+  it.each([
+    [{ HASH_THREADS: '8', WORKERS: '4' }, 2],
+    [{ HASH_THREADS: '2', WORKERS: '4' }, 1],
+    [{ HASH_THREADS: '6', WORKERS: '1' }, 6],
+  ])('%j hashes that many passwords at once in each process', (env, threads) => {
+    expect(readConfig({ DATABASE_URL: 'postgres://game@db.example/quorvane', ...env }).hashThreads).toBe(
+      threads,
+    )
+  })
+
+  it('takes a mail key long enough to seal with, or none', () => {
+    expect(readConfig({ MAIL_KEY: ' ' + 'k'.repeat(32) + ' ' }).mailKey).toBe('k'.repeat(32))
+    expect(readConfig({}).mailKey).toBeUndefined()
+    expect(() => readConfig({ MAIL_KEY: 'short' })).toThrow(/MAIL_KEY/)
+  })
+})

@@ -29,6 +29,16 @@ export function inspect(db: Db) {
       return { ...user, ledger }
     },
 
+    /** A player's income rows, each with the ledger rows that credited it. */
+    incomeCredits: (email: string) =>
+      all<{ amount: number; kind: number; delta: number | null; credits: number }>(
+        `SELECT i.amount, i.kind, MAX(l.delta) AS delta, COUNT(l.id) AS credits
+         FROM income i JOIN users u ON u.id = i.user_id
+           LEFT JOIN ledger l ON l.ref_id = i.id AND l.user_id = i.user_id AND l.kind = 'income:' || i.kind
+         WHERE u.email = ? GROUP BY i.id, i.amount, i.kind ORDER BY i.id`,
+        email,
+      ),
+
     /** Every player's place in the tree and rooms, by id: what the tree's figures are recomputed from. */
     tree: () =>
       all<{ id: number; referrer_id: number | null; rooms: number }>(
@@ -117,6 +127,18 @@ export function inspect(db: Db) {
 
     /** The verification codes as stored. */
     storedCodes: () => column('code', 'SELECT code FROM codes ORDER BY id'),
+    /** How many notices and versions the books hold. */
+    seeded: async () => ({
+      notices: Number((await get<{ n: number }>('SELECT COUNT(*) AS n FROM notices'))?.n ?? 0),
+      versions: Number((await get<{ n: number }>('SELECT COUNT(*) AS n FROM versions'))?.n ?? 0),
+    }),
+    /** The mail waiting in the outbox, oldest first. */
+    outbox: () =>
+      all<{ email: string; sealed: string; attempts: number }>(
+        'SELECT email, sealed, attempts FROM mail_outbox ORDER BY id',
+      ),
+    /** The tries each verification code has had. */
+    codeTries: () => column('tries', 'SELECT tries FROM codes ORDER BY id'),
 
     /** The addresses of the verification codes stored, and of the sends the limits count, oldest first. */
     codeRows: async () => ({

@@ -13,7 +13,7 @@ import {
   loginWaitMs,
 } from '../services/accounts.ts'
 import { OperatorError } from './errors.ts'
-import type { OperatorStore, Stage } from './store.ts'
+import { storeFor, type OperatorStore, type Stage } from './store.ts'
 
 const MINUTE = 60_000
 /** A full session lasts a working shift; the first factor alone, long enough to type the code. */
@@ -136,7 +136,7 @@ async function guarded<T>(
   client: Client,
   attempt: () => Promise<T | undefined>,
 ): Promise<T> {
-  const pair = () => store.failures(email, client.ip, ctx.now() - LOGIN_MEMORY_MS)
+  const pair = (s = store) => s.failures(email, client.ip, ctx.now() - LOGIN_MEMORY_MS)
   const locked = (ms: number): never => {
     throw new OperatorError(
       429,
@@ -146,8 +146,8 @@ async function guarded<T>(
   // one client trying many addresses waits too, as a client past the players' limit of failures does
   if ((await store.clientFailures(client.ip, ctx.now() - LOGIN_WINDOW_MS)) >= LOGIN_FAILURES_IP_MAX)
     locked(LOGIN_WINDOW_MS)
-  const release = await ctx.signIns.reserve(`operator\n${email}\n${client.ip}`, async () => {
-    const { n, last } = await pair()
+  const release = await ctx.signIns.reserve(`operator\n${email}\n${client.ip}`, async (db) => {
+    const { n, last } = await pair(storeFor(db))
     if (n < LOGIN_GUESSES) return LOGIN_GUESSES - n
     return ctx.now() >= last + loginWaitMs(n) ? 1 : 0
   })
@@ -164,7 +164,7 @@ async function guarded<T>(
     await store.clearFailures(email, client.ip)
     return result
   } finally {
-    release()
+    await release()
   }
 }
 

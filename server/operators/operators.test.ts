@@ -419,7 +419,8 @@ describe('two operators at once', () => {
         { key, email: 'ann@example.com', coin: 'ETH', amount: '1.5', txId: '0xbeef' },
         { cookie },
       )
-    const answers = await Promise.all([deposit('deposit-at-once-a'), deposit('deposit-at-once-b')])
+    const keys = ['deposit-at-once-a', 'deposit-at-once-b']
+    const answers = await Promise.all(keys.map(deposit))
     expect(answers.map((a) => a.status).sort()).toEqual([200, 409])
     expect(answers.find((a) => a.status === 409)!.body.msg).toMatch(/credited already/)
     const recordId = answers.find((a) => a.status === 200)!.body.data.id as number
@@ -432,8 +433,9 @@ describe('two operators at once', () => {
     expect(player.coins.find((c: { coinName: string }) => c.coinName === 'ETH')).toMatchObject({
       available: 1.5,
     })
-    // the refused key is free again, and still refused for the same transaction
-    expect((await deposit('deposit-at-once-b')).status).toBe(409)
+    // the refused key (whichever came second) is free again, and still refused for the same transaction
+    const refused = keys[answers.findIndex((a) => a.status === 409)]!
+    expect((await deposit(refused)).status).toBe(409)
   })
 })
 

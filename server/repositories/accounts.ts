@@ -69,7 +69,10 @@ export function accountsRepo(db: Db) {
     'INSERT INTO codes (uuid, email, type, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
   const codeByUuid = db.prepare<[string], CodeRow>('SELECT * FROM codes WHERE uuid = ?')
-  const addTry = db.prepare<[number]>('UPDATE codes SET tries = tries + 1 WHERE id = ?')
+  const takeTry = db.prepare<[number, number], { tries: number }>(
+    'UPDATE codes SET tries = tries + 1 WHERE id = ? AND tries < ? AND used_at IS NULL RETURNING tries',
+  )
+  const giveTryBack = db.prepare<[number]>('UPDATE codes SET tries = tries - 1 WHERE id = ? AND tries > 0')
   const useCode = db.prepare<[number, number]>(
     'UPDATE codes SET used_at = ? WHERE id = ? AND used_at IS NULL',
   )
@@ -160,7 +163,13 @@ export function accountsRepo(db: Db) {
       expiresAt: number
     }) => void (await insertCode.run(c.uuid, c.email, c.type, c.code, c.now, c.expiresAt)),
     codeByUuid: (uuid: string) => codeByUuid.get(uuid),
-    addCodeTry: async (id: number) => void (await addTry.run(id)),
+    /**
+     * Counts a try at the code before it is compared, unless it has had `max` already: false then. Parallel
+     * guesses each take their own, so no more than `max` are ever compared.
+     */
+    takeCodeTry: async (id: number, max: number) => (await takeTry.get(id, max)) !== undefined,
+    /** A right code gives its try back. */
+    giveCodeTryBack: async (id: number) => void (await giveTryBack.run(id)),
     /** True when this call used the code; a code is used once. */
     useCode: async (id: number, now: number) => (await useCode.run(now, id)).changes === 1,
     /** A new code replaces the address's earlier ones of the same purpose. */

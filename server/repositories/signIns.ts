@@ -36,6 +36,21 @@ export function signInsRepo(db: Db) {
        SELECT key FROM known_clients WHERE user_id = ? AND kind = ? ORDER BY seen_at DESC LIMIT ?)`,
   )
 
+  const startCheck = db.prepare<[string, number], { id: number }>(
+    'INSERT INTO sign_in_checks (key, started_at) VALUES (?, ?) RETURNING id',
+  )
+  const endCheck = db.prepare<[number]>('DELETE FROM sign_in_checks WHERE id = ?')
+  const checksRunning = db.prepare<[string, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM sign_in_checks WHERE key = ? AND started_at > ?',
+  )
+  const dropStaleChecks = db.prepare<[string, number]>(
+    'DELETE FROM sign_in_checks WHERE key = ? AND started_at <= ?',
+  )
+
+  const pruneChecks = db.prepare<[number, number]>(
+    'DELETE FROM sign_in_checks WHERE id IN (SELECT id FROM sign_in_checks WHERE started_at <= ? ORDER BY started_at LIMIT ?)',
+  )
+
   const count = (row: { n: number; first: number | null } | undefined) => ({
     n: row?.n ?? 0,
     first: row?.first ?? 0,
@@ -54,6 +69,17 @@ export function signInsRepo(db: Db) {
     },
     /** A sign-in that did not get in counts no more. */
     drop: async (id: number) => void (await remove.run(id)),
+
+    /** Password checks of one address and client running since then; older ones' processes died midway. */
+    async checksRunning(key: string, since: number) {
+      await dropStaleChecks.run(key, since)
+      return (await checksRunning.get(key, since))?.n ?? 0
+    },
+    /** A check that holds one of the guesses left until it ends; its row id. */
+    startCheck: async (key: string, now: number) => (await startCheck.get(key, now))!.id,
+    endCheck: async (id: number) => void (await endCheck.run(id)),
+    /** Forgets at most `limit` checks started by `before` (their processes stopped midway); how many went. */
+    pruneChecks: async (before: number, limit: number) => (await pruneChecks.run(before, limit)).changes,
 
     /** Whether the account has seen this device or address since then. */
     isKnown: async (userId: number, kind: ClientKind, key: string, since: number) =>

@@ -8,7 +8,8 @@ import {
   hotelNameProblem,
   type HotelNameProblem,
 } from '../../contract/rules.ts'
-import { transaction, type Ctx } from '../context.ts'
+import { reposFor, transaction, type Ctx } from '../context.ts'
+import { transaction as inTransaction, type Db } from '../db/index.ts'
 import { Refusal, refuse } from '../envelope.ts'
 import type { Locale, MessageKey } from '../messages.ts'
 import { needsRehash, unmatchableHash } from '../passwords.ts'
@@ -84,7 +85,8 @@ export async function newShareCode(ctx: Ctx): Promise<string> {
 }
 
 /**
- * Checks a code against its uuid, address and purpose. A wrong code counts a try; the fifth voids it.
+ * Checks a code against its uuid, address and purpose. Every try is counted before the comparison and a right
+ * code gives it back, so a wrong code counts a try and the fifth voids it, however many come at once.
  * Returns the code's row id when it is right and still usable.
  */
 async function checkCode(
@@ -103,10 +105,9 @@ async function checkCode(
     row.expires_at > ctx.now() &&
     row.tries < CODE_MAX_TRIES
   if (!row || !usable) refuse('codeWrong')
-  if (!sameHash(row.code, codeHash(uuid, code.trim()))) {
-    await ctx.repos.accounts.addCodeTry(row.id)
-    refuse('codeWrong')
-  }
+  if (!(await ctx.repos.accounts.takeCodeTry(row.id, CODE_MAX_TRIES))) refuse('codeWrong')
+  if (!sameHash(row.code, codeHash(uuid, code.trim()))) refuse('codeWrong')
+  await ctx.repos.accounts.giveCodeTryBack(row.id)
   return row.id
 }
 
@@ -148,10 +149,11 @@ export async function sendCode(
       now,
       expiresAt: now + CODE_TTL_MS,
     })
-    return { uuid, code }
+    // the mail is written with its code, and goes nowhere if the code is rolled back
+    return { uuid, mail: await ctx.outbox.add(ctx.db, email, type, code, locale) }
   })
-  // handed over once committed, so a transaction run again never mails twice
-  if (sent.code !== undefined) ctx.outbox.push(email, type, sent.code, locale)
+  // sent once committed, so a transaction run again never mails twice
+  if (sent.mail) ctx.outbox.send(sent.mail)
   return sent.uuid
 }
 
@@ -190,33 +192,77 @@ export async function register(ctx: Ctx, b: Static<typeof RegisterBody>): Promis
   if (referrer) ctx.channel.refreshUser(referrer.id)
 }
 
+/** A check older than this is taken for one whose process stopped midway, and holds its guess no more. */
+export const CHECK_STALE_MS = 2 * MINUTE
+/** How often a try that waits for a check on another process looks again. */
+const CHECK_POLL_MS = 50
+/** How long a try waits for the checks ahead of it before it is answered as locked. */
+export const CHECK_WAIT_MS = 15_000
+
 /**
- * Sign-ins still checking their password, per address and client. A try counts as failed only once it has
- * failed; while it runs it holds one of the guesses left, so parallel tries never get past the limit.
+ * Password checks still running, per address and client, as rows in the books. A try counts as failed only once
+ * it has failed; while it runs its row holds one of the guesses left, so parallel tries never get past the
+ * limit, on one process or on several sharing the database.
  */
 export class SignIns {
-  private readonly running = new Map<string, Set<Promise<void>>>()
+  // tries of this process waiting for a check of the same key to end
+  private readonly waiting = new Map<string, Set<() => void>>()
 
-  /** Waits until one more try fits beside those running; false when none would. */
-  async reserve(key: string, free: () => Promise<number>): Promise<(() => void) | false> {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+    private readonly log: (msg: string, err: unknown) => void = () => {},
+    private readonly waitMs = CHECK_WAIT_MS,
+  ) {}
+
+  /**
+   * Waits until one more check fits beside those running; false when none would. `free` counts the guesses
+   * left on the books it is given, under the key's lock, so no check starts or ends in between. The release
+   * ends the check: call it once the failure, if any, is recorded.
+   */
+  async reserve(key: string, free: (db: Db) => Promise<number>): Promise<(() => Promise<void>) | false> {
+    const began = performance.now()
     for (;;) {
-      const left = await free()
-      const running = this.running.get(key) ?? new Set()
-      if (running.size < left) {
-        let done!: () => void
-        const settled = new Promise<void>((resolve) => (done = resolve))
-        running.add(settled)
-        this.running.set(key, running)
-        return () => {
-          running.delete(settled)
-          if (running.size === 0 && this.running.get(key) === running) this.running.delete(key)
-          done()
+      const taken = await inTransaction(this.db, async (db) => {
+        await db.lock(`quorvane-sign-in-checks\n${key}`)
+        const checks = reposFor(db).signIns
+        const now = this.now()
+        const running = await checks.checksRunning(key, now - CHECK_STALE_MS)
+        if (running < (await free(db))) return { id: await checks.startCheck(key, now), running }
+        return { id: undefined, running }
+      })
+      const id = taken.id
+      if (id !== undefined)
+        return async () => {
+          try {
+            await reposFor(this.db).signIns.endCheck(id)
+          } catch (err) {
+            // its row holds a guess until it is stale
+            this.log('a password check could not be ended', err)
+          }
+          for (const wake of this.waiting.get(key) ?? []) wake()
         }
-      }
-      if (running.size === 0) return false
+      // a check held by a process that stopped midway holds its guess until it is stale: no try waits that long
+      if (taken.running === 0 || performance.now() - began > this.waitMs) return false
       // one of them may yet succeed and give its guess back
-      await Promise.race(running)
+      await this.ended(key)
     }
+  }
+
+  /** Until a check of this process ends for the key, or a moment for those of other processes. */
+  private ended(key: string) {
+    return new Promise<void>((resolve) => {
+      const set = this.waiting.get(key) ?? new Set()
+      this.waiting.set(key, set)
+      const done = () => {
+        clearTimeout(timer)
+        set.delete(done)
+        if (set.size === 0 && this.waiting.get(key) === set) this.waiting.delete(key)
+        resolve()
+      }
+      const timer = setTimeout(done, CHECK_POLL_MS)
+      set.add(done)
+    })
   }
 }
 
@@ -302,9 +348,10 @@ export async function login(
     (await accounts.ipLoginFailuresSince(ip, window())) >= LOGIN_FAILURES_IP_MAX
   )
     lockedFor(LOGIN_WINDOW_MS)
-  const pair = () => accounts.pairLoginFailuresSince(email, ip, ctx.now() - LOGIN_MEMORY_MS)
-  const release = await ctx.signIns.reserve(`${email.toLowerCase()}\n${ip}`, async () => {
-    const { n, last } = await pair()
+  const pair = (db = ctx.db) =>
+    reposFor(db).accounts.pairLoginFailuresSince(email, ip, ctx.now() - LOGIN_MEMORY_MS)
+  const release = await ctx.signIns.reserve(`${email.toLowerCase()}\n${ip}`, async (db) => {
+    const { n, last } = await pair(db)
     if (n < LOGIN_GUESSES) return LOGIN_GUESSES - n
     return ctx.now() >= last + loginWaitMs(n) ? 1 : 0
   })
@@ -330,7 +377,7 @@ export async function login(
     return { token, device: await rememberClient(ctx, user.id, client) }
   } finally {
     if (counted !== undefined && !signedIn) await ctx.repos.signIns.drop(counted)
-    release()
+    await release()
   }
 }
 

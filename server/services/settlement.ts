@@ -21,12 +21,14 @@ import { addDays, dayOf, monthOf, monthOfDay, previousMonth } from '../rules/tim
 /** Days a service that was down catches up on at start. */
 export const CATCH_UP_DAYS = 31
 
-/** Players read and paid at a time; a transaction of the settlement pays batches until its time is up. */
+/** Players read at a time; a transaction of the settlement pays them, batch after batch, until its time is up. */
 export const SETTLEMENT_BATCH = 500
-/** Batches one transaction pays at most, however fast. */
-const SLICE_BATCHES = 2
-/** How long one transaction of the settlement pays batches before it commits and lets other requests in. */
-const SLICE_MS = 20
+/**
+ * How long one transaction of the settlement pays players before it commits and lets other requests in: long
+ * enough that a day of a large world takes few commits (each of them waits for the disk), short enough that
+ * an answer waiting behind one, its commit included, waits well under 50 ms.
+ */
+const SLICE_MS = 25
 
 /**
  * How long the writer of a world (/dev/populate) may go without writing before its hold on the settlement is
@@ -323,6 +325,7 @@ export async function settleSliced(
   ctx: Ctx,
   day: string,
   stopping: () => boolean = () => false,
+  sliceMs = SLICE_MS,
 ): Promise<{ already: boolean; players: number; paid: number } | undefined> {
   if (await ctx.repos.settlements.isSettled(day)) return { already: true, players: 0, paid: 0 }
   const figures = settlementFigures(ctx)
@@ -330,7 +333,7 @@ export async function settleSliced(
   const began = performance.now()
   figures.running = run
   try {
-    const result = await payDay(ctx, day, stopping, run)
+    const result = await payDay(ctx, day, stopping, run, sliceMs)
     if (result && !result.already && result.players > 0) {
       const seconds = (performance.now() - began) / 1000
       figures.days++
@@ -349,6 +352,7 @@ async function payDay(
   day: string,
   stopping: () => boolean,
   run: { players: number },
+  sliceMs: number,
 ): Promise<{ already: boolean; players: number; paid: number } | undefined> {
   const now = ctx.now()
   const later = new LaterRooms(day)
@@ -367,31 +371,33 @@ async function payDay(
       payout ??= await payoutOf(ctx, day, later)
       const at = await settlements.progress(day)
       const month = monthOfDay(day)
-      // batch after batch until the slice's time is up: the loop is never held much longer, however big the world
-      const until = performance.now() + SLICE_MS
+      // player after player until the slice's time is up, however many batches that takes: the loop is never
+      // held much longer, however big the world, and a day takes as few commits as that allows
+      const until = performance.now() + sliceMs
       let { after_id: after, players, paid, pool_paid: fromPool } = at
-      let batches = 0
+      const first = players
       do {
         const batch = await chains.playersAfter(after, SETTLEMENT_BATCH)
         // the day is closed by a transaction of its own, once every payment before it is committed
-        if (batch.length === 0 && batches > 0) break
+        if (batch.length === 0 && players > first) break
         if (batch.length === 0) {
           const rest = payout && { month: payout.month, rest: payout.amount - fromPool }
           await closeDay(ctx, day, rest, players, paid, now)
           return true
         }
-        const last = batch[batch.length - 1]!.id
-        const counts = await missions.countsBetween(day, after, last)
+        const counts = await missions.countsBetween(day, after, batch[batch.length - 1]!.id)
         for (const c of batch) {
           const fig = await later.asOfDay(ctx, c)
           const chainPaid = await chainPaidIn(ctx, month, c)
           const r = await payPlayer(ctx, day, c.id, fig, counts.get(c.id) ?? 0, chainPaid, payout, now)
           paid += r.paid
           fromPool += r.fromPool
+          players++
+          // the rest of the batch is read again by the next slice
+          after = c.id
+          if (performance.now() >= until) break
         }
-        players += batch.length
-        after = last
-      } while (++batches < SLICE_BATCHES && performance.now() < until)
+      } while (performance.now() < until)
       await settlements.saveProgress(day, { after_id: after, players, paid, pool_paid: fromPool })
       run.players = players
       return false

@@ -1,6 +1,6 @@
 import { transaction, type Ctx } from '../context.ts'
 import { ACTION_KEYS_KEPT_MS, storeFor } from '../operators/store.ts'
-import { CODE_SEND_WINDOW_MS, LOGIN_MEMORY_MS } from './accounts.ts'
+import { CHECK_STALE_MS, CODE_SEND_WINDOW_MS, LOGIN_MEMORY_MS } from './accounts.ts'
 
 /** Rows removed per transaction: a few milliseconds of work, however many have piled up. */
 export const SWEEP_SLICE = 500
@@ -18,11 +18,11 @@ const pause = () => new Promise<void>((resolve) => setTimeout(resolve, PAUSE_MS)
 
 /**
  * Removes the rows that no longer matter: kept answers past their end, expired verification codes, code sends
- * older than the limits count; the console's sessions past their end, wrong sign-ins older than its throttle
- * remembers, and action keys older than ACTION_KEYS_KEPT_MS (never its audit log). In short transactions of at
- * most SWEEP_SLICE rows with the event loop free between them, as the settlement pays its batches, so no answer
- * waits behind a long delete. Every removal is by age alone, so two processes sweeping the same database do no
- * harm. How many rows went.
+ * older than the limits count, and password checks a stopped process left behind; the console's sessions past
+ * their end, wrong sign-ins older than its throttle remembers, and action keys older than ACTION_KEYS_KEPT_MS
+ * (never its audit log). In short transactions of at most SWEEP_SLICE rows with the event loop free between
+ * them, as the settlement pays its batches, so no answer waits behind a long delete. Every removal is by age
+ * alone, so two processes sweeping the same database do no harm. How many rows went.
  */
 export async function sweep(ctx: Ctx, stopping: () => boolean = () => false): Promise<number> {
   const now = ctx.now()
@@ -33,6 +33,7 @@ export async function sweep(ctx: Ctx, stopping: () => boolean = () => false): Pr
     (ctx, limit) => storeFor(ctx.db).pruneSessions(now, limit),
     (ctx, limit) => storeFor(ctx.db).pruneFailures(now - LOGIN_MEMORY_MS, limit),
     (ctx, limit) => storeFor(ctx.db).pruneClaims(now - ACTION_KEYS_KEPT_MS, limit),
+    (ctx, limit) => ctx.repos.signIns.pruneChecks(now - CHECK_STALE_MS, limit),
   ]
   let removed = 0
   let slices = 0

@@ -12,6 +12,7 @@ import expiringRows from './010-expiring-rows.ts'
 import referrerIndex from './011-referrer-index.ts'
 import operators from './012-operators.ts'
 import operatorSweep from './013-operator-sweep.ts'
+import sharedChecks from './014-shared-checks.ts'
 
 /** A migration is SQL, or a step that also fills what it adds from the books already there. */
 export type Migration = string | ((db: Db) => Promise<void>)
@@ -34,4 +35,5 @@ export const migrations: readonly Migration[] = [
   referrerIndex,
   operators,
   operatorSweep,
+  sharedChecks,
 ]
