@@ -11,6 +11,7 @@ import { join } from 'node:path'
 import WebSocket from 'ws'
 import { registerPlayer } from '../server/test-players.ts'
 import { ENGINE, databaseEnv, stopEngine } from './bench-engine.ts'
+import { processFigures } from './bench-processes.ts'
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50)
@@ -407,3 +408,6 @@ try {
   rmSync(dir, { recursive: true, force: true })
   stopEngine()
 }
+
+// one and four service processes on one PostgreSQL database, whatever the engine above
+await processFigures()
