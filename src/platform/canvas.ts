@@ -20,6 +20,16 @@ export interface Canvas {
   exportPng(canvas: HTMLCanvasElement): Promise<Blob | undefined>
   /** Resolves in a task of its own: a canvas paints what was drawn at the end of each task. */
   nextTask(): Promise<void>
+  /**
+   * A canvas off the page to draw on ahead, device pixels; its `picture` is drawn onto another canvas as it
+   * stands. Undefined where none can be made.
+   */
+  layer(width: number, height: number): Layer | undefined
+}
+
+export interface Layer {
+  pen: Pen
+  picture: CanvasImageSource
 }
 
 export interface CanvasDeps {
@@ -95,6 +105,17 @@ export function createWebCanvas({ window: w, pictureTimeoutMs = 10_000 }: Canvas
         channel.port2.postMessage(null)
       })
     },
+    layer(width, height) {
+      try {
+        const canvas = w.document.createElement('canvas')
+        canvas.width = width
+        canvas.height = height
+        const pen = canvas.getContext('2d')
+        return pen ? { pen, picture: canvas } : undefined
+      } catch {
+        return undefined
+      }
+    },
     exportPng(canvas) {
       return new Promise((resolve) => {
         try {
@@ -108,15 +129,44 @@ export function createWebCanvas({ window: w, pictureTimeoutMs = 10_000 }: Canvas
   }
 }
 
-/** A fake: pictures by name (missing ones fail), a fixed ratio, and an export of a recognisable file. */
+/** What a fake layer was asked to draw: each call with its arguments, texts with their font. */
+export type LayerOp = (string | number)[]
+
+/**
+ * A fake: pictures by name (missing ones fail), a fixed ratio, layers that record what is drawn on them
+ * (none with `noLayers`), and an export of a recognisable file.
+ */
 export function createFakeCanvas(
-  options: { ratio?: number; pictures?: Record<string, boolean>; exportFails?: boolean } = {},
+  options: {
+    ratio?: number
+    pictures?: Record<string, boolean>
+    exportFails?: boolean
+    noLayers?: boolean
+  } = {},
 ) {
   const opened: string[] = []
   const fonts: string[] = []
+  const layers: { name: string; ops: LayerOp[] }[] = []
   return {
     opened,
     fonts,
+    layers,
+    layer(width: number, height: number): Layer | undefined {
+      if (options.noLayers) return undefined
+      const name = `layer ${layers.length} ${width}×${height}`
+      const ops: LayerOp[] = []
+      layers.push({ name, ops })
+      const pen = {
+        font: '',
+        fillStyle: '' as string | CanvasGradient | CanvasPattern,
+        textAlign: 'start' as CanvasTextAlign,
+        setTransform: (...a: number[]) => void ops.push(['transform', ...a]),
+        clearRect: () => undefined,
+        drawImage: (img: { src: string }, ...at: number[]) => void ops.push(['image', img.src, ...at]),
+        fillText: (text: string, x: number, y: number) => void ops.push(['text', text, x, y, pen.font]),
+      }
+      return { pen: pen as unknown as Pen, picture: { src: name } as unknown as CanvasImageSource }
+    },
     pixelRatio: () => options.ratio ?? 2,
     async loadPicture(src: string): Promise<CanvasImageSource | undefined> {
       opened.push(src)

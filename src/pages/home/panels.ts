@@ -77,9 +77,15 @@ export const shareLoader: PanelLoader = (again) =>
     ? devices().chunks.fetchAgain<PanelModule>(chunkUrls[SHARE_SOURCE] ?? SHARE_SOURCE)
     : import('@/components/appShare/appShare.vue')
 
-/** The poster's pictures and face made ready ahead of the first share (`imgSrc`: the QR code's picture). */
-export const preparePoster = (imgSrc: string): Promise<void> =>
-  import('@/components/appShare/poster').then((poster) => poster.preparePoster(devices().canvas, imgSrc))
+/** The poster made ready ahead of the first share (`imgSrc`: the QR code's picture); false when it was not. */
+export const preparePoster = (
+  record: HotelFigures,
+  imgSrc: string,
+  stopped: () => boolean,
+): Promise<boolean> =>
+  import('@/components/appShare/posterInput').then((poster) =>
+    poster.preparePosterAhead(record, imgSrc, stopped),
+  )
 
 /** A panel module's own props, as its component declares them. */
 type PropsOf<M> = M extends { default: abstract new (...args: never) => { $props: infer P } } ? P : never
