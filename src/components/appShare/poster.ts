@@ -231,8 +231,7 @@ export async function drawPoster(
     // the canvas is fresh (its size was just set): nothing to clear under the ground
     pen.setTransform(1, 0, 0, 1, 0, 0)
     pen.drawImage(ready.picture, 0, 0)
-    await device.nextTask()
-    if (stopped()) return false
+    // the figures' letters were drawn ahead: writing them costs next to nothing beside the copy
     pen.setTransform(ratio, 0, 0, ratio, 0, 0)
     pen.fillStyle = INK
     pen.textAlign = 'center'
