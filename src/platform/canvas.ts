@@ -21,8 +21,8 @@ export interface Canvas {
   /** Resolves in a task of its own: a canvas paints what was drawn at the end of each task. */
   nextTask(): Promise<void>
   /**
-   * A canvas off the page to draw on ahead, device pixels; its `picture` is drawn onto another canvas as it
-   * stands. Undefined where none can be made.
+   * A canvas of its own, device pixels, not yet on the page: drawn on ahead, copied onto another (`picture`)
+   * or put on the page as it stands (`element`). Undefined where none can be made.
    */
   layer(width: number, height: number): Layer | undefined
 }
@@ -30,6 +30,7 @@ export interface Canvas {
 export interface Layer {
   pen: Pen
   picture: CanvasImageSource
+  element: HTMLCanvasElement
 }
 
 export interface CanvasDeps {
@@ -111,7 +112,7 @@ export function createWebCanvas({ window: w, pictureTimeoutMs = 10_000 }: Canvas
         canvas.width = width
         canvas.height = height
         const pen = canvas.getContext('2d')
-        return pen ? { pen, picture: canvas } : undefined
+        return pen ? { pen, picture: canvas, element: canvas } : undefined
       } catch {
         return undefined
       }
@@ -146,7 +147,7 @@ export function createFakeCanvas(
 ) {
   const opened: string[] = []
   const fonts: string[] = []
-  const layers: { name: string; ops: LayerOp[] }[] = []
+  const layers: { name: string; ops: LayerOp[]; element: HTMLCanvasElement }[] = []
   return {
     opened,
     fonts,
@@ -155,7 +156,11 @@ export function createFakeCanvas(
       if (options.noLayers) return undefined
       const name = `layer ${layers.length} ${width}×${height}`
       const ops: LayerOp[] = []
-      layers.push({ name, ops })
+      const element = document.createElement('canvas')
+      element.width = width
+      element.height = height
+      element.dataset.layer = name
+      layers.push({ name, ops, element })
       const pen = {
         font: '',
         fillStyle: '' as string | CanvasGradient | CanvasPattern,
@@ -165,7 +170,7 @@ export function createFakeCanvas(
         drawImage: (img: { src: string }, ...at: number[]) => void ops.push(['image', img.src, ...at]),
         fillText: (text: string, x: number, y: number) => void ops.push(['text', text, x, y, pen.font]),
       }
-      return { pen: pen as unknown as Pen, picture: { src: name } as unknown as CanvasImageSource }
+      return { pen: pen as unknown as Pen, picture: { src: name } as unknown as CanvasImageSource, element }
     },
     pixelRatio: () => options.ratio ?? 2,
     async loadPicture(src: string): Promise<CanvasImageSource | undefined> {

@@ -2,7 +2,7 @@
 // total income and rooms clinched, and the title plate. Lengths are screen units (1/750 of the width).
 import { fixed, plain } from '@/lib/figures'
 import type { HotelFigures } from '@/net/answers'
-import type { Canvas, Pen } from '@/platform/canvas'
+import type { Canvas, Layer, Pen } from '@/platform/canvas'
 
 export const POSTER = { width: 619, height: 1300 } as const
 export const POSTER_BACKGROUND = '/static/img/13-0.png'
@@ -114,6 +114,8 @@ interface Ground {
   picture: CanvasImageSource
 }
 let ground: Ground | undefined
+/** A copy of the ground on a canvas of its own, made ahead to be put on the page as it is at the next share. */
+let spare: { key: string; layer: Layer } | undefined
 
 const groundKey = (input: PosterInput, ratio: number) =>
   JSON.stringify([input.imgSrc, input.storedLang, input.texts, input.unit, ratio])
@@ -155,7 +157,45 @@ export async function preparePoster(
 ): Promise<boolean> {
   const ratio = device.pixelRatio()
   const key = groundKey(input, ratio)
-  if (ground?.key === key) return true
+  if (ground?.key !== key) {
+    spare = undefined
+    if (!(await drawGround(device, input, ratio, key, turn, stopped))) return false
+  }
+  if (spare?.key === key) return true
+  return makeSpare(device, posterSize(input.unit, ratio), turn, stopped)
+}
+
+async function makeSpare(
+  device: Pick<Canvas, 'layer'>,
+  size: { width: number; height: number },
+  turn: () => Promise<void>,
+  stopped: () => boolean,
+): Promise<boolean> {
+  const from = ground
+  if (!from) return false
+  await turn()
+  if (stopped()) return false
+  const layer = device.layer(size.width, size.height)
+  if (!layer) return false
+  // the canvas's first use makes its pixels, a task's work of its own on a slow phone; the copy is the next
+  layer.pen.setTransform(1, 0, 0, 1, 0, 0)
+  await turn()
+  if (stopped() || ground !== from) return false
+  layer.pen.drawImage(from.picture, 0, 0)
+  await turn()
+  if (stopped() || ground !== from) return false
+  spare = { key: from.key, layer }
+  return true
+}
+
+async function drawGround(
+  device: Pick<Canvas, 'loadPicture' | 'loadFont' | 'layer'>,
+  input: PosterInput,
+  ratio: number,
+  key: string,
+  turn: () => Promise<void>,
+  stopped: () => boolean,
+): Promise<boolean> {
   const [bg, qr, plate] = await Promise.all([
     device.loadPicture(POSTER_BACKGROUND),
     device.loadPicture(input.imgSrc),
@@ -212,13 +252,15 @@ export async function preparePoster(
  * Draws the poster onto a canvas already sized to the poster at the device's ratio. Each picture is
  * awaited before the step that follows it; a picture that cannot be opened is left out. Resolves false
  * when `stopped()` turned true on the way (the overlay closed), true once the title plate is drawn. With
- * the ground made ahead for these texts, pictures and size, it copies that and writes the player's figures.
+ * the ground made ahead for these texts, pictures and size, it copies that and writes the player's figures;
+ * `onGround`: the canvas is a spare (`takeSpare`), which shows the ground already.
  */
 export async function drawPoster(
   pen: Pen,
   device: Pick<Canvas, 'loadPicture' | 'loadFont' | 'pixelRatio' | 'nextTask'>,
   input: PosterInput,
   stopped: () => boolean = () => false,
+  onGround = false,
 ): Promise<boolean> {
   const u = input.unit
   const W = POSTER.width * u
@@ -227,10 +269,10 @@ export async function drawPoster(
   const write = writer(W, u)
   const lines = posterLines(input)
   const ready = ground?.key === groundKey(input, ratio) ? ground : undefined
-  if (ready) {
-    // the canvas is fresh (its size was just set): nothing to clear under the ground
+  if (onGround || ready) {
     pen.setTransform(1, 0, 0, 1, 0, 0)
-    pen.drawImage(ready.picture, 0, 0)
+    // a fresh canvas (its size was just set): nothing to clear under the ground
+    if (!onGround && ready) pen.drawImage(ready.picture, 0, 0)
     // the figures' letters were drawn ahead: writing them costs next to nothing beside the copy
     pen.setTransform(ratio, 0, 0, ratio, 0, 0)
     pen.fillStyle = INK
@@ -274,7 +316,19 @@ export async function drawPoster(
   return true
 }
 
-/** Forgets the ground made ahead (tests start each from nothing). */
-export function forgetGround(): void {
+/**
+ * The spare made ahead for this drawing, handed over once: it shows the ground already. Undefined when none
+ * is ready for these texts, pictures and size.
+ */
+export function takeSpare(input: PosterInput, ratio: number): Layer | undefined {
+  if (spare?.key !== groundKey(input, ratio)) return undefined
+  const { layer } = spare
+  spare = undefined
+  return layer
+}
+
+/** Lets go of what was made ahead: the home page is gone (and tests start each from nothing). */
+export function forgetPoster(): void {
   ground = undefined
+  spare = undefined
 }

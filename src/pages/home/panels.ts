@@ -87,6 +87,10 @@ export const preparePoster = (
     poster.preparePosterAhead(record, imgSrc, stopped),
   )
 
+/** Lets go of the poster made ahead (its canvases are large). */
+export const forgetPoster = (): Promise<void> =>
+  import('@/components/appShare/poster').then((poster) => poster.forgetPoster())
+
 /** A panel module's own props, as its component declares them. */
 type PropsOf<M> = M extends { default: abstract new (...args: never) => { $props: infer P } } ? P : never
 
