@@ -118,6 +118,7 @@ describe('the share overlay', () => {
   it('never leaves the indicator up: not for a picture that cannot be opened, nor without a canvas', async () => {
     const p = await open({ pictures: { 'data:image/png;base64,QR': false } })
     vi.advanceTimersByTime(500)
+    await flushPromises()
     expect(p.loading()).toBe(false)
     p.w.unmount()
     wrapper = undefined
