@@ -10,6 +10,7 @@ import {
   POSTER_BACKGROUND,
   POSTER_TITLE,
   preparePoster,
+  prepareSpare,
   takeSpare,
   type PosterInput,
 } from './poster'
@@ -238,6 +239,27 @@ describe('the poster made ahead', () => {
     await preparePoster(device, input(), now)
     expect(device.layers).toHaveLength(made + 1)
     expect(takeSpare(input(), 2)?.element).toBe(device.layers[made]!.element)
+  })
+
+  it('makes a new spare only for the ground it has: none once the home page let go of it', async () => {
+    const device = createFakeCanvas({ ratio: 2 })
+    expect(await prepareSpare(device, input(), now)).toBe(false)
+    expect(device.layers).toEqual([])
+    await preparePoster(device, input(), now)
+    takeSpare(input(), 2)
+    const made = device.layers.length
+    expect(await prepareSpare(device, input(), now)).toBe(true)
+    expect(takeSpare(input(), 2)?.element).toBe(device.layers[made]!.element)
+    // let go of while a spare is on its way: it is not kept
+    let letGo = false
+    const refill = prepareSpare(device, input(), async () => {
+      if (letGo) return
+      letGo = true
+      forgetPoster()
+    })
+    expect(await refill).toBe(false)
+    expect(takeSpare(input(), 2)).toBeUndefined()
+    expect(await prepareSpare(device, input(), now)).toBe(false)
   })
 
   it.each([

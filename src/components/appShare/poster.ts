@@ -165,6 +165,22 @@ export async function preparePoster(
   return makeSpare(device, posterSize(input.unit, ratio), turn, stopped)
 }
 
+/**
+ * A new spare for the ground made ahead, a step per `turn`, once the last was handed over; nothing when no
+ * ground was made for this drawing (or it was let go of meanwhile).
+ */
+export async function prepareSpare(
+  device: Pick<Canvas, 'pixelRatio' | 'layer'>,
+  input: PosterInput,
+  turn: () => Promise<void>,
+): Promise<boolean> {
+  const ratio = device.pixelRatio()
+  const key = groundKey(input, ratio)
+  if (ground?.key !== key) return false
+  if (spare?.key === key) return true
+  return makeSpare(device, posterSize(input.unit, ratio), turn, () => false)
+}
+
 async function makeSpare(
   device: Pick<Canvas, 'layer'>,
   size: { width: number; height: number },

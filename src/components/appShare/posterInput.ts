@@ -3,7 +3,7 @@ import { $i18nMsg } from '@/app/i18n'
 import { session } from '@/app/session'
 import type { HotelFigures } from '@/net/answers'
 import { devices, type Devices } from '@/platform/devices'
-import { preparePoster, type PosterInput } from './poster'
+import { preparePoster, prepareSpare, type PosterInput } from './poster'
 
 /** The poster's texts in the current table, the stored language and the screen unit of this moment. */
 export function posterInput(
@@ -41,4 +41,10 @@ export function preparePosterAhead(
 ): Promise<boolean> {
   const { canvas, chunks, runtime } = devices()
   return preparePoster(canvas, posterInput(runtime, record, imgSrc), () => chunks.idle(IDLE_WAIT_MS), stopped)
+}
+
+/** A new spare for the next share, once the page is idle; nothing once the home page let go of the poster. */
+export function refillAhead(record: HotelFigures, imgSrc: string): Promise<boolean> {
+  const { canvas, chunks, runtime } = devices()
+  return prepareSpare(canvas, posterInput(runtime, record, imgSrc), () => chunks.idle(IDLE_WAIT_MS))
 }
