@@ -73,10 +73,17 @@ async function desk(browser: Browser, game: Game, width = 1280, height = 800): P
 async function firstSignIn(page: Page, oneTime: string) {
   await page.goto('/admin/')
   await expect(page.getByRole('heading', { name: 'Operator sign-in' })).toBeVisible()
+  await expectAccessible(page)
   await page.getByLabel('E-mail address').fill(operator)
+  // a mistyped password is refused in words, on the same screen
+  await page.getByLabel('Password').fill(oneTime + 'x')
+  await page.getByRole('button', { name: 'Continue' }).click()
+  await expect(page.getByRole('alert')).toHaveText('Wrong e-mail address, password or code')
+  await expectAccessible(page)
   await page.getByLabel('Password').fill(oneTime)
   await page.getByRole('button', { name: 'Continue' }).click()
   await expect(page.getByRole('heading', { name: 'Choose your password' })).toBeVisible()
+  await expectAccessible(page)
   await page.getByLabel('New password', { exact: true }).fill(PASSWORD)
   await page.getByLabel('New password again').fill(PASSWORD)
   await page.getByRole('button', { name: 'Save password' }).click()
@@ -103,6 +110,7 @@ async function signIn(page: Page) {
   await page.getByLabel('Password').fill(PASSWORD)
   await page.getByRole('button', { name: 'Continue' }).click()
   await expect(page.getByRole('heading', { name: 'Second factor' })).toBeVisible()
+  await expectAccessible(page)
   // the step the last sign-in took cannot be used again: the next one's code
   await page.getByLabel('6-digit code').fill(codeOf(1))
   await page.getByRole('button', { name: 'Sign in' }).click()

@@ -12,6 +12,7 @@ import { join } from 'node:path'
 import WebSocket from 'ws'
 import { registerPlayer } from '../server/test-players.ts'
 import { ENGINE, databaseEnv, stopEngine } from './bench-engine.ts'
+import { longPost } from './long-post.ts'
 
 const SIZES = process.argv
   .slice(2)
@@ -158,7 +159,8 @@ async function settleYoungWorld(players: number): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'quorvane-scale-'))
   try {
     const s = await start(join(dir, 'young.db'))
-    const world = await call(s.base, 'POST', '/dev/populate', { players, days: 1, seed: 1 })
+    const world = await longPost(`${s.base}/dev/populate`, { players, days: 1, seed: 1 })
+    if (world.code !== 200) throw new Error(`/dev/populate: ${world.code} ${world.msg}`)
     const { typical } = (world.data as { tokens: Record<string, string> }).tokens
     const settled = await settleToday(s.base, () =>
       call(s.base, 'GET', '/hotal/app/info', undefined, typical),
@@ -179,7 +181,8 @@ async function measure(players: number, largest: boolean): Promise<Figures> {
     f['start-up, fresh (ms)'] = s.startMs
     const { base } = s
     const t = performance.now()
-    const world = await call(base, 'POST', '/dev/populate', { players, days: DAYS, seed: 1 })
+    const world = await longPost(`${base}/dev/populate`, { players, days: DAYS, seed: 1 })
+    if (world.code !== 200) throw new Error(`/dev/populate: ${world.code} ${world.msg}`)
     f[`populate ${DAYS} days (ms)`] = performance.now() - t
     const { typical, topOfTree, chainBottom } = (world.data as { tokens: Record<string, string> }).tokens
     const info = (token: string) => () => call(base, 'GET', '/hotal/app/info', undefined, token)

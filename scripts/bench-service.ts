@@ -15,6 +15,17 @@ import { ENGINE, databaseEnv, stopEngine } from './bench-engine.ts'
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50)
 const JSON_TYPE = 'application/json;charset=UTF-8'
+/** Parts to run (load, signins, sockets), all by default; the load's runs by name too (bare, info, buy). */
+const ONLY = new Set(
+  (process.env.BENCH_ONLY ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean),
+)
+const LOAD = ['bare', 'info', 'buy']
+const runs = (part: string) => ONLY.size === 0 || ONLY.has(part) || (LOAD.includes(part) && ONLY.has('load'))
+/** A folder: the answering service writes a CPU profile there (node --cpu-prof) when it stops. */
+const PROFILE = process.env.BENCH_PROFILE?.trim()
 
 const dir = mkdtempSync(join(tmpdir(), 'quorvane-bench-'))
 
@@ -29,7 +40,12 @@ async function startService(name: string, files?: number): Promise<{ child: Chil
     NODE_ENV: 'test',
     PRICE_INTERVAL_MS: '0',
   }
-  const args = ['--import', 'tsx', 'server/server.ts']
+  const args = [
+    ...(PROFILE && name === 'bench' ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE}`] : []),
+    '--import',
+    'tsx',
+    'server/server.ts',
+  ]
   const child =
     files === undefined
       ? spawn(process.execPath, args, { env, stdio: ['ignore', 'pipe', 'inherit'] })
@@ -349,27 +365,31 @@ try {
   for (let i = 0; i < 50; i++) await call('/hotal/app/buyRoom', { num: 10, buyRoomType: '' }, buyer.token)
 
   console.log(`Quorvane game service on ${base}: ${CONNECTIONS} connections, ${DURATION_S} s each`)
-  const bare = await startBare()
-  try {
-    await run('GET  bare Fastify route', { url: bare.base + '/bare' }, bare.child)
-  } finally {
-    await stopService(bare.child)
+  if (runs('bare')) {
+    const bare = await startBare()
+    try {
+      await run('GET  bare Fastify route', { url: bare.base + '/bare' }, bare.child)
+    } finally {
+      await stopService(bare.child)
+    }
   }
-  await run(
-    'GET  /hotal/app/info (getHotelInfo)',
-    { url: base + '/hotal/app/info', headers: { 'content-type': JSON_TYPE, authorization: top.token } },
-    child,
-  )
-  await run(
-    'POST /hotal/app/buyRoom (1 room)',
-    {
-      url: base + '/hotal/app/buyRoom',
-      method: 'POST',
-      headers: { 'content-type': JSON_TYPE, authorization: buyer.token },
-      body: JSON.stringify({ num: 1, buyRoomType: '' }),
-    },
-    child,
-  )
+  if (runs('info'))
+    await run(
+      'GET  /hotal/app/info (getHotelInfo)',
+      { url: base + '/hotal/app/info', headers: { 'content-type': JSON_TYPE, authorization: top.token } },
+      child,
+    )
+  if (runs('buy'))
+    await run(
+      'POST /hotal/app/buyRoom (1 room)',
+      {
+        url: base + '/hotal/app/buyRoom',
+        method: 'POST',
+        headers: { 'content-type': JSON_TYPE, authorization: buyer.token },
+        body: JSON.stringify({ num: 1, buyRoomType: '' }),
+      },
+      child,
+    )
   if (cpuFigures.length > 0) {
     console.log(`\nengine: ${ENGINE}`)
     console.log('\nCPU time of the answering process per answer (user and system, over the run above)')
@@ -380,8 +400,8 @@ try {
     cash: number
   }
   console.log(`buyer now owns ${after.myRoom} rooms, ${after.cash.toFixed(2)} Hotel Cash left`)
-  await signInFigures()
-  await socketFigures()
+  if (runs('signins')) await signInFigures()
+  if (runs('sockets')) await socketFigures()
 } finally {
   await stopService(child)
   rmSync(dir, { recursive: true, force: true })

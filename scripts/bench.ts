@@ -53,6 +53,25 @@ async function lighthouseRuns(url: string, runs: number) {
   return results
 }
 
+/**
+ * A player's tap on `target`, sent as raw touch input at its centre, found before: a locator's click would
+ * query the page by role and check its hit target in the page's own thread, tasks that a player's tap never
+ * runs and that the long-task figures would count.
+ */
+async function tapper(page: Page, target: ReturnType<Page['getByRole']>) {
+  await target.waitFor({ timeout: 5000 })
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to tap')
+  return () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+/** Waits for a panel's close mark, by a plain selector polled at intervals (a role query is a long task). */
+const closeMarkShown = (page: Page) =>
+  page.waitForFunction(() => document.querySelector('[data-close-mark]') !== null, undefined, {
+    polling: 100,
+    timeout: 10_000,
+  })
+
 /** Long tasks of the main thread while `act` runs, CPU slowed down 4 times. */
 async function longTasks(page: Page, act: () => Promise<void>, settleMs = 300): Promise<number> {
   await page.evaluate(() => {
@@ -222,6 +241,7 @@ async function main() {
       return { context, page }
     }
     const prepared: number[] = []
+    let homes = 0
     /**
      * The cold start, then "play" and the home page settled, as a player is when the first panel is tapped: its
      * own start-up work (record, channel, QR picture) and what it prepares ahead while idle are not part of
@@ -229,14 +249,17 @@ async function main() {
      */
     const coldHome = async () => {
       const cold = await coldStart()
+      homes++
       await cold.page.getByRole('button', { name: 'play' }).click()
       await cold.page.waitForURL(/home\/home/)
       const t0 = Date.now()
       await cold.page.waitForLoadState('networkidle')
       await cold.page
         .waitForFunction(() => performance.getEntriesByName('home-prepared').length > 0, undefined, {
+          // polled at intervals: a poll at every frame leaves the work ahead shorter idle periods
+          polling: 250,
           // a build that prepares nothing ahead never marks it
-          timeout: Number(process.env.BENCH_PREPARED_WAIT_MS ?? 20_000),
+          timeout: Number(process.env.BENCH_PREPARED_WAIT_MS ?? 30_000),
         })
         .then(() => prepared.push(Date.now() - t0))
         .catch(() => undefined)
@@ -252,11 +275,12 @@ async function main() {
       const entries: number[] = []
       for (let i = 0; i < runs; i++) {
         const { context, page } = await coldStart()
+        const tap = await tapper(page, page.getByRole('button', { name: 'play' }))
         entries.push(
           await longTasks(
             page,
             async () => {
-              await page.getByRole('button', { name: 'play' }).click()
+              await tap()
               await page.waitForURL(/home\/home/)
               await page.waitForLoadState('networkidle')
             },
@@ -284,15 +308,20 @@ async function main() {
         const shown: number[] = []
         for (let i = 0; i < runs; i++) {
           const { context, page } = await coldHome()
-          const button = page.getByRole('button', { name, exact: typeof name === 'string' })
+          const tap = await tapper(page, page.getByRole('button', { name, exact: typeof name === 'string' }))
           // from the tap to the panel's close mark on screen, its chunk and its first load included
           tasks.push(
-            await longTasks(page, async () => {
-              const t0 = Date.now()
-              await button.click({ timeout: 5000 })
-              await page.getByRole('button', { name: 'Close' }).first().waitFor({ timeout: 10_000 })
-              shown.push(Date.now() - t0)
-            }),
+            await longTasks(
+              page,
+              async () => {
+                const t0 = Date.now()
+                await tap()
+                await closeMarkShown(page)
+                shown.push(Date.now() - t0)
+                // the panel's first answer and what it draws of it come within this
+              },
+              1500,
+            ),
           )
           await context.close()
         }
@@ -307,6 +336,14 @@ async function main() {
         'First opening of a panel, CPU slowed 4 ×: longest task of all',
         `${worst.toFixed(0)} ms`,
         '≤ 50 ms',
+      )
+      // the openings above are measured as a player meets them only once the work ahead is done
+      report(
+        "Home page's work ahead done, from its networkidle",
+        prepared.length
+          ? `${prepared.length} of ${homes} runs, median ${median(prepared)} ms (${Math.min(...prepared)}–${Math.max(...prepared)})`
+          : `0 of ${homes} runs`,
+        `all runs`,
       )
     }
 

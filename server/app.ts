@@ -13,6 +13,7 @@ import { createMarket } from './market.ts'
 import { message } from './messages.ts'
 import { createPasswords, type Derive } from './passwords.ts'
 import { forwarded, isLoopback } from './http.ts'
+import { answers } from './plugins/answers.ts'
 import { BODY_LIMIT, jsonBody } from './plugins/body.ts'
 import { channel } from './plugins/channel.ts'
 import { errors, frameworkErrors } from './plugins/errors.ts'
@@ -236,6 +237,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(requestIds)
   await app.register(answerLines)
   await app.register(errors)
+  await app.register(answers)
   await app.register(jsonBody)
   await app.register(compression)
   await app.register(requestKeys, {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { inspect } from './db/books.ts'
 import { PASSWORD, credit, get, newPlayer, post, testApp, type TestApp } from './test-support.ts'
 
 let app: TestApp
@@ -82,6 +83,16 @@ describe('the hotel record and room purchases', () => {
     const rows = (await revenue(p[6]!.token, 2)).rows!
     expect(rows.map((r) => r.revenue)).toEqual([9.5, 20])
     expect(rows[1]).toMatchObject({ dayDate: '2026-03-10', memo: 'Referral: p7 bought 2 rooms' })
+    // each referrer's revenue is credited once by a ledger row of its own, and the ledger adds up to the balance
+    for (const i of p.keys()) {
+      const email = `p${i}@example.com`
+      const credits = await inspect(app.db).incomeCredits(email)
+      expect(credits).toHaveLength(i >= 1 && i <= 6 ? 2 : 0)
+      for (const c of credits) expect(c).toMatchObject({ kind: 2, delta: c.amount, credits: 1 })
+      const books = await inspect(app.db).cashBooks(email)
+      expect(books.ledger.reduce((sum, r) => sum + r.delta, 0)).toBe(books.cash)
+      expect(books.ledger.at(-1)?.balance ?? 0).toBe(books.cash)
+    }
     // the chain figures: p5's chains hold p6 and p7's rooms, not p5's own
     expect(await info(p[5]!.token)).toMatchObject({
       totalChainRoom: 3,

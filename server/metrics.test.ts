@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import type { Mailer } from './mail.ts'
+import { addOperator, OPERATOR_COOKIE, SESSION_TTL_MS, sessions } from './operators/auth.ts'
+import { storeFor } from './operators/store.ts'
 import { populate } from './services/populate.ts'
 import { SETTLEMENT_BATCH, settleWhole, settleSliced, settlementFigures } from './services/settlement.ts'
 import { newPlayer, post, testApp, type TestApp } from './test-support.ts'
@@ -125,6 +127,45 @@ describe('the figures at /metrics', () => {
     expect(res.statusCode).toBe(403)
     expect(res.body).not.toContain('quorvane_')
     expect(res.headers['cache-control']).toBe('no-store')
+  })
+
+  it.each([
+    ['a full operator session', 200, { stage: 'full' }],
+    ['a full operator session through a proxy', 200, { stage: 'full', forwarded: true }],
+    ['a session stopped at the first factor', 403, { stage: 'password' }],
+    ['an operator session past its end', 403, { stage: 'full', expired: true }],
+    ['an operator session signed out', 403, { stage: 'full', ended: true }],
+    ["a player's token", 403, { player: 'authorization' }],
+    ["a player's token in the console's cookie", 403, { player: 'cookie' }],
+    ['a cookie of no session', 403, { token: 'x'.repeat(43) }],
+  ] as const)('are read from another host with %s: HTTP %i', async (_name, status, as) => {
+    const app = await open()
+    const ctx = app.quorvane
+    const store = storeFor(ctx.db)
+    await addOperator(store, 'ops@example.com', (p) => ctx.passwords.hash(p), app.clock.now())
+    const operatorId = (await store.operatorByEmail('ops@example.com'))!.id
+    const session = sessions(ctx, store)
+    const headers: Record<string, string> = {}
+    if ('stage' in as) {
+      const token = await session.open(operatorId, as.stage)
+      if ('ended' in as) await session.end(token)
+      if ('expired' in as) app.clock.advance(SESSION_TTL_MS)
+      headers.cookie = `${OPERATOR_COOKIE}=${token}`
+      if ('forwarded' in as) headers['x-forwarded-for'] = '203.0.113.7'
+    }
+    if ('token' in as) headers.cookie = `${OPERATOR_COOKIE}=${as.token}`
+    if ('player' in as) {
+      const { token } = await newPlayer(app, 'ann@example.com')
+      if (as.player === 'authorization') headers.authorization = token
+      else headers.cookie = `${OPERATOR_COOKIE}=${token}`
+    }
+    for (const url of ['/metrics', '/admin/metrics']) {
+      const res = await app.inject({ method: 'GET', url, remoteAddress: '203.0.113.7', headers })
+      expect(res.statusCode, url).toBe(status)
+      expect(res.headers['cache-control']).toBe('no-store')
+      if (status === 200) expect(value(parse(res.body), 'quorvane_channel_sockets')).toBe(0)
+      else expect(res.body).not.toContain('quorvane_')
+    }
   })
 
   it('show the mail, the hashing queue, the channel and the settlement as they are', async () => {

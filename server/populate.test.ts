@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { REVENUE_TYPE } from '../contract/index.ts'
+import { hotelNameProblem } from '../contract/rules.ts'
 import type { Ctx } from './context.ts'
 import { inspect } from './db/books.ts'
 import { populate } from './services/populate.ts'
@@ -36,7 +37,7 @@ describe('the world generator', () => {
     const { typical, topOfTree, chainBottom } = world.data.tokens
     const [plain, top, bottom] = [await info(typical), await info(topOfTree), await info(chainBottom)]
     expect(top.totalChainRoom).toBeGreaterThan(plain.totalChainRoom)
-    expect(bottom.hotelName).toMatch(/^World \d+$/)
+    expect(hotelNameProblem(bottom.hotelName)).toBeUndefined()
     // every balance is what its ledger adds up to
     for (const p of (await inspect(app.db).snapshot()).users as { email: string }[]) {
       const books = await inspect(app.db).cashBooks(p.email)
@@ -110,6 +111,23 @@ describe('the world generator', () => {
     )
     // once written, the day is the settlement's again
     expect((await post(app, '/dev/settle', {})).data).toMatchObject({ day: '2026-03-09', already: true })
+    await app.close()
+  })
+
+  it('keeps the settlement off the days of a world written in bulk until the writer has written them', async () => {
+    const clean = await cleanWorld()
+    const app = await testApp()
+    const refusals = new Set<string>()
+    await populate(app.quorvane, WORLD, {
+      afterDay: async () => {
+        expect(await settleDue(app.quorvane)).toBeUndefined()
+        refusals.add(JSON.stringify(await post(app, '/dev/settle', {})))
+      },
+    })
+    expect(await paidDays(app)).toEqual(clean)
+    expect([...refusals]).toEqual([
+      JSON.stringify({ code: 500, msg: 'A world is being written: try again once it is done' }),
+    ])
     await app.close()
   })
 

@@ -20,11 +20,12 @@ export type TestApp = FastifyInstance & { clock: ReturnType<typeof fakeClock>; d
 /** The PostgreSQL server the service tests run on instead of SQLite (`npm run test:pg` sets it). */
 export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() || undefined
 
-async function onServer(work: (client: pg.Client) => Promise<unknown>) {
+/** One connection to TEST_DATABASE_URL's server for the work of setting up and clearing away tests' books. */
+export async function onTestServer<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: TEST_DATABASE_URL })
   await client.connect()
   try {
-    await work(client)
+    return await work(client)
   } finally {
     await client.end()
   }
@@ -41,12 +42,14 @@ async function testPlace(file?: string): Promise<{ url?: string; path?: string; 
   const schema = named
     ? `f_${createHash('sha256').update(file).digest('hex').slice(0, 16)}`
     : `t_${randomBytes(8).toString('hex')}`
-  await onServer((c) => c.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`))
+  await onTestServer((c) => c.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`))
   const url = new URL(TEST_DATABASE_URL)
   url.searchParams.set('options', `-c search_path=${schema}`)
   return {
     url: url.toString(),
-    drop: named ? async () => {} : () => onServer((c) => c.query(`DROP SCHEMA ${schema} CASCADE`)),
+    drop: named
+      ? async () => {}
+      : () => onTestServer((c) => c.query(`DROP SCHEMA ${schema} CASCADE`)).then(() => undefined),
   }
 }
 

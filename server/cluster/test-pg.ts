@@ -1,25 +1,13 @@
 import { spawn } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
-import pg from 'pg'
+import { TEST_DATABASE_URL, onTestServer as admin } from '../test-support.ts'
 
-/**
- * The PostgreSQL cluster the tests of several processes run on (any database on it the test user may create
- * databases from); without it those tests are skipped.
- */
-export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() || undefined
+// the tests of several processes run on that server (any database on it the test user may create databases
+// from); without it they are skipped
+export { TEST_DATABASE_URL }
 export const NEEDS_POSTGRES = 'needs TEST_DATABASE_URL: a PostgreSQL database to test on'
 
 export const uniqueName = (prefix: string) => `${prefix}_${randomBytes(5).toString('hex')}`
-
-async function admin<T>(work: (c: pg.Client) => Promise<T>): Promise<T> {
-  const c = new pg.Client({ connectionString: TEST_DATABASE_URL })
-  await c.connect()
-  try {
-    return await work(c)
-  } finally {
-    await c.end()
-  }
-}
 
 /**
  * A database of the test's own: notifications and advisory locks stay inside one database, so tests side by

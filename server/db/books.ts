@@ -29,6 +29,16 @@ export function inspect(db: Db) {
       return { ...user, ledger }
     },
 
+    /** A player's income rows, each with the ledger rows that credited it. */
+    incomeCredits: (email: string) =>
+      all<{ amount: number; kind: number; delta: number | null; credits: number }>(
+        `SELECT i.amount, i.kind, MAX(l.delta) AS delta, COUNT(l.id) AS credits
+         FROM income i JOIN users u ON u.id = i.user_id
+           LEFT JOIN ledger l ON l.ref_id = i.id AND l.user_id = i.user_id AND l.kind = 'income:' || i.kind
+         WHERE u.email = ? GROUP BY i.id, i.amount, i.kind ORDER BY i.id`,
+        email,
+      ),
+
     /** Every player's place in the tree and rooms, by id: what the tree's figures are recomputed from. */
     tree: () =>
       all<{ id: number; referrer_id: number | null; rooms: number }>(
@@ -97,6 +107,18 @@ export function inspect(db: Db) {
       ),
       ledgerKinds: await column('kind', 'SELECT kind FROM ledger ORDER BY id'),
       records: await all<{ id: number; kind: string }>('SELECT id, kind FROM records ORDER BY id'),
+    }),
+
+    /** The console's rows that come and go: its sessions, wrong sign-ins and action keys, oldest first. */
+    consoleRows: async () => ({
+      sessions: await all<{ stage: string; ended: boolean }>(
+        'SELECT stage, ended_at IS NOT NULL AS ended FROM operator_sessions ORDER BY id',
+      ).then((rows) => rows.map((r) => `${r.stage}${r.ended ? ' (ended)' : ''}`)),
+      failures: await column('ip', 'SELECT ip FROM operator_failures ORDER BY id'),
+      keys: await column(
+        'request_key',
+        'SELECT request_key FROM operator_actions ORDER BY created_at, request_key',
+      ),
     }),
 
     /** The days settled and how many players each paid. */

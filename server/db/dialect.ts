@@ -11,6 +11,11 @@ export interface Dialect {
    * until the transaction ends; SQLite's transaction holds the one write lock already.
    */
   readonly forUpdate: string
+  /**
+   * The same for the rows of one table of a join (`alias`), the others left unlocked, as strongly as an UPDATE
+   * of their columns other than the key locks them: it does not wait for a row that refers to them going in.
+   */
+  forUpdateOf(alias: string): string
   /** A schema script written in SQLite's words, as this engine takes it. */
   schema(sql: string): string
   /** A number a JSON text column holds under `key`. */
@@ -21,6 +26,7 @@ export const sqliteDialect: Dialect = {
   name: 'sqlite',
   placeholders: (sql) => sql,
   forUpdate: '',
+  forUpdateOf: () => '',
   schema: (sql) => sql,
   jsonNumber: (column, key) => `json_extract(${column}, '$.${key}')`,
 }
@@ -68,6 +74,7 @@ export const postgresDialect: Dialect = {
   name: 'postgres',
   placeholders: numbered,
   forUpdate: ' FOR UPDATE',
+  forUpdateOf: (alias) => ` FOR NO KEY UPDATE OF ${alias}`,
   schema: postgresSchema,
   jsonNumber: (column, key) => `CAST(CAST(${column} AS JSON) ->> '${key}' AS BIGINT)`,
 }

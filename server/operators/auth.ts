@@ -1,3 +1,5 @@
+import cookie from '@fastify/cookie'
+import type { FastifyRequest } from 'fastify'
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto'
 import { Secret, TOTP } from 'otpauth'
 import QRCode from 'qrcode'
@@ -110,6 +112,12 @@ export function sessions(ctx: Ctx, store: OperatorStore) {
     },
     end: async (token: string | undefined) => (token ? store.endSession(sha256hex(token), ctx.now()) : 0),
   }
+}
+
+/** The session token a request's cookie carries; the header read as the console's cookie plugin reads it. */
+export function operatorToken(req: FastifyRequest): string | undefined {
+  const header = req.headers.cookie
+  return header ? cookie.parse(header)[OPERATOR_COOKIE] : undefined
 }
 
 /** Who is signing in, for the throttle: the same pairing of address and client as the players'. */

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { inspect } from '../db/books.ts'
 import { credit, get, newPlayer, post, testApp, type TestApp } from '../test-support.ts'
 import { addOperator, OPERATOR_COOKIE } from './auth.ts'
+import { sweep } from '../services/sweep.ts'
 import { storeFor } from './store.ts'
 
 const ORIGIN = 'http://localhost:80'
@@ -451,5 +452,55 @@ describe('behind a proxy that ends TLS', () => {
     const right = await api('POST', '/sign-in', body, { origin: 'https://ops.example.com' })
     expect(right.status).toBe(200)
     expect(right.cookie).toMatchObject({ secure: true, httpOnly: true, sameSite: 'Strict' })
+  })
+})
+
+describe("the sweep of the console's rows", () => {
+  const HOUR = 60 * 60_000
+  const signInAgain = async (secret: string) => {
+    const first = await api('POST', '/sign-in', { email: 'ops@example.com', password: 'a long own password' })
+    const code = codeAt(secret, app.clock.now())
+    return (await api('POST', '/code', { code }, { cookie: first.cookie!.value })).cookie!.value
+  }
+  const notice = (key: string, cookie: string) =>
+    api('POST', '/notices', { key, title: 'Maintenance', content: ['Tonight at 2'] }, { cookie })
+
+  it('takes sessions past their end, wrong sign-ins the throttle forgot and week-old action keys, never the audit log', async () => {
+    const rows = () => inspect(app.db).consoleRows()
+    const audit = async () => (await inspect(app.db).consoleBooks()).audit
+    const { cookie: first, secret } = await signedInOperator()
+    expect((await notice('notice-key-early', first)).status).toBe(200)
+    for (let i = 0; i < 5; i++)
+      await api('POST', '/sign-in', { email: 'ops@example.com', password: 'wrong' }, { ip: '198.51.100.4' })
+
+    // thirteen hours on: the first sessions have ended, the wrong sign-ins still count
+    app.clock.advance(13 * HOUR)
+    app.clock.advance(30_000)
+    const later = await signInAgain(secret)
+    expect((await notice('notice-key-later', later)).status).toBe(200)
+    const logged = await audit()
+    expect(logged).toEqual(['operator.enrol', 'notice.publish', 'operator.sign-in', 'notice.publish'])
+    await sweep(app.quorvane)
+    expect(await rows()).toEqual({
+      sessions: ['password (ended)', 'full'],
+      failures: Array<string>(5).fill('198.51.100.4'),
+      keys: ['notice-key-early', 'notice-key-later'],
+    })
+    expect((await api('GET', '/me', undefined, { cookie: later })).status).toBe(200)
+    expect((await notice('notice-key-later', later)).body.data.replayed).toBe(true)
+    // one more wrong one is the sixth, which the throttle makes wait whatever comes next
+    const again = { email: 'ops@example.com', password: 'wrong' }
+    expect((await api('POST', '/sign-in', again, { ip: '198.51.100.4' })).status).toBe(401)
+    const right = { email: 'ops@example.com', password: 'a long own password' }
+    expect((await api('POST', '/sign-in', right, { ip: '198.51.100.4' })).status).toBe(429)
+
+    // a day and more after them the throttle remembers them no more; a week on, the early key goes
+    app.clock.advance(12 * HOUR)
+    await sweep(app.quorvane)
+    expect((await rows()).failures).toEqual(['198.51.100.4'])
+    app.clock.advance(6 * 24 * HOUR)
+    await sweep(app.quorvane)
+    expect(await rows()).toEqual({ sessions: [], failures: [], keys: ['notice-key-later'] })
+    expect(await audit()).toEqual(logged)
   })
 })

@@ -12,6 +12,7 @@ import {
   changePassword,
   checkCode,
   finishEnrolment,
+  operatorToken,
   sessions,
   signIn,
   startEnrolment,
@@ -70,7 +71,7 @@ export async function operatorRoutes(app: FastifyInstance, ctx: Ctx, publicOrigi
     const own = publicOrigin ?? `${req.protocol}://${req.host}`
     if (req.method !== 'GET' && req.method !== 'HEAD' && req.headers.origin !== own)
       throw new OperatorError(403, 'Refused: this request did not come from the console')
-    const s = await session.of(req.cookies[OPERATOR_COOKIE])
+    const s = await session.of(operatorToken(req))
     req.operator = s ? { id: s.operator_id, stage: s.stage } : null
   })
   app.addHook('onSend', async (_req, reply) => {

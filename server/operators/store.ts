@@ -13,6 +13,12 @@ export interface OperatorRow {
 
 export type Stage = 'password' | 'full'
 
+/**
+ * How long an action's key and first answer are kept: a console page makes its keys while it shows a session,
+ * which lasts 12 hours, so a week is far past any click that could repeat one. The audit log says what was done.
+ */
+export const ACTION_KEYS_KEPT_MS = 7 * 24 * 60 * 60_000
+
 export interface AuditRow {
   id: number
   operator_email: string
@@ -82,6 +88,11 @@ export function operatorStore(db: Db) {
       'UPDATE operator_sessions SET ended_at = ? WHERE token_hash = ? AND ended_at IS NULL',
     ),
 
+    pruneSessions: db.prepare<[number, number]>(
+      `DELETE FROM operator_sessions WHERE id IN (
+         SELECT id FROM operator_sessions WHERE expires_at <= ? ORDER BY expires_at LIMIT ?)`,
+    ),
+
     insertFailure: db.prepare<[string, string, number]>(
       'INSERT INTO operator_failures (email, ip, at) VALUES (?, ?, ?)',
     ),
@@ -92,6 +103,9 @@ export function operatorStore(db: Db) {
       'SELECT COUNT(*) AS n FROM operator_failures WHERE ip = ? AND at > ?',
     ),
     clearFailures: db.prepare<[string, string]>('DELETE FROM operator_failures WHERE email = ? AND ip = ?'),
+    pruneFailures: db.prepare<[number, number]>(
+      'DELETE FROM operator_failures WHERE id IN (SELECT id FROM operator_failures WHERE at <= ? ORDER BY at LIMIT ?)',
+    ),
 
     insertAudit: db.prepare<[number, number, string, string, string, string]>(
       'INSERT INTO operator_audit (operator_id, at, action, target, before_state, after_state) VALUES (?, ?, ?, ?, ?, ?)',
@@ -111,6 +125,10 @@ export function operatorStore(db: Db) {
     ),
     finish: db.prepare<[string, string]>('UPDATE operator_actions SET answer = ? WHERE request_key = ?'),
     drop: db.prepare<[string]>('DELETE FROM operator_actions WHERE request_key = ? AND answer IS NULL'),
+    pruneActions: db.prepare<[number, number]>(
+      `DELETE FROM operator_actions WHERE request_key IN (
+         SELECT request_key FROM operator_actions WHERE created_at <= ? ORDER BY created_at LIMIT ?)`,
+    ),
 
     chainDeposit: db.prepare<[string, string, number, number, number]>(
       `INSERT INTO chain_deposits (coin, tx_id, record_id, operator_id, created_at) VALUES (?, ?, ?, ?, ?)
@@ -172,6 +190,8 @@ export function operatorStore(db: Db) {
     ) => void (await s.insertSession.run(operatorId, tokenHash, stage, now, expiresAt)),
     session: (tokenHash: string, now: number) => s.session.get(tokenHash, now),
     endSession: async (tokenHash: string, now: number) => (await s.endSession.run(now, tokenHash)).changes,
+    /** Forgets at most `limit` sessions past their end by `now` (one signed out ends by then too); how many went. */
+    pruneSessions: async (now: number, limit: number) => (await s.pruneSessions.run(now, limit)).changes,
 
     recordFailure: async (email: string, ip: string, now: number) =>
       void (await s.insertFailure.run(email, ip, now)),
@@ -182,6 +202,9 @@ export function operatorStore(db: Db) {
     clientFailures: async (ip: string, since: number) =>
       Number((await s.clientFailures.get(ip, since))?.n ?? 0),
     clearFailures: async (email: string, ip: string) => void (await s.clearFailures.run(email, ip)),
+    /** Forgets at most `limit` wrong sign-ins made by `before`; how many went. */
+    pruneFailures: async (before: number, limit: number) =>
+      (await s.pruneFailures.run(before, limit)).changes,
 
     audit: async (
       operatorId: number,
@@ -207,6 +230,8 @@ export function operatorStore(db: Db) {
     claimed: (key: string) => s.action.get(key),
     finishClaim: async (key: string, answer: string) => void (await s.finish.run(answer, key)),
     dropClaim: async (key: string) => void (await s.drop.run(key)),
+    /** Forgets at most `limit` action keys claimed by `before`; how many went. */
+    pruneClaims: async (before: number, limit: number) => (await s.pruneActions.run(before, limit)).changes,
 
     /** Marks a chain transaction credited; false when it was credited before. */
     markChainDeposit: (coin: string, txId: string, recordId: number, operatorId: number, now: number) =>

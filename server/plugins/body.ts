@@ -12,8 +12,9 @@ function dropProto(key: string, value: unknown) {
  * one that is not JSON is refused with the envelope's "bad JSON".
  */
 export const jsonBody = shared('quorvane-json-body', async (app) => {
-  app.addHook('preValidation', async (req) => {
+  app.addHook('preValidation', (req, _reply, done) => {
     if (req.method === 'POST' && (req.body === undefined || req.body === null)) req.body = {}
+    done()
   })
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser(

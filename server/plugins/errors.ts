@@ -1,6 +1,5 @@
-import fastifyHelmet from '@fastify/helmet'
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
-// the very package @fastify/helmet applies, for the answers that the router gives before any hook runs
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import helmet from 'helmet'
 import { Refusal } from '../envelope.ts'
 import { localeOf, message, type MessageKey } from '../messages.ts'
@@ -29,7 +28,19 @@ export const isApi = (req: FastifyRequest) => API_PREFIXES.some((p) => req.url.s
 
 // the agreement and registration pages carry their own policies; the client's needs no other here
 const HELMET = { contentSecurityPolicy: false } as const
-const helmetHeaders = helmet(HELMET)
+/**
+ * Helmet's headers, worked out once: with these settings they are the same on every answer, and setting them
+ * from a ready record costs each answer a fraction of running the middleware for it.
+ */
+const SECURITY_HEADERS: Record<string, string> = (() => {
+  const out: Record<string, string> = {}
+  const res = {
+    setHeader: (name: string, value: unknown) => void (out[name.toLowerCase()] = String(value)),
+    removeHeader: () => {},
+  }
+  helmet(HELMET)({} as IncomingMessage, res as unknown as ServerResponse, () => {})
+  return out
+})()
 /** Operation answers are one player's state at one moment: never kept by a cache. */
 export const NO_STORE = 'no-store'
 
@@ -56,8 +67,8 @@ export function frameworkErrors(err: FastifyError, req: FastifyRequest, reply: F
   const locale = localeOf(req.headers['accept-language'])
   const key: MessageKey = err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 'tooLarge' : 'notFound'
   // no hook runs for these: the headers every other answer gets are applied here
-  helmetHeaders(req.raw, reply.raw, () => {})
   void reply
+    .headers(SECURITY_HEADERS)
     .code(200)
     .header('cache-control', NO_STORE)
     .send({ code: 500, msg: message(locale, key) })
@@ -71,10 +82,12 @@ export const errors = shared('quorvane-errors', async (app) => {
   app.decorateRequest('locale', 'en-US')
   app.decorateRequest('userId', 0)
   app.decorateRequest('failed', false)
-  app.addHook('onRequest', async (req) => {
+  // hooks with a callback, not a promise: they run on every answer and wait for nothing
+  app.addHook('onRequest', (req, reply, done) => {
     req.locale = localeOf(req.headers['accept-language'])
+    reply.headers(SECURITY_HEADERS)
+    done()
   })
-  await app.register(fastifyHelmet, HELMET)
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const locale = req.locale ?? localeOf(req.headers['accept-language'])
@@ -104,8 +117,9 @@ export const errors = shared('quorvane-errors', async (app) => {
     return send(500, 'internal')
   })
 
-  app.addHook('onSend', async (req, reply) => {
+  app.addHook('onSend', (req, reply, payload, done) => {
     if (isApi(req)) reply.header('cache-control', NO_STORE)
+    done(null, payload)
   })
   app.setNotFoundHandler((req, reply) => {
     if (isApi(req)) return reply.code(404).send({ code: 404, msg: message(req.locale, 'notFound') })

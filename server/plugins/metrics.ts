@@ -1,6 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client'
+import type { Ctx } from '../context.ts'
 import { forwarded, isLoopback } from '../http.ts'
+import { operatorToken, sessions } from '../operators/auth.ts'
+import { storeFor } from '../operators/store.ts'
 import { settlementFigures } from '../services/settlement.ts'
 import { NO_STORE } from './errors.ts'
 import { shared } from './shared.ts'
@@ -14,9 +17,14 @@ declare module 'fastify' {
   }
 }
 
-/** Who may read the figures: a client on this machine whose request no proxy forwarded. */
-export function mayReadMetrics(req: FastifyRequest): boolean {
-  return isLoopback(req.socket.remoteAddress) && !forwarded(req)
+/**
+ * Who may read the figures: a client on this machine whose request no proxy forwarded, or anyone whose cookie
+ * holds a live operator session past its second factor. A player's token counts for nothing here.
+ */
+export async function mayReadMetrics(ctx: Ctx, req: FastifyRequest): Promise<boolean> {
+  if (isLoopback(req.socket.remoteAddress) && !forwarded(req)) return true
+  const session = await sessions(ctx, storeFor(ctx.db)).of(operatorToken(req))
+  return session?.stage === 'full'
 }
 
 /**
@@ -122,9 +130,13 @@ export const metrics = shared('quorvane-metrics', async (app) => {
     duration.observe(labels, reply.elapsedTime / 1000)
   })
 
-  app.get('/metrics', async (req, reply) => {
+  const answer = async (req: FastifyRequest, reply: FastifyReply) => {
     reply.header('cache-control', NO_STORE)
-    if (!mayReadMetrics(req)) return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden')
+    if (!(await mayReadMetrics(ctx, req)))
+      return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden')
     return reply.type(register.contentType).send(await register.metrics())
-  })
+  }
+  app.get('/metrics', answer)
+  // the same under /admin, where an operator's browser sends the console's cookie
+  app.get('/admin/metrics', answer)
 })

@@ -57,6 +57,17 @@ export function chainsRepo(db: Db) {
   const referrerOf = db.prepare<[number], { referrer_id: number | null; hotel_name: string }>(
     'SELECT referrer_id, hotel_name FROM users WHERE id = ?',
   )
+  // the buyer and up to `depth` referrers above, nearest first, in one statement; on PostgreSQL their rows are
+  // locked in that order, so purchases up one chain take them in the same order
+  const chainUp = db.prepare<[number, number], { id: number; hotel_name: string }>(
+    `WITH RECURSIVE up(id, depth) AS (
+       SELECT CAST(? AS BIGINT), 0
+       UNION ALL
+       SELECT u.referrer_id, up.depth + 1 FROM users u JOIN up ON u.id = up.id
+       WHERE u.referrer_id IS NOT NULL AND up.depth < ?
+     )
+     SELECT u.id, u.hotel_name FROM up JOIN users u ON u.id = up.id ORDER BY up.depth${db.dialect.forUpdateOf('u')}`,
+  )
   const countersOf = db.prepare<[number], Row>(`SELECT ${COUNTERS} FROM ${WITH_TREE} WHERE u.id = ?`)
   const record = db.prepare<
     [string, number],
@@ -107,9 +118,8 @@ export function chainsRepo(db: Db) {
        JOIN tree_counters t ON t.user_id = ranking.user_id
      WHERE ranking.tree_rooms > 0 ORDER BY ranking.tree_rooms DESC, ranking.user_id LIMIT ?`,
   )
-  const ranked = db.prepare<[], { user_id: number; tree_rooms: number }>(
-    'SELECT user_id, tree_rooms FROM ranking',
-  )
+  // plain rows: a purchase reads the whole table
+  const ranked = db.prepare<[], [number, number]>('SELECT user_id, tree_rooms FROM ranking', { raw: true })
   // the players a purchase moves into the ranking, up to a chunk of them in one statement (a round trip each on
   // PostgreSQL): a purchase deep in a long chain moves most of the hundred
   const enterChunk = new Map<number, Stmt<number[]>>()
@@ -132,6 +142,8 @@ export function chainsRepo(db: Db) {
 
   return {
     referrerOf: (userId: number) => referrerOf.get(userId),
+    /** The player and the referrers up to `depth` above them, nearest first; empty for an unknown player. */
+    chainUp: (userId: number, depth: number) => chainUp.all(userId, depth),
     async countersOf(userId: number): Promise<TreeCounters | undefined> {
       const r = await countersOf.get(userId)
       return r && counters(r)
@@ -173,17 +185,17 @@ export function chainsRepo(db: Db) {
     /** Moves a player's counts of chains reaching each threshold by these amounts; the counts after it. */
     addReaching: async (userId: number, deltas: readonly number[]) =>
       (await addReaching.get(...deltas, userId)) ?? undefined,
-    /** The players the ranking table holds now, with the rooms of their trees. */
+    /** The players the ranking table holds now, [id, rooms of their tree]. */
     ranked: () => ranked.all(),
-    /** Puts players in the ranking table with their trees' rooms now, then keeps only the first `keep`. */
-    async enterRanking(players: readonly { id: number; tree: number }[], keep: number) {
+    /** Puts players in the ranking table with their trees' rooms now, then keeps only the first `keep`, if given. */
+    async enterRanking(players: readonly { id: number; tree: number }[], keep?: number) {
       // one row per player in a statement, whose rows must not name a player twice
       const once = [...new Map(players.map((p) => [p.id, p.tree])).entries()]
       for (let i = 0; i < once.length; i += RANKING_CHUNK) {
         const chunk = once.slice(i, i + RANKING_CHUNK)
         await enterRanking(chunk.length).run(...chunk.flat())
       }
-      await trimRanking.run(keep)
+      if (keep !== undefined) await trimRanking.run(keep)
     },
     /** The players with the most rooms in their whole tree, most first (earliest first among equals). */
     ranking: async (limit: number) =>

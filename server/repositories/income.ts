@@ -1,5 +1,5 @@
 import { REVENUE_TYPE, type RevenueType } from '../../contract/index.ts'
-import type { Db } from '../db/index.ts'
+import type { Db, Stmt } from '../db/index.ts'
 import { incomeColumn } from '../db/migrations/007-counters.ts'
 import type { MessageArgs, MessageKey } from '../messages.ts'
 import { addDays } from '../rules/time.ts'
@@ -64,6 +64,84 @@ export function incomeRepo(db: Db, ledger: LedgerRepo) {
     'SELECT SUM(amount) AS s FROM income WHERE user_id = ? AND kind = ? AND day >= ? AND day <= ?',
   )
 
+  // one kind's rows for several players in one statement each: the rows, the credits, the ledger's rows
+  const insertsOf = new Map<number, Stmt<(number | string)[], { id: number; user_id: number }>>()
+  const insertMany = (n: number) => {
+    let st = insertsOf.get(n)
+    if (!st)
+      insertsOf.set(
+        n,
+        (st = db.prepare(
+          `INSERT INTO income (user_id, kind, day, amount, memo_key, memo_args, created_at) VALUES ${Array(n)
+            .fill('(?, ?, ?, ?, ?, ?, ?)')
+            .join(', ')} RETURNING id, user_id`,
+        )),
+      )
+    return st
+  }
+  const creditsOf = new Map<string, Stmt<number[], { id: number; balance: number }>>()
+  const creditMany = (kind: IncomeKind, n: number) => {
+    const key = `${kind}:${n}`
+    let st = creditsOf.get(key)
+    if (!st) {
+      const column = incomeColumn(kind)
+      creditsOf.set(
+        key,
+        (st = db.prepare(
+          `WITH v(uid, amount) AS (VALUES ${Array(n).fill('(CAST(? AS BIGINT), CAST(? AS BIGINT))').join(', ')})
+           UPDATE users SET cash = cash + v.amount, ${column} = ${column} + v.amount FROM v WHERE users.id = v.uid
+           RETURNING id, cash AS balance`,
+        )),
+      )
+    }
+    return st
+  }
+
+  /**
+   * Books one income row each for several players, one kind and memo for all (the referrers of a purchase),
+   * and credits each to Hotel Cash with its ledger entry: three statements whatever their number. Amounts of
+   * zero are left out; a player at most once. Not for the chain revenue, whose month the credit keeps.
+   */
+  async function bookEach(
+    kind: Exclude<IncomeKind, typeof REVENUE_TYPE.hotelChain>,
+    day: string,
+    rows: readonly { userId: number; amount: number }[],
+    memoKey: MessageKey,
+    memoArgs: MessageArgs,
+    now: number,
+  ) {
+    const paid = rows.filter((r) => r.amount > 0)
+    if (paid.length === 0) return
+    if (new Set(paid.map((r) => r.userId)).size !== paid.length) throw new Error('a player booked twice')
+    for (const r of paid)
+      if (!Number.isSafeInteger(r.amount)) throw new Error('income must be a whole number of cents')
+    const memo = JSON.stringify(memoArgs)
+    const ids = new Map(
+      (
+        await insertMany(paid.length).all(
+          ...paid.flatMap((r) => [r.userId, kind, day, r.amount, memoKey, memo, now]),
+        )
+      ).map((r) => [r.user_id, r.id]),
+    )
+    const balances = new Map(
+      (await creditMany(kind, paid.length).all(...paid.flatMap((r) => [r.userId, r.amount]))).map((r) => [
+        r.id,
+        r.balance,
+      ]),
+    )
+    if (balances.size !== paid.length) throw new Error('income for an unknown player')
+    await ledger.cashCreditedAll(
+      paid.map((r) => ({
+        userId: r.userId,
+        amount: r.amount,
+        balance: balances.get(r.userId)!,
+        refId: ids.get(r.userId)!,
+      })),
+      `income:${kind}`,
+      now,
+    )
+  }
+
   const totalsOf = async (userId: number): Promise<number[]> => {
     const r = await totals.get(userId)
     return KINDS.map((k) => r?.[incomeColumn(k)] ?? 0)
@@ -121,6 +199,7 @@ export function incomeRepo(db: Db, ledger: LedgerRepo) {
       now: number,
     ) => bookAll(userId, day, [{ kind, amount, memoKey, memoArgs }], now),
     bookAll,
+    bookEach,
     /** The player's income of each kind, all time, from the counters. */
     totals: totalsOf,
     page: async (userId: number, kind: IncomeKind, pageNum: number, pageSize: number) => ({

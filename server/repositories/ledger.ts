@@ -30,6 +30,21 @@ export function ledgerRepo(db: Db) {
     'INSERT INTO ledger (user_id, account, delta, balance, kind, ref_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
 
+  const inserts = new Map<number, Stmt<(number | string | null)[]>>()
+  const insertMany = (n: number) => {
+    let st = inserts.get(n)
+    if (!st)
+      inserts.set(
+        n,
+        (st = db.prepare(
+          `INSERT INTO ledger (user_id, account, delta, balance, kind, ref_id, created_at) VALUES ${Array(n)
+            .fill('(?, ?, ?, ?, ?, ?, ?)')
+            .join(', ')}`,
+        )),
+      )
+    return st
+  }
+
   return {
     /** Takes `amount` from the account; false (and nothing changed) when the balance is short. */
     async debit(
@@ -74,6 +89,31 @@ export function ledgerRepo(db: Db) {
       now: number,
     ) {
       await insert.run(userId, 'cash', amount, balance, kind, refId, now)
+    },
+    /**
+     * Writes the ledger row of a debit of Hotel Cash that the caller made with its own guarded statement (one
+     * that also moves a counter of the same player); `balance` is the balance after it.
+     */
+    async cashDebited(
+      userId: number,
+      amount: number,
+      balance: number,
+      kind: string,
+      refId: number | null,
+      now: number,
+    ) {
+      await insert.run(userId, 'cash', -amount, balance, kind, refId, now)
+    },
+    /** `cashCredited` for several credits at once, in one statement. */
+    async cashCreditedAll(
+      rows: readonly { userId: number; amount: number; balance: number; refId: number | null }[],
+      kind: string,
+      now: number,
+    ) {
+      if (rows.length === 0) return
+      await insertMany(rows.length).run(
+        ...rows.flatMap((r) => [r.userId, 'cash', r.amount, r.balance, kind, r.refId, now]),
+      )
     },
   }
 }

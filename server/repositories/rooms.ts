@@ -5,7 +5,10 @@ export function roomsRepo(db: Db) {
   const setPromoMonth = db.prepare<[string, number, string]>(
     'UPDATE users SET promo_month = ? WHERE id = ? AND (promo_month IS NULL OR promo_month <> ?)',
   )
-  const addRooms = db.prepare<[number, number]>('UPDATE users SET rooms = rooms + ? WHERE id = ?')
+  // the purchase's guarded debit and its rooms in one statement: nothing changes when the balance is short
+  const pay = db.prepare<[number, number, number, number], { balance: number; rooms: number }>(
+    'UPDATE users SET cash = cash - ?, rooms = rooms + ? WHERE id = ? AND cash >= ? RETURNING cash AS balance, rooms',
+  )
   const insertPurchase = db.prepare<[number, number, number, number, string, number], { id: number }>(
     'INSERT INTO room_purchases (user_id, num, promo, price, day, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
   )
@@ -22,7 +25,16 @@ export function roomsRepo(db: Db) {
     /** Marks this month's promotional room bought; false when it already was. */
     markPromoBought: async (userId: number, month: string) =>
       (await setPromoMonth.run(month, userId, month)).changes === 1,
-    addRooms: async (userId: number, num: number) => void (await addRooms.run(num, userId)),
+    /**
+     * Takes `price` from the player's Hotel Cash and adds `num` rooms to their own, in one guarded statement;
+     * the balance and the rooms after it, or undefined (and nothing changed) when the balance is short. The
+     * caller writes the debit's ledger row.
+     */
+    async payForRooms(userId: number, price: number, num: number) {
+      if (!Number.isSafeInteger(price) || price <= 0)
+        throw new Error('debit amount must be a positive integer')
+      return pay.get(price, num, userId, price)
+    },
     recordPurchase: async (p: {
       userId: number
       num: number

@@ -23,9 +23,10 @@ const starShares = (star: number) => starRule(star)?.shares ?? 0
  * each tree's rooms, the chains that now reach a rating's size, and the Grand Revenue shares all players hold.
  * The player's own rooms are already added.
  */
-export async function growTree(ctx: Ctx, userId: number, num: number): Promise<void> {
+export async function growTree(ctx: Ctx, userId: number, num: number, roomsNow?: number): Promise<void> {
   const path = await ctx.repos.chains.growTree(userId, num)
-  await countCrossings(ctx, path, () => num, new Map([[userId, num]]))
+  const known = roomsNow === undefined ? undefined : new Map([[userId, roomsNow]])
+  await countCrossings(ctx, path, () => num, new Map([[userId, num]]), known)
 }
 
 /**
@@ -59,11 +60,13 @@ async function countCrossings(
   rows: readonly (readonly [number, number | null, number])[],
   added: (id: number) => number,
   bought: ReadonlyMap<number, number>,
+  roomsNow?: ReadonlyMap<number, number>,
 ) {
   const { chains, pool } = ctx.repos
   let sharesMoved = 0
   for (const [id, num] of bought) {
-    const rooms = (await chains.countersOf(id))?.rooms ?? 0
+    // the buyers' own rooms now, when the caller has not just read them
+    const rooms = roomsNow?.get(id) ?? (await chains.countersOf(id))?.rooms ?? 0
     sharesMoved += Math.floor(rooms / 5) - Math.floor((rooms - num) / 5)
   }
   const moved = new Map<number, number[]>()
@@ -97,7 +100,7 @@ const ahead = (a: { id: number; tree: number }, b: { id: number; tree: number })
  * pass the last one held join it, and it keeps its first RANKED.
  */
 async function rankGrown(ctx: Ctx, rows: readonly (readonly [number, number | null, number])[]) {
-  const held = (await ctx.repos.chains.ranked()).map((r) => ({ id: r.user_id, tree: r.tree_rooms }))
+  const held = (await ctx.repos.chains.ranked()).map(([id, tree]) => ({ id, tree }))
   let last: { id: number; tree: number } | undefined
   for (const h of held) if (!last || ahead(last, h)) last = h
   const full = held.length >= RANKED
@@ -106,7 +109,10 @@ async function rankGrown(ctx: Ctx, rows: readonly (readonly [number, number | nu
   const entering = rows
     .map(([id, , tree]) => ({ id, tree }))
     .filter((p) => p.tree > 0 && (ids.has(p.id) || !full || !last || ahead(p, last)))
-  if (entering.length > 0) await ctx.repos.chains.enterRanking(entering, RANKED)
+  if (entering.length === 0) return
+  // the table is cut back to its first RANKED only when newcomers may have made it longer
+  const newcomers = new Set(entering.filter((p) => !ids.has(p.id)).map((p) => p.id)).size
+  await ctx.repos.chains.enterRanking(entering, held.length + newcomers > RANKED ? RANKED : undefined)
 }
 
 /** Players ranked by the rooms of their whole hotel (their own and their chains'). */

@@ -114,20 +114,23 @@ export async function purchase(
   const price = purchasePrice(num, discountBp)
   const purchaseId = await rooms.recordPurchase({ userId, num, promo, price, day, now })
   // a short balance undoes the promotion mark and the purchase row with the whole transaction
-  if (!(await ledger.debit(userId, 'cash', price, 'rooms', purchaseId, now))) refuse('notEnoughCash')
-  await rooms.addRooms(userId, num)
-  const buyer = await chains.referrerOf(userId)
+  const paid = await rooms.payForRooms(userId, price, num)
+  if (!paid) refuse('notEnoughCash')
+  await ledger.cashDebited(userId, price, paid.balance, 'rooms', purchaseId, now)
+  // the buyer and the referrers paid, read at once; each referrer's revenue booked together
+  const [buyer, ...referrers] = await chains.chainUp(userId, MAX_REFERRAL_DEPTH)
   const payouts = referralPayouts(num, discountBp)
-  const paidTo: number[] = []
-  let up = buyer?.referrer_id ?? null
-  for (let level = 0; level < MAX_REFERRAL_DEPTH && up !== null; level++) {
-    const memo = { hotel: buyer?.hotel_name ?? '', rooms: num }
-    await income.book(up, REVENUE_TYPE.referral, day, payouts[level] ?? 0, 'memoReferral', memo, now)
-    paidTo.push(up)
-    up = (await chains.referrerOf(up))?.referrer_id ?? null
-  }
+  await income.bookEach(
+    REVENUE_TYPE.referral,
+    day,
+    referrers.map((r, level) => ({ userId: r.id, amount: payouts[level] ?? 0 })),
+    'memoReferral',
+    { hotel: buyer?.hotel_name ?? '', rooms: num },
+    now,
+  )
+  const paidTo = referrers.map((r) => r.id)
   if (trees) trees.set(userId, (trees.get(userId) ?? 0) + num)
-  else await growTree(ctx, userId, num)
+  else await growTree(ctx, userId, num, paid.rooms)
   await pool.add(month, poolShareOfPurchase(price))
   return paidTo
 }

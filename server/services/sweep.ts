@@ -1,5 +1,6 @@
 import { transaction, type Ctx } from '../context.ts'
-import { CODE_SEND_WINDOW_MS } from './accounts.ts'
+import { ACTION_KEYS_KEPT_MS, storeFor } from '../operators/store.ts'
+import { CODE_SEND_WINDOW_MS, LOGIN_MEMORY_MS } from './accounts.ts'
 
 /** Rows removed per transaction: a few milliseconds of work, however many have piled up. */
 export const SWEEP_SLICE = 500
@@ -16,10 +17,12 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve))
 const pause = () => new Promise<void>((resolve) => setTimeout(resolve, PAUSE_MS))
 
 /**
- * Removes the rows that no longer matter: kept answers past their end, expired verification codes, and code
- * sends older than the limits count. In short transactions of at most SWEEP_SLICE rows with the event loop
- * free between them, as the settlement pays its batches, so no answer waits behind a long delete. Every
- * removal is by age alone, so two processes sweeping the same database do no harm. How many rows went.
+ * Removes the rows that no longer matter: kept answers past their end, expired verification codes, code sends
+ * older than the limits count; the console's sessions past their end, wrong sign-ins older than its throttle
+ * remembers, and action keys older than ACTION_KEYS_KEPT_MS (never its audit log). In short transactions of at
+ * most SWEEP_SLICE rows with the event loop free between them, as the settlement pays its batches, so no answer
+ * waits behind a long delete. Every removal is by age alone, so two processes sweeping the same database do no
+ * harm. How many rows went.
  */
 export async function sweep(ctx: Ctx, stopping: () => boolean = () => false): Promise<number> {
   const now = ctx.now()
@@ -27,6 +30,9 @@ export async function sweep(ctx: Ctx, stopping: () => boolean = () => false): Pr
     (ctx, limit) => ctx.repos.requestKeys.prune(now, limit),
     (ctx, limit) => ctx.repos.accounts.pruneCodes(now, limit),
     (ctx, limit) => ctx.repos.accounts.pruneCodeSends(now - CODE_SEND_WINDOW_MS, limit),
+    (ctx, limit) => storeFor(ctx.db).pruneSessions(now, limit),
+    (ctx, limit) => storeFor(ctx.db).pruneFailures(now - LOGIN_MEMORY_MS, limit),
+    (ctx, limit) => storeFor(ctx.db).pruneClaims(now - ACTION_KEYS_KEPT_MS, limit),
   ]
   let removed = 0
   let slices = 0

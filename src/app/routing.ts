@@ -2,6 +2,7 @@
 import type { App } from 'vue'
 import type { RouteRecordNormalized, Router } from 'vue-router'
 import closePage from '@/components/closePage/closePage.vue'
+import frameLater from '@/components/shared/frameLater.vue'
 import pageBg from '@/components/pageBg/pageBg.vue'
 import pageBgLittle from '@/components/pageBgLittle/pageBgLittle.vue'
 import showToast from '@/components/showToast/showToast.vue'
@@ -17,6 +18,7 @@ export { createLaterWebDevices } from '@/platform/laterDevices'
  */
 export function install(app: App, router: Router): void {
   app.component('closePage', closePage)
+  app.component('frameLater', frameLater)
   app.component('pageBg', pageBg)
   app.component('pageBgLittle', pageBgLittle)
   app.component('showToast', showToast)

@@ -12,6 +12,17 @@ export interface Chunks {
   /** Resolves in the browser's next idle period, or after `timeoutMs` at the latest. */
   idle(timeoutMs: number): Promise<void>
   /**
+   * Resolves in a task of its own once the next frame is drawn: what is built then is neither in the task
+   * that built the frame's content nor in the frame's own style, layout and paint. Undefined where no frame is
+   * ever drawn (a test's page): build at once.
+   */
+  afterFrame(): Promise<void> | undefined
+  /**
+   * Makes the toast's element ahead of its first showing, out of sight (the dialogs' chunk, fetched if need
+   * be): a page's idle work, kept out of the first load. Never closes a toast on screen.
+   */
+  makeToastAhead(): Promise<void>
+  /**
    * Makes text ready to lay out at every size, weight and face list the app's own stylesheets set: each face
    * list looked up once at each size and weight, and the letters of `text` measured in the display `face`,
    * a few at a time in idle periods, until done or `stopped()`. The first screen that shows a size the page
@@ -25,11 +36,53 @@ export interface Chunks {
 export interface WebChunksDeps {
   document: Document
   importModule?: (url: string) => Promise<unknown>
+  /** The dialogs' chunk, whose toast is made ahead. */
+  loadDialogs?: () => Promise<{ makeToastAhead(): void }>
+}
+
+/** What is left of an idle period; 0 for one that came by its time-out. */
+export interface IdleSlot {
+  timeRemaining(): number
 }
 
 type IdleWindow = Window & {
-  requestIdleCallback?: (fn: () => void, options: { timeout: number }) => number
+  requestIdleCallback?: (fn: (slot: IdleSlot) => void, options: { timeout: number }) => number
 }
+
+/**
+ * Runs `pieces` in idle periods, as many in each as its time left allows (at least one), until done or
+ * `stopped()`. One piece a period would take 50 ms a piece on a page at rest, the longest period the browser
+ * gives: a few hundred pieces would then take half a minute.
+ */
+export async function inIdlePeriods(
+  slot: () => Promise<IdleSlot>,
+  pieces: (() => void)[],
+  stopped: () => boolean,
+  now: () => number,
+): Promise<void> {
+  let i = 0
+  while (i < pieces.length) {
+    const period = await slot()
+    if (stopped()) return
+    const begun = now()
+    let longest = 0
+    do {
+      const start = now()
+      pieces[i++]?.()
+      longest = Math.max(longest, now() - start)
+    } while (
+      i < pieces.length &&
+      period.timeRemaining() > longest + IDLE_MARGIN_MS &&
+      now() - begun + longest <= PERIOD_BUDGET_MS
+    )
+  }
+}
+
+// room left in a period beyond the longest piece so far, for what the browser does after it
+const IDLE_MARGIN_MS = 4
+// a period's work stays well inside a long task (50 ms) however long the browser's period: a piece's time
+// varies, and a tap that comes meanwhile waits for it
+const PERIOD_BUDGET_MS = 30
 
 type FontRule = { size: string; weight: string; family: string; widget: boolean }
 
@@ -97,14 +150,17 @@ function reloaded(link: HTMLLinkElement): Promise<void> {
 export function createWebChunks({
   document: doc,
   importModule = (url) => import(/* @vite-ignore */ url),
+  loadDialogs = () => import('./vantDialogs'),
 }: WebChunksDeps): Chunks {
   let tries = 0
-  const idle = (timeoutMs: number) =>
-    new Promise<void>((resolve) => {
+  const slot = (timeoutMs: number) =>
+    new Promise<IdleSlot>((resolve) => {
       const w = doc.defaultView as IdleWindow | null
-      if (w?.requestIdleCallback) w.requestIdleCallback(() => resolve(), { timeout: timeoutMs })
-      else setTimeout(resolve, Math.min(timeoutMs, 200))
+      if (w?.requestIdleCallback) w.requestIdleCallback(resolve, { timeout: timeoutMs })
+      else setTimeout(() => resolve({ timeRemaining: () => 0 }), Math.min(timeoutMs, 200))
     })
+  const idle = (timeoutMs: number) => slot(timeoutMs).then(() => undefined)
+  const now = () => doc.defaultView?.performance.now() ?? Date.now()
   return {
     async fetchAgain<T>(url: string): Promise<T> {
       const origin = new URL(doc.baseURI).origin
@@ -116,19 +172,42 @@ export function createWebChunks({
       return (await importModule(`${url}${url.includes('?') ? '&' : '?'}retry=${tries}`)) as T
     },
     idle,
+    afterFrame: () =>
+      new Promise<void>((resolve) => {
+        const w = doc.defaultView
+        if (!w) return resolve()
+        // a frame's callbacks run before its rendering; a message posted from one is taken after it
+        w.requestAnimationFrame(() => {
+          const channel = new w.MessageChannel()
+          channel.port1.onmessage = () => {
+            channel.port1.close()
+            resolve()
+          }
+          channel.port2.postMessage(null)
+        })
+      }),
+    makeToastAhead: () =>
+      loadDialogs().then(
+        (dialogs) => dialogs.makeToastAhead(),
+        () => undefined,
+      ),
     async prepareFace(face, text, stopped) {
       await idle(IDLE_WAIT_MS)
       if (stopped()) return
       // sizes as written: laid out as written, a size comes out exactly as on the screen, to the last bit,
-      // which is what looked-up faces and measured letters are kept by; a sheet per idle period
+      // which is what looked-up faces and measured letters are kept by; a sheet a piece
       const origin = new URL(doc.baseURI).origin
       const rules: FontRule[] = []
-      for (const sheet of [...doc.styleSheets]) {
-        if (sheet.href && new URL(sheet.href, origin).origin !== origin) continue
-        await idle(IDLE_WAIT_MS)
-        if (stopped()) return
-        rules.push(...fontRules(sheet))
-      }
+      const sheets = [...doc.styleSheets].filter(
+        (sheet) => !sheet.href || new URL(sheet.href, origin).origin === origin,
+      )
+      await inIdlePeriods(
+        () => slot(IDLE_WAIT_MS),
+        sheets.map((sheet) => () => rules.push(...fontRules(sheet))),
+        stopped,
+        now,
+      )
+      if (stopped()) return
       // an element may take its size from one rule and its faces from another: every size with every face list
       const families = [
         ...new Set([
@@ -144,22 +223,22 @@ export function createWebChunks({
           for (const f of families) lookups.add(`${w} ${size} ${f}`)
           if (!widget && (!family || family.includes(face))) letters.add(`${w} ${size} ${face}`)
         }
+      const pieces: (() => void)[] = []
       const all = [...lookups]
       for (let i = 0; i < all.length; i += LOOKUPS_PIECE) {
-        await idle(IDLE_WAIT_MS)
-        if (stopped()) return
-        for (const font of all.slice(i, i + LOOKUPS_PIECE)) measureText(doc, font, SAMPLE)
+        const part = all.slice(i, i + LOOKUPS_PIECE)
+        pieces.push(() => part.forEach((font) => measureText(doc, font, SAMPLE)))
       }
       const glyphs = [...new Set(text)].join('')
       for (const font of letters) {
         // a synthesized bold letter costs about three of the plain face
         const piece = font.startsWith('normal') ? PLAIN_PIECE : BOLD_PIECE
         for (let i = 0; i < glyphs.length; i += piece) {
-          await idle(IDLE_WAIT_MS)
-          if (stopped()) return
-          measureText(doc, font, glyphs.slice(i, i + piece))
+          const part = glyphs.slice(i, i + piece)
+          pieces.push(() => measureText(doc, font, part))
         }
       }
+      await inIdlePeriods(() => slot(IDLE_WAIT_MS), pieces, stopped, now)
     },
   }
 }
@@ -191,6 +270,7 @@ function measureText(doc: Document, font: string, text: string): void {
 export function createFakeChunks() {
   const asked: string[] = []
   const measured: { font: string; text: string }[] = []
+  const toast = { madeAhead: 0 }
   return {
     asked,
     measured,
@@ -200,6 +280,13 @@ export function createFakeChunks() {
     },
     // a test's page is never idle: nothing is prepared ahead unless a test gives its own
     idle: () => new Promise<void>(() => {}),
+    // frames are not drawn in a test: what waits for one is built at once
+    afterFrame: () => undefined,
+    toast,
+    makeToastAhead() {
+      toast.madeAhead++
+      return Promise.resolve()
+    },
     prepareFace(face: string, text: string) {
       measured.push({ font: face, text })
       return Promise.resolve()

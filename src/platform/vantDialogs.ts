@@ -27,7 +27,22 @@ import './vantDialogs.css'
  */
 type Attrs = { role?: string; 'aria-label'?: string; 'aria-labelledby'?: string; 'aria-live'?: string }
 
+// set by the first toast or loading indicator: from then on the toast's element is there
+let toastMade = false
+
+/**
+ * Makes the toast's element ahead of its first showing, out of sight: shown and closed in one task, it is
+ * never drawn. Its first showing then only shows it (making it, on a slow phone, is a long task of its own).
+ */
+export function makeToastAhead(): void {
+  if (toastMade) return
+  toastMade = true
+  showToast({ message: '', duration: 0, type: 'text', forbidClick: false })
+  closeToast()
+}
+
 export function toast(message: string, icon: 'success' | 'none', duration: number): void {
+  toastMade = true
   const options: ToastOptions & Attrs = {
     message,
     duration,
@@ -45,6 +60,7 @@ export function toast(message: string, icon: 'success' | 'none', duration: numbe
 
 /** The modal loading indicator: a status named by its text, else by `name` (the player's "loading..."). */
 export function loading(message: string, name: string): void {
+  toastMade = true
   const options: ToastOptions & Attrs = {
     message,
     duration: 0,

@@ -11,6 +11,7 @@ import signInClients from './009-sign-in-clients.ts'
 import expiringRows from './010-expiring-rows.ts'
 import referrerIndex from './011-referrer-index.ts'
 import operators from './012-operators.ts'
+import operatorSweep from './013-operator-sweep.ts'
 
 /** A migration is SQL, or a step that also fills what it adds from the books already there. */
 export type Migration = string | ((db: Db) => Promise<void>)
@@ -32,4 +33,5 @@ export const migrations: readonly Migration[] = [
   expiringRows,
   referrerIndex,
   operators,
+  operatorSweep,
 ]

@@ -238,6 +238,16 @@ describe('panels', () => {
     expect(sockets.map((s) => s.readyState)).toEqual([3, 0])
   })
 
+  it("a tap opens its panel after the tap's own task; a page left meanwhile opens nothing", async () => {
+    const { w, store } = await mountHome()
+    void w.get('button[aria-label="SETTING"]').trigger('click')
+    expect(store.bgStatus).toBe(false)
+    w.unmount()
+    wrapper = undefined
+    await flushPromises()
+    expect([store.bgStatus, store.currentPage]).toEqual([false, PANEL.none])
+  })
+
   it('a close after the token is gone (a sign-out) sends no load that could only be refused', async () => {
     const { store } = await mountHome()
     store.changeBackground(true)
@@ -681,6 +691,8 @@ describe('work ahead, while the page is idle', () => {
     // the overlay's code and the poster's pictures follow, and the display face is measured at last, over the
     // letters of the current texts
     await vi.waitFor(() => expect(chunks.measured).toHaveLength(1), { timeout: 10_000 })
+    // the loading indicator's toast made ahead, once
+    expect(chunks.toast.madeAhead).toBe(1)
     expect(chunks.measured[0]!.font).toBe('Skranji')
     expect(chunks.measured[0]!.text).toMatch(/^[^\s]*0123456789[^\s]*ABCDEFGHI[^\s]*abcdefghi/)
 
@@ -705,12 +717,14 @@ describe('work ahead, while the page is idle', () => {
       asked.push(PANEL.settings),
       { default: { render: () => h('i') } }
     )
-    ;(devices().chunks as ReturnType<typeof createFakeChunks>).idle = () => Promise.resolve()
+    const chunks = devices().chunks as ReturnType<typeof createFakeChunks>
+    chunks.idle = () => Promise.resolve()
     const { w } = await mountHome()
     w.unmount()
     wrapper = undefined
     await vi.advanceTimersByTimeAsync(2000)
     await flushPromises()
     expect(asked).toEqual([])
+    expect(chunks.toast.madeAhead).toBe(0)
   })
 })
