@@ -20,6 +20,17 @@ export interface Canvas {
   exportPng(canvas: HTMLCanvasElement): Promise<Blob | undefined>
   /** Resolves in a task of its own: a canvas paints what was drawn at the end of each task. */
   nextTask(): Promise<void>
+  /**
+   * A canvas of its own, device pixels, not yet on the page: drawn on ahead, copied onto another (`picture`)
+   * or put on the page as it stands (`element`). Undefined where none can be made.
+   */
+  layer(width: number, height: number): Layer | undefined
+}
+
+export interface Layer {
+  pen: Pen
+  picture: CanvasImageSource
+  element: HTMLCanvasElement
 }
 
 export interface CanvasDeps {
@@ -95,6 +106,17 @@ export function createWebCanvas({ window: w, pictureTimeoutMs = 10_000 }: Canvas
         channel.port2.postMessage(null)
       })
     },
+    layer(width, height) {
+      try {
+        const canvas = w.document.createElement('canvas')
+        canvas.width = width
+        canvas.height = height
+        const pen = canvas.getContext('2d')
+        return pen ? { pen, picture: canvas, element: canvas } : undefined
+      } catch {
+        return undefined
+      }
+    },
     exportPng(canvas) {
       return new Promise((resolve) => {
         try {
@@ -108,15 +130,48 @@ export function createWebCanvas({ window: w, pictureTimeoutMs = 10_000 }: Canvas
   }
 }
 
-/** A fake: pictures by name (missing ones fail), a fixed ratio, and an export of a recognisable file. */
+/** What a fake layer was asked to draw: each call with its arguments, texts with their font. */
+export type LayerOp = (string | number)[]
+
+/**
+ * A fake: pictures by name (missing ones fail), a fixed ratio, layers that record what is drawn on them
+ * (none with `noLayers`), and an export of a recognisable file.
+ */
 export function createFakeCanvas(
-  options: { ratio?: number; pictures?: Record<string, boolean>; exportFails?: boolean } = {},
+  options: {
+    ratio?: number
+    pictures?: Record<string, boolean>
+    exportFails?: boolean
+    noLayers?: boolean
+  } = {},
 ) {
   const opened: string[] = []
   const fonts: string[] = []
+  const layers: { name: string; ops: LayerOp[]; element: HTMLCanvasElement }[] = []
   return {
     opened,
     fonts,
+    layers,
+    layer(width: number, height: number): Layer | undefined {
+      if (options.noLayers) return undefined
+      const name = `layer ${layers.length} ${width}×${height}`
+      const ops: LayerOp[] = []
+      const element = document.createElement('canvas')
+      element.width = width
+      element.height = height
+      element.dataset.layer = name
+      layers.push({ name, ops, element })
+      const pen = {
+        font: '',
+        fillStyle: '' as string | CanvasGradient | CanvasPattern,
+        textAlign: 'start' as CanvasTextAlign,
+        setTransform: (...a: number[]) => void ops.push(['transform', ...a]),
+        clearRect: () => undefined,
+        drawImage: (img: { src: string }, ...at: number[]) => void ops.push(['image', img.src, ...at]),
+        fillText: (text: string, x: number, y: number) => void ops.push(['text', text, x, y, pen.font]),
+      }
+      return { pen: pen as unknown as Pen, picture: { src: name } as unknown as CanvasImageSource, element }
+    },
     pixelRatio: () => options.ratio ?? 2,
     async loadPicture(src: string): Promise<CanvasImageSource | undefined> {
       opened.push(src)

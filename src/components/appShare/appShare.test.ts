@@ -9,30 +9,17 @@ import { createFakeCanvas } from '@/platform/canvas'
 import { createFakeDialogs } from '@/platform/dialogs'
 import { createFakeRuntime } from '@/platform/runtime'
 import appShare from './appShare.vue'
-import { POSTER_TITLE } from './poster'
+import { forgetPoster, POSTER_TITLE, preparePoster } from './poster'
+import { posterInput } from './posterInput'
 
 let dialogs = createFakeDialogs()
-let drawn: string[] = []
 
 beforeAll(() => setLocale('en-US'))
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   dialogs = createFakeDialogs()
-  drawn = []
-  // happy-dom has no 2D context: a recording one stands in
-  const pen = {
-    font: '',
-    fillStyle: '',
-    textAlign: 'start',
-    setTransform: () => undefined,
-    clearRect: () => undefined,
-    drawImage: (img: { src: string }) => void drawn.push(img.src),
-    fillText: (text: string) => void drawn.push(text),
-  }
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
-    pen as unknown as CanvasRenderingContext2D,
-  )
+  forgetPoster()
 })
 
 let wrapper: VueWrapper | undefined
@@ -43,8 +30,19 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-async function open(options: { page?: number; pictures?: Record<string, boolean>; save?: SaveOutcome } = {}) {
-  const device = createFakeCanvas({ pictures: options.pictures })
+async function open(
+  options: {
+    page?: number
+    pictures?: Record<string, boolean>
+    save?: SaveOutcome
+    /** no canvas can be made */
+    noLayers?: boolean
+    /** the poster made ahead, as the home page does while idle */
+    ahead?: boolean
+  } = {},
+) {
+  // happy-dom has no 2D context: the fake's canvases record what is drawn on them
+  const device = createFakeCanvas({ pictures: options.pictures, noLayers: options.noLayers })
   const album = createFakeAlbum(options.save)
   const runtime = createFakeRuntime({ screen: () => ({ width: 375, height: 812 }) })
   const t = createTestStore({ devices: { dialogs, runtime, canvas: device, album } })
@@ -52,16 +50,27 @@ async function open(options: { page?: number; pictures?: Record<string, boolean>
   t.store.changePage(options.page ?? PANEL.missions)
   t.store.changeBackground(true)
   t.store.changeShareStatus()
-  wrapper = mount(appShare, {
-    props: { hotelInfo: hotelFigures({ shareCode: 'ABC123', totalRevenue: 3, totalChainRoom: 2 }) },
-    global: { plugins: [t.pinia] },
-  })
+  const hotelInfo = hotelFigures({ shareCode: 'ABC123', totalRevenue: 3, totalChainRoom: 2 })
+  if (options.ahead)
+    expect(await preparePoster(device, posterInput(runtime, hotelInfo, t.store.imgSrc), async () => {})).toBe(
+      true,
+    )
+  const madeAhead = device.layers.length
+  wrapper = mount(appShare, { props: { hotelInfo }, global: { plugins: [t.pinia] } })
   await flushPromises()
   const w = wrapper
   return {
     ...t,
     w,
     album,
+    device,
+    madeAhead,
+    /** The pictures and texts drawn on the overlay's canvas, in order. */
+    drawn: () => {
+      const shown = w.find('canvas').element as HTMLCanvasElement | undefined
+      const layer = device.layers.find((l) => l.element === shown)
+      return (layer?.ops ?? []).filter((o) => o[0] === 'image' || o[0] === 'text').map((o) => o[1])
+    },
     loading: () => dialogs.loadingVisible(),
     toasts: () => dialogs.events.filter((e) => e.kind === 'toast'),
     async save() {
@@ -75,8 +84,8 @@ describe('the share overlay', () => {
   it('shows the indicator while drawing and commits 500 ms after the title plate', async () => {
     const p = await open()
     expect(dialogs.events[0]).toEqual({ kind: 'showLoading', text: 'loading...' })
-    expect(drawn.at(-1)).toBe(POSTER_TITLE)
-    expect(drawn).toContain('ABC123')
+    expect(p.drawn().at(-1)).toBe(POSTER_TITLE)
+    expect(p.drawn()).toContain('ABC123')
     vi.advanceTimersByTime(499)
     expect(p.loading()).toBe(true)
     expect(p.w.get('[data-testid="poster"]').attributes('data-ready')).toBeUndefined()
@@ -86,14 +95,34 @@ describe('the share overlay', () => {
     expect(p.w.get('[data-testid="poster"]').attributes('data-ready')).toBe('true')
   })
 
+  it('puts the canvas made ahead on the page as it is, writes the three figures on it, and names it', async () => {
+    const p = await open({ ahead: true })
+    const shown = p.w.get('canvas').element
+    // the ground, a scratch canvas per figure and the copy of the ground
+    const spare = p.device.layers[p.madeAhead - 1]!
+    expect(shown).toBe(spare.element)
+    // nothing made at the tap
+    expect(p.device.layers).toHaveLength(p.madeAhead)
+    expect(p.drawn()).toEqual([p.device.layers[0]!.name, 'ABC123', '3.0', '2'])
+    expect(shown.id).toBe('my-canvas')
+    expect(shown.getAttribute('role')).toBe('img')
+    expect(shown.getAttribute('aria-label')).toBe('My referral code ABC123')
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    expect(shown.dataset.ready).toBe('true')
+    expect(shown.classList.contains('committed')).toBe(true)
+    await p.save()
+    expect(p.album.saved).toHaveLength(1)
+  })
+
   it('never leaves the indicator up: not for a picture that cannot be opened, nor without a canvas', async () => {
     const p = await open({ pictures: { 'data:image/png;base64,QR': false } })
     vi.advanceTimersByTime(500)
+    await flushPromises()
     expect(p.loading()).toBe(false)
     p.w.unmount()
     wrapper = undefined
-    vi.mocked(HTMLCanvasElement.prototype.getContext).mockReturnValue(null)
-    const q = await open()
+    const q = await open({ noLayers: true })
     expect(q.loading()).toBe(false)
   })
 
@@ -141,8 +170,7 @@ describe('the share overlay', () => {
   })
 
   it('with nothing drawn the button stays not ready and a tap saves nothing', async () => {
-    vi.mocked(HTMLCanvasElement.prototype.getContext).mockReturnValue(null)
-    const p = await open()
+    const p = await open({ noLayers: true })
     await p.save()
     vi.advanceTimersByTime(1000)
     await flushPromises()

@@ -1,9 +1,19 @@
 import { readFileSync } from 'node:fs'
 import { PNG } from 'pngjs'
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { hotelFigures } from '@/testing/answers'
-import { createFakeCanvas, type Pen } from '@/platform/canvas'
-import { drawPoster, POSTER_BACKGROUND, POSTER_TITLE, type PosterInput } from './poster'
+import { createFakeCanvas, type LayerOp, type Pen } from '@/platform/canvas'
+import {
+  drawPoster,
+  fontOf,
+  forgetPoster,
+  POSTER_BACKGROUND,
+  POSTER_TITLE,
+  preparePoster,
+  prepareSpare,
+  takeSpare,
+  type PosterInput,
+} from './poster'
 
 /** Records every drawing call with the font of each text, in device-independent units (one unit = 1). */
 function recordingPen() {
@@ -40,6 +50,8 @@ const input = (over: Partial<PosterInput> = {}): PosterInput => ({
 })
 
 describe('the poster', () => {
+  beforeEach(() => forgetPoster())
+
   it('draws background, texts, QR code and title plate in order and in place', async () => {
     const { pen, ops } = recordingPen()
     const device = createFakeCanvas({ ratio: 3 })
@@ -155,6 +167,142 @@ describe('the poster', () => {
     stop = true
     expect(await drawing).toBe(false)
     expect(ops.filter((o) => o[0] !== 'transform')).toEqual([])
+  })
+})
+
+/** A drawing call as what it puts where: pictures by name, texts with their size in px. */
+const placed = (ops: LayerOp[]) =>
+  ops
+    .filter((o) => o[0] === 'image' || o[0] === 'text')
+    .map((o) =>
+      o[0] === 'text' && typeof o[4] === 'string'
+        ? [...o.slice(0, 4), Number(/bold (\d+)px/.exec(o[4])?.[1])]
+        : o,
+    )
+const sorted = (xs: LayerOp[]) => xs.map((x) => JSON.stringify(x)).sort()
+const now = async () => {}
+
+describe('the poster made ahead', () => {
+  beforeEach(() => forgetPoster())
+
+  it('is the very drawing done in one go, in two parts: the ground without the figures, the figures over it', async () => {
+    const device = createFakeCanvas({ ratio: 3 })
+    const whole = recordingPen()
+    expect(await drawPoster(whole.pen, device, input())).toBe(true)
+    expect(await preparePoster(device, input(), now)).toBe(true)
+    const [ground] = device.layers
+    expect(ground!.name).toBe('layer 0 1857×3900')
+    const tap = recordingPen()
+    expect(await drawPoster(tap.pen, device, input())).toBe(true)
+    // the ground copied pixel for pixel, then the player's own three lines
+    expect(tap.ops).toEqual([
+      ['transform', 1, 0, 0, 1, 0, 0],
+      ['image', ground!.name, 0, 0],
+      ['transform', 3, 0, 0, 3, 0, 0],
+      ['text', 'ABC123', 309.5, 320, 16],
+      ['text', '12.3', 309.5, 950, 16],
+      ['text', '7', 309.5, 1050, 16],
+    ])
+    expect(sorted([...placed(ground!.ops), ...placed(tap.ops.slice(2))])).toEqual(sorted(placed(whole.ops)))
+  })
+
+  it("draws the figures' letters once ahead, each at its size and at the fraction of a pixel it takes at the tap", async () => {
+    const device = createFakeCanvas({ ratio: 3 })
+    await preparePoster(device, input({ unit: 0.52, storedLang: 'en-MY' }), now)
+    const scratch = device.layers.filter((l) => l.name.endsWith('×72'))
+    const seen = scratch.map((l) => {
+      const [transform, text] = l.ops as [LayerOp, LayerOp]
+      const y = 3 * Number(text[3]) + Number(transform[6])
+      return [text[1], text[4], Number((y % 1).toFixed(6)), Math.floor(y)]
+    })
+    const fraction = (units: number) => Number(((units * 0.52 * 3) % 1).toFixed(6))
+    expect(seen).toEqual([
+      ['ABC123', fontOf(14), fraction(320), 54],
+      ['12.3', fontOf(16), fraction(950), 54],
+      ['7', fontOf(16), fraction(1050), 54],
+      ['0123456789.', fontOf(16), fraction(950), 54],
+    ])
+  })
+
+  it('hands its spare canvas over once, showing the ground; the next preparation makes only a new spare', async () => {
+    const device = createFakeCanvas({ ratio: 2 })
+    await preparePoster(device, input(), now)
+    const made = device.layers.length
+    const spare = takeSpare(input(), 2)
+    expect(spare?.element).toBe(device.layers[made - 1]!.element)
+    expect(placed(device.layers[made - 1]!.ops)).toEqual([['image', device.layers[0]!.name, 0, 0]])
+    expect(takeSpare(input(), 2)).toBeUndefined()
+    // on the spare, only the three lines are written
+    const tap = recordingPen()
+    expect(await drawPoster(tap.pen, device, input(), () => false, true)).toBe(true)
+    expect(placed(tap.ops).map((o) => o[1])).toEqual(['ABC123', '12.3', '7'])
+    await preparePoster(device, input(), now)
+    expect(device.layers).toHaveLength(made + 1)
+    expect(takeSpare(input(), 2)?.element).toBe(device.layers[made]!.element)
+  })
+
+  it('makes a new spare only for the ground it has: none once the home page let go of it', async () => {
+    const device = createFakeCanvas({ ratio: 2 })
+    expect(await prepareSpare(device, input(), now)).toBe(false)
+    expect(device.layers).toEqual([])
+    await preparePoster(device, input(), now)
+    takeSpare(input(), 2)
+    const made = device.layers.length
+    expect(await prepareSpare(device, input(), now)).toBe(true)
+    expect(takeSpare(input(), 2)?.element).toBe(device.layers[made]!.element)
+    // let go of while a spare is on its way: it is not kept
+    let letGo = false
+    const refill = prepareSpare(device, input(), async () => {
+      if (letGo) return
+      letGo = true
+      forgetPoster()
+    })
+    expect(await refill).toBe(false)
+    expect(takeSpare(input(), 2)).toBeUndefined()
+    expect(await prepareSpare(device, input(), now)).toBe(false)
+  })
+
+  it.each([
+    ['another language', input({ storedLang: 'vi', texts: { ...texts, withMe: 'Chơi với tôi' } })],
+    ['another QR picture', input({ imgSrc: 'data:image/png;base64,QR2' })],
+    ['another screen', input({ unit: 0.5 })],
+  ])('is not used for a drawing with %s: that is drawn in one go', async (_, other) => {
+    const device = createFakeCanvas({ ratio: 2 })
+    await preparePoster(device, input(), now)
+    expect(takeSpare(other, 2)).toBeUndefined()
+    const tap = recordingPen()
+    await drawPoster(tap.pen, device, other)
+    expect(placed(tap.ops)[0]?.[1]).toBe(POSTER_BACKGROUND)
+    expect(placed(tap.ops).filter((o) => o[0] === 'text')).toHaveLength(8)
+  })
+
+  it.each([
+    ['the QR picture is not made yet', { imgSrc: '' }, {}],
+    ['the title plate cannot be opened', {}, { [POSTER_TITLE]: false }],
+  ])('makes nothing when %s, and the tap draws it all', async (_, over, pictures) => {
+    const device = createFakeCanvas({ pictures })
+    expect(await preparePoster(device, input(over), now)).toBe(false)
+    expect(device.layers).toEqual([])
+    const tap = recordingPen()
+    expect(await drawPoster(tap.pen, device, input(over))).toBe(true)
+    expect(placed(tap.ops).filter((o) => o[0] === 'text')).toHaveLength(8)
+  })
+
+  it('stops between its steps once the page is gone, and keeps nothing', async () => {
+    const device = createFakeCanvas()
+    let turns = 0
+    expect(
+      await preparePoster(
+        device,
+        input(),
+        async () => void turns++,
+        () => turns >= 3,
+      ),
+    ).toBe(false)
+    expect(takeSpare(input(), 2)).toBeUndefined()
+    const tap = recordingPen()
+    await drawPoster(tap.pen, device, input())
+    expect(placed(tap.ops)[0]?.[1]).toBe(POSTER_BACKGROUND)
   })
 })
 

@@ -72,14 +72,33 @@ export const panelLoaders: Partial<Record<number, PanelLoader>> = Object.fromEnt
 const SHARE_SOURCE = '/src/components/appShare/appShare.vue'
 
 /** The share overlay's code; `again` as for a panel. */
-export const shareLoader: PanelLoader = (again) =>
-  again
+export const shareLoader: PanelLoader = (again) => {
+  posterAsked = true
+  return again
     ? devices().chunks.fetchAgain<PanelModule>(chunkUrls[SHARE_SOURCE] ?? SHARE_SOURCE)
     : import('@/components/appShare/appShare.vue')
+}
 
-/** The poster's pictures and face made ready ahead of the first share (`imgSrc`: the QR code's picture). */
-export const preparePoster = (imgSrc: string): Promise<void> =>
-  import('@/components/appShare/poster').then((poster) => poster.preparePoster(devices().canvas, imgSrc))
+// the poster's module was asked for: only then can it hold anything made ahead
+let posterAsked = false
+
+/** The poster made ready ahead of the first share (`imgSrc`: the QR code's picture); false when it was not. */
+export const preparePoster = (
+  record: HotelFigures,
+  imgSrc: string,
+  stopped: () => boolean,
+): Promise<boolean> => {
+  posterAsked = true
+  return import('@/components/appShare/posterInput').then((poster) =>
+    poster.preparePosterAhead(record, imgSrc, stopped),
+  )
+}
+
+/** Lets go of the poster made ahead (its canvases are large). */
+export const forgetPoster = async (): Promise<void> => {
+  if (!posterAsked) return
+  ;(await import('@/components/appShare/poster')).forgetPoster()
+}
 
 /** A panel module's own props, as its component declares them. */
 type PropsOf<M> = M extends { default: abstract new (...args: never) => { $props: infer P } } ? P : never
