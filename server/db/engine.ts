@@ -56,6 +56,8 @@ export interface Engine {
    */
   flush(): Promise<void>
   close(): Promise<void>
+  /** Transactions run again after losing a deadlock or a serialization check since the start (none on SQLite). */
+  readonly reruns: number
   /** PostgreSQL: the pool, for parts that open clients of their own (a LISTEN, an advisory lock). */
   readonly pool?: pg.Pool
   /** SQLite: the connection and its file, for the journal's worker. */

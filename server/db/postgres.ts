@@ -95,6 +95,7 @@ export function openPostgres(options: PostgresOptions): Engine {
     return db
   }
 
+  let reruns = 0
   const outer: Db = {
     dialect: postgresDialect,
     inTransaction: false,
@@ -116,7 +117,10 @@ export function openPostgres(options: PostgresOptions): Engine {
             broken = rollbackErr
           }
           const code = (err as { code?: unknown } | null)?.code
-          if (typeof code === 'string' && RETRYABLE.has(code) && attempt < RETRIES) continue
+          if (typeof code === 'string' && RETRYABLE.has(code) && attempt < RETRIES) {
+            reruns++
+            continue
+          }
           throw err
         } finally {
           // a connection whose rollback failed is dropped, not handed to the next request
@@ -135,6 +139,9 @@ export function openPostgres(options: PostgresOptions): Engine {
     kind: 'postgres',
     db: outer,
     pool,
+    get reruns() {
+      return reruns
+    },
     async migrate() {
       // one process migrates at a time; the others wait and find the work done
       return outer.transaction(async (db) => {

@@ -278,6 +278,8 @@ export function openSqlite(path: string, options: SqliteOptions = {}): Engine {
   const engine: Engine = {
     kind: 'sqlite',
     db: outer,
+    // one writer at a time: nothing to lose a deadlock to
+    reruns: 0,
     sqlite: { connection, path },
     async migrate() {
       let applied = 0

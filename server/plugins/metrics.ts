@@ -84,6 +84,11 @@ export const metrics = shared('quorvane-metrics', async (app) => {
     })
 
   gauge('quorvane_channel_sockets', 'Live-channel sockets open', () => ctx.channel.size)
+  counter(
+    'quorvane_db_transaction_reruns_total',
+    'Transactions run again after losing a deadlock or a serialization check',
+    () => ctx.engine.reruns,
+  )
 
   const settlement = settlementFigures(ctx)
   gauge('quorvane_settlement_running', '1 while a day is being settled', () => (settlement.running ? 1 : 0))

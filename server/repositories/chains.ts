@@ -190,7 +190,8 @@ export function chainsRepo(db: Db) {
     /** Puts players in the ranking table with their trees' rooms now, then keeps only the first `keep`, if given. */
     async enterRanking(players: readonly { id: number; tree: number }[], keep?: number) {
       // one row per player in a statement, whose rows must not name a player twice
-      const once = [...new Map(players.map((p) => [p.id, p.tree])).entries()]
+      // and in the order of their ids, so two statements over the same rows take them in one order
+      const once = [...new Map(players.map((p) => [p.id, p.tree])).entries()].sort((a, b) => a[0] - b[0])
       for (let i = 0; i < once.length; i += RANKING_CHUNK) {
         const chunk = once.slice(i, i + RANKING_CHUNK)
         await enterRanking(chunk.length).run(...chunk.flat())

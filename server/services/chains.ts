@@ -17,6 +17,8 @@ export const figuresOfCounters = (c: TreeCounters) => ({
 })
 
 const starShares = (star: number) => starRule(star)?.shares ?? 0
+/** Held by the purchase that reads and rewrites the ranking table. */
+const RANKING_LOCK = 'quorvane-ranking'
 
 /**
  * Counts `num` rooms just bought by the player into the trees above them, inside the purchase's transaction:
@@ -100,6 +102,9 @@ const ahead = (a: { id: number; tree: number }, b: { id: number; tree: number })
  * pass the last one held join it, and it keeps its first RANKED.
  */
 async function rankGrown(ctx: Ctx, rows: readonly (readonly [number, number | null, number])[]) {
+  // one purchase at a time reads and rewrites the ranking: two that upsert and trim its rows at once deadlock
+  // on PostgreSQL, each costing a second of waiting and a run again
+  await ctx.db.lock(RANKING_LOCK)
   const held = (await ctx.repos.chains.ranked()).map(([id, tree]) => ({ id, tree }))
   let last: { id: number; tree: number } | undefined
   for (const h of held) if (!last || ahead(last, h)) last = h
