@@ -49,20 +49,18 @@ for (const { width, height } of [
   }
 }
 
-// the withdrawal history's status column in every state, where "Diluluskan" and "Approve" are the longest words
-const tabs: Record<string, { withdraw: string; history: string }> = {
-  'en-US': { withdraw: 'WITHDRAW', history: 'History' },
-  'en-MY': { withdraw: 'PENGELUARAN', history: 'Sejarah' },
-  'th-TH': { withdraw: 'ถอนเงิน', history: 'ประวัติ' },
-  vi: { withdraw: 'RÚT TIỀN', history: 'Lịch sử' },
-  'ja-JP': { withdraw: '出金', history: '履歴' },
+// the money histories: the withdrawal's status column in every state, where "Diluluskan" and "Approve" are the
+// longest words, and the top-up's heads, where "EXCHANGE" is
+const money: Record<string, { topUp: string; withdraw: string; history: string; close: string }> = {
+  'en-US': { topUp: 'TOP UP', withdraw: 'WITHDRAW', history: 'History', close: 'Close' },
+  'en-MY': { topUp: 'TAMBAH NILAI', withdraw: 'PENGELUARAN', history: 'Sejarah', close: 'Tutup' },
+  'th-TH': { topUp: 'เติมเงิน', withdraw: 'ถอนเงิน', history: 'ประวัติ', close: 'ปิด' },
+  vi: { topUp: 'NẠP TIỀN', withdraw: 'RÚT TIỀN', history: 'Lịch sử', close: 'Đóng' },
+  'ja-JP': { topUp: 'チャージ', withdraw: '出金', history: '履歴', close: '閉じる' },
 }
 
-for (const [lang, tab] of Object.entries(tabs)) {
-  test(`the withdrawal history breaks no status inside a word at 360×640 in ${lang}`, async ({
-    page,
-    game,
-  }) => {
+for (const [lang, name] of Object.entries(money)) {
+  test(`the money histories break no word at 360×640 in ${lang}`, async ({ page, game }) => {
     const player = await game.newPlayer()
     await game.dev('credit', { email: player.email, coinName: 'USDT', amount: 500 })
     const wallet = 'TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7'
@@ -79,9 +77,20 @@ for (const [lang, tab] of Object.entries(tabs)) {
     }
     await page.setViewportSize({ width: 360, height: 640 })
     await enterHome(page, { token: player.token, lang })
-    await page.getByRole('button', { name: tab.withdraw, exact: true }).tap()
-    await page.getByRole('button', { name: tab.history, exact: true }).tap()
+    const layer = page.getByTestId('panel-layer')
+    const faults: string[] = []
+
+    await page.getByRole('button', { name: name.withdraw, exact: true }).tap()
+    await layer.getByRole('button', { name: name.history, exact: true }).tap()
     await expect(page.getByTestId('history-rows').locator('li')).toHaveCount(4)
-    expect(brokenInsideWords(lang, await laidOutTexts(page, '[data-testid="history-rows"]'))).toEqual([])
+    faults.push(...brokenInsideWords(lang, await laidOutTexts(page, '.pane.history')))
+    await layer.getByRole('button', { name: name.close, exact: true }).tap()
+    await expect(layer).toBeHidden()
+
+    await page.getByRole('button', { name: name.topUp, exact: true }).first().tap()
+    await layer.getByRole('button', { name: name.history, exact: true }).tap()
+    await expect(page.getByTestId('history-rows').locator('li')).toHaveCount(1)
+    faults.push(...brokenInsideWords(lang, await laidOutTexts(page, '.pane.history')))
+    expect(faults).toEqual([])
   })
 }
