@@ -134,3 +134,88 @@ describe('the dialogs module', () => {
     expect(fetches).toBe(2)
   })
 })
+
+describe('the loading indicator’s tap block', () => {
+  const page = () => {
+    document.body.insertAdjacentHTML(
+      'afterbegin',
+      '<main id="page"><p><button id="buy">Buy</button></p></main>',
+    )
+    return {
+      // the value passed down from the nearest element that sets one (the test page has no style sheet)
+      tappable(id: string) {
+        for (let el: HTMLElement | null = document.querySelector(id); el; el = el.parentElement)
+          if (el.style.pointerEvents) return el.style.pointerEvents !== 'none'
+        return true
+      },
+      remove: () => document.getElementById('page')?.remove(),
+    }
+  }
+  const blocked = () => document.body.hasAttribute('data-taps-blocked')
+  const leftOnBody = () => ({
+    classes: document.body.className,
+    pointerEvents: document.body.style.pointerEvents,
+    blocked: blocked(),
+  })
+
+  it('makes the page deaf to taps while shown, through the body alone, and leaves nothing once closed', async () => {
+    const p = page()
+    vant.loading('', 'loading...')
+    await shownLayer()
+    expect([blocked(), p.tappable('#buy')]).toEqual([true, false])
+    // Vant's own block, a class on the body for a rule on every element, is never used
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    vant.close()
+    await settle()
+    expect(p.tappable('#buy')).toBe(true)
+    expect(leftOnBody()).toEqual({ classes: '', pointerEvents: '', blocked: false })
+    p.remove()
+  })
+
+  it.each([
+    {
+      what: 'two indicators, then one close',
+      steps: () => {
+        vant.loading('', 'loading...')
+        vant.loading('Download Updates...', 'loading...')
+        vant.close()
+      },
+    },
+    {
+      what: 'an indicator replaced by a toast',
+      steps: () => {
+        vant.loading('', 'loading...')
+        vant.toast('Saved', 'success', 1500)
+      },
+    },
+    {
+      what: 'an indicator, a toast over it, and a close',
+      steps: () => {
+        vant.loading('', 'loading...')
+        vant.toast('Network lost', 'none', 0)
+        vant.close()
+      },
+    },
+  ])('releases the page after $what', async ({ steps }) => {
+    const p = page()
+    steps()
+    await settle()
+    expect(p.tappable('#buy')).toBe(true)
+    expect(leftOnBody()).toEqual({ classes: '', pointerEvents: '', blocked: false })
+    p.remove()
+  })
+
+  it('through the dialogs: an owned indicator holds the block until its owner hides it', async () => {
+    const d = createVantDialogs({ load: async () => vant })
+    const drawing = {}
+    d.showLoading('', drawing)
+    await settle()
+    expect(blocked()).toBe(true)
+    d.hideLoading()
+    await settle()
+    expect(blocked()).toBe(true)
+    d.hideLoading(drawing)
+    await settle()
+    expect(blocked()).toBe(false)
+  })
+})
