@@ -136,40 +136,21 @@ describe('the dialogs module', () => {
 })
 
 describe('the loading indicator’s tap block', () => {
-  const page = () => {
-    document.body.insertAdjacentHTML(
-      'afterbegin',
-      '<main id="page"><p><button id="buy">Buy</button></p></main>',
-    )
-    return {
-      // the value passed down from the nearest element that sets one (the test page has no style sheet)
-      tappable(id: string) {
-        for (let el: HTMLElement | null = document.querySelector(id); el; el = el.parentElement)
-          if (el.style.pointerEvents) return el.style.pointerEvents !== 'none'
-        return true
-      },
-      remove: () => document.getElementById('page')?.remove(),
-    }
-  }
-  const blocked = () => document.body.hasAttribute('data-taps-blocked')
-  const leftOnBody = () => ({
-    classes: document.body.className,
-    pointerEvents: document.body.style.pointerEvents,
-    blocked: blocked(),
-  })
+  // the layers shown over the page to take its taps
+  const shownBlocks = () =>
+    [...document.querySelectorAll<HTMLElement>('.tap-block')].filter((el) => !el.hidden)
+  // the body is left as it is: a class or style on it restyles the whole page as the indicator comes and goes
+  const body = () => ({ classes: document.body.className, style: document.body.getAttribute('style') ?? '' })
 
-  it('makes the page deaf to taps while shown, through the body alone, and leaves nothing once closed', async () => {
-    const p = page()
+  it('lays a layer over the page while shown, leaves the body alone, and takes the layer down once closed', async () => {
     vant.loading('', 'loading...')
     await shownLayer()
-    expect([blocked(), p.tappable('#buy')]).toEqual([true, false])
-    // Vant's own block, a class on the body for a rule on every element, is never used
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    expect(shownBlocks()).toHaveLength(1)
+    expect(body()).toEqual({ classes: '', style: '' })
     vant.close()
     await settle()
-    expect(p.tappable('#buy')).toBe(true)
-    expect(leftOnBody()).toEqual({ classes: '', pointerEvents: '', blocked: false })
-    p.remove()
+    expect(shownBlocks()).toHaveLength(0)
+    expect(body()).toEqual({ classes: '', style: '' })
   })
 
   it.each([
@@ -196,26 +177,25 @@ describe('the loading indicator’s tap block', () => {
         vant.close()
       },
     },
-  ])('releases the page after $what', async ({ steps }) => {
-    const p = page()
+  ])('leaves nothing over the page after $what', async ({ steps }) => {
     steps()
     await settle()
-    expect(p.tappable('#buy')).toBe(true)
-    expect(leftOnBody()).toEqual({ classes: '', pointerEvents: '', blocked: false })
-    p.remove()
+    expect(shownBlocks()).toHaveLength(0)
+    expect(document.querySelectorAll('.tap-block').length).toBeLessThanOrEqual(1)
+    expect(body()).toEqual({ classes: '', style: '' })
   })
 
-  it('through the dialogs: an owned indicator holds the block until its owner hides it', async () => {
+  it('through the dialogs: an owned indicator keeps the page deaf until its owner hides it', async () => {
     const d = createVantDialogs({ load: async () => vant })
     const drawing = {}
     d.showLoading('', drawing)
     await settle()
-    expect(blocked()).toBe(true)
+    expect(shownBlocks()).toHaveLength(1)
     d.hideLoading()
     await settle()
-    expect(blocked()).toBe(true)
+    expect(shownBlocks()).toHaveLength(1)
     d.hideLoading(drawing)
     await settle()
-    expect(blocked()).toBe(false)
+    expect(shownBlocks()).toHaveLength(0)
   })
 })

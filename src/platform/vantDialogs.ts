@@ -32,8 +32,8 @@ type Attrs = { role?: string; 'aria-label'?: string; 'aria-labelledby'?: string;
 let toastMade = false
 
 // Vant's own tap block marks the body for a rule on every element, which restyles the whole page as the
-// indicator shows and again as it goes; ours costs neither. One toast element serves all, so a toast or a
-// close ends the block whatever came before it.
+// indicator shows and again as it goes; ours is a layer of its own. One toast element serves all, so a toast
+// or a close ends the block whatever came before it.
 const taps = createTapBlock()
 
 /**
