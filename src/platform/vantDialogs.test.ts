@@ -134,3 +134,68 @@ describe('the dialogs module', () => {
     expect(fetches).toBe(2)
   })
 })
+
+describe('the loading indicator’s tap block', () => {
+  // the layers shown over the page to take its taps
+  const shownBlocks = () =>
+    [...document.querySelectorAll<HTMLElement>('.tap-block')].filter((el) => !el.hidden)
+  // the body is left as it is: a class or style on it restyles the whole page as the indicator comes and goes
+  const body = () => ({ classes: document.body.className, style: document.body.getAttribute('style') ?? '' })
+
+  it('lays a layer over the page while shown, leaves the body alone, and takes the layer down once closed', async () => {
+    vant.loading('', 'loading...')
+    await shownLayer()
+    expect(shownBlocks()).toHaveLength(1)
+    expect(body()).toEqual({ classes: '', style: '' })
+    vant.close()
+    await settle()
+    expect(shownBlocks()).toHaveLength(0)
+    expect(body()).toEqual({ classes: '', style: '' })
+  })
+
+  it.each([
+    {
+      what: 'two indicators, then one close',
+      steps: () => {
+        vant.loading('', 'loading...')
+        vant.loading('Download Updates...', 'loading...')
+        vant.close()
+      },
+    },
+    {
+      what: 'an indicator replaced by a toast',
+      steps: () => {
+        vant.loading('', 'loading...')
+        vant.toast('Saved', 'success', 1500)
+      },
+    },
+    {
+      what: 'an indicator, a toast over it, and a close',
+      steps: () => {
+        vant.loading('', 'loading...')
+        vant.toast('Network lost', 'none', 0)
+        vant.close()
+      },
+    },
+  ])('leaves nothing over the page after $what', async ({ steps }) => {
+    steps()
+    await settle()
+    expect(shownBlocks()).toHaveLength(0)
+    expect(document.querySelectorAll('.tap-block').length).toBeLessThanOrEqual(1)
+    expect(body()).toEqual({ classes: '', style: '' })
+  })
+
+  it('through the dialogs: an owned indicator keeps the page deaf until its owner hides it', async () => {
+    const d = createVantDialogs({ load: async () => vant })
+    const drawing = {}
+    d.showLoading('', drawing)
+    await settle()
+    expect(shownBlocks()).toHaveLength(1)
+    d.hideLoading()
+    await settle()
+    expect(shownBlocks()).toHaveLength(1)
+    d.hideLoading(drawing)
+    await settle()
+    expect(shownBlocks()).toHaveLength(0)
+  })
+})

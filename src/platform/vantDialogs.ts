@@ -18,6 +18,7 @@ import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import './vantDialogs.css'
+import { createTapBlock } from './tapBlock'
 
 /**
  * Vant draws every layer as role="dialog", and its dialog's aria-labelledby holds the message text rather
@@ -29,6 +30,11 @@ type Attrs = { role?: string; 'aria-label'?: string; 'aria-labelledby'?: string;
 
 // set by the first toast or loading indicator: from then on the toast's element is there
 let toastMade = false
+
+// Vant's own tap block marks the body for a rule on every element, which restyles the whole page as the
+// indicator shows and again as it goes; ours is a layer of its own. One toast element serves all, so a toast
+// or a close ends the block whatever came before it.
+const taps = createTapBlock()
 
 /**
  * Makes the toast's element ahead of its first showing, out of sight: shown and closed in one task, it is
@@ -55,6 +61,7 @@ export function toast(message: string, icon: 'success' | 'none', duration: numbe
     // its text is its name
     'aria-label': undefined,
   }
+  taps.set(false)
   showToast(options)
 }
 
@@ -64,16 +71,18 @@ export function loading(message: string, name: string): void {
   const options: ToastOptions & Attrs = {
     message,
     duration: 0,
-    forbidClick: true,
+    forbidClick: false,
     loadingType: 'spinner',
     role: 'status',
     'aria-live': 'polite',
     'aria-label': message || name,
   }
   showLoadingToast(options)
+  taps.set(true)
 }
 
 export function close(): void {
+  taps.set(false)
   closeToast()
 }
 

@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { hotelFigures } from '@/testing/answers'
 import { PANEL } from '@/app/panels'
 import { useStore } from '@/app/store'
@@ -13,12 +13,15 @@ beforeAll(() => setLocale('en-US'))
 
 beforeEach(() => void createTestStore())
 
-const screen = (width: number, height: number) =>
-  void (devices().runtime = { screen: () => ({ width, height }) } as Runtime)
+// the content never reads the screen itself: once mounted, that forces the new page's layout
+const screenReads = vi.fn(() => ({ width: 390, height: 844 }))
+beforeEach(() => {
+  screenReads.mockClear()
+  devices().runtime = { screen: screenReads } as unknown as Runtime
+})
 
 describe('home content', () => {
   it('shows the pool with "$" and 2 decimals, and its box opens the grand revenue panel', async () => {
-    screen(390, 844)
     const store = useStore()
     const w = mount(homeCont, { props: { hotelInfo: hotelFigures() } })
     expect(w.get('.revenue-amount').text()).toBe('$0.00')
@@ -29,14 +32,13 @@ describe('home content', () => {
   })
 
   it.each([
-    [360, 640, true],
-    [360, 720, false],
-    [390, 844, false],
-  ])('a %i × %i screen gets the small picture: %s', async (width, height, small) => {
-    screen(width, height)
-    const w = mount(homeCont, { props: { hotelInfo: hotelFigures({ star: 4 }) } })
-    await w.vm.$nextTick()
+    [{ short: true }, true],
+    [{ short: false }, false],
+    [{}, false],
+  ])('on a page of shape %o it gets the small picture: %s, without reading the screen', (shape, small) => {
+    const w = mount(homeCont, { props: { hotelInfo: hotelFigures({ star: 4 }), ...shape } })
     expect(w.get('.home-cont').classes('short')).toBe(small)
     expect(w.findAll('.star')).toHaveLength(4)
+    expect(screenReads).not.toHaveBeenCalled()
   })
 })
