@@ -21,8 +21,11 @@ export function createTapBlock(doc: Document = document): TapBlock {
     el.className = 'tap-block'
     el.setAttribute('aria-hidden', 'true')
     el.hidden = true
-    // in place of a style sheet: the layer works whatever the page has loaded
-    el.style.cssText = 'position:fixed;inset:0;z-index:2147483647;background:transparent'
+    // in place of a style sheet: the layer works whatever the page has loaded; over the phone column only, as
+    // the dialogs' dimming is, where the window is wider than the column
+    el.style.cssText =
+      'position:fixed;top:0;bottom:0;left:calc(50% - var(--column, 100vw) / 2);width:var(--column, 100vw);' +
+      'z-index:2147483647;background:transparent'
     el.addEventListener('click', (e) => {
       const under = doc.elementsFromPoint(e.clientX, e.clientY).find((u) => u !== el)
       const view = doc.defaultView
