@@ -66,11 +66,11 @@ function treeOf(root: number, stats: Map<number, ProcStat>): number[] {
   const below = new Map<number, number[]>()
   for (const [pid, s] of stats) below.set(s.ppid, [...(below.get(s.ppid) ?? []), pid])
   const tree: number[] = []
-  const todo = [root]
-  while (todo.length > 0) {
-    const pid = todo.pop()!
+  const unvisited = [root]
+  while (unvisited.length > 0) {
+    const pid = unvisited.pop()!
     tree.push(pid)
-    todo.push(...(below.get(pid) ?? []))
+    unvisited.push(...(below.get(pid) ?? []))
   }
   return tree
 }
